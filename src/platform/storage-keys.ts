@@ -1,0 +1,33 @@
+/** Every key the app uses in the key/value store. */
+export const STORAGE_KEYS = {
+  /** The chosen store's id. */
+  storeId: 'kvo_store_id',
+  /** JSON of the chosen store record {id, info}. */
+  store: 'kvo_store',
+  /** JSON of the whole response cache. */
+  cache: 'kvo_cache',
+  /** "SplashPage" while the start-up page is showing. */
+  splashpageActive: 'splashpage_active',
+  /** JSON of the push token. */
+  token: 'token',
+  rewardApplied: 'reward_applied',
+  voucherApplied: 'voucher_applied',
+  couponApplied: 'coupon_applied',
+  /** JSON of the customer's notification choices. */
+  notificationsLocallyStored: 'notifications_locally_stored',
+} as const;
+
+/** Key of the catalogue version stamp of a store. */
+export function lastUpdatedTimeKey(storeId: string): string {
+  return 'last_updated_time_' + storeId;
+}
+
+/** Key of the product count of a store's catalogue. */
+export function totalProductsKey(storeId: string): string {
+  return 'total_products_' + storeId;
+}
+
+/** Key of the category count of a store's catalogue. */
+export function totalCategoriesKey(storeId: string): string {
+  return 'total_categories_' + storeId;
+}
