@@ -1,0 +1,37 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { CapacitorSqliteDriver } from './capacitor-sqlite-driver';
+import { WorkerSqliteDriver } from './worker-sqlite-driver';
+
+/** A value bound to a `?` parameter or read from a column. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One result row: column name to value. */
+export type Row = Record<string, SqlValue>;
+
+/** One statement of a batch. */
+export interface SqlStatement {
+  sql: string;
+  params: SqlValue[];
+}
+
+/**
+ * A SQLite engine with one current database. Operations run strictly in the order issued, also
+ * across `open`: an operation issued after `open(b)` runs on b, and operations issued before the
+ * first `open` wait for it. After a failed `open`, operations reject until the next `open`.
+ */
+export interface SqliteDriver {
+  /** True when another tab owns the local storage, so that every operation is refused. */
+  readonly inUseElsewhere: Promise<boolean>;
+  /** Makes the named database (created when missing) the current one. */
+  open(fileName: string): Promise<void>;
+  /** Runs one statement in a transaction of its own and resolves its result rows. */
+  run(sql: string, params?: SqlValue[]): Promise<Row[]>;
+  /** Runs all statements in one transaction, rolled back whole when any of them fails. */
+  batch(statements: SqlStatement[]): Promise<void>;
+}
+
+export const SQLITE_DRIVER = new InjectionToken<SqliteDriver>('SqliteDriver', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new CapacitorSqliteDriver() : new WorkerSqliteDriver()),
+});

@@ -1,0 +1,133 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteEngine, toError, type DatabaseSource } from './sqlite-engine';
+import type { WorkerReply, WorkerRequest, WorkerStatus } from './sqlite-worker-protocol';
+import { StorageInUseError } from './storage-in-use-error';
+
+/** Held for the tab's life by the tab whose worker owns the OPFS pool. */
+const LOCK_NAME = 'kelvora-catalogue-store';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+type InitModule = (options: {
+  locateFile: (file: string) => string;
+  print: (...args: unknown[]) => void;
+  printErr: (...args: unknown[]) => void;
+}) => Promise<Sqlite3Static>;
+
+interface Started {
+  engine: SqliteEngine | null;
+  status: WorkerStatus;
+}
+
+/** Opens databases as files of the OPFS pool; only the current one stays open. */
+class PoolSource implements DatabaseSource {
+  private current: Database | null = null;
+
+  constructor(private readonly pool: SAHPoolUtil) {}
+
+  async open(fileName: string): Promise<Database> {
+    this.current?.close();
+    this.current = null;
+    // A database and its journal each take a slot; keep room for one more database.
+    await this.pool.reserveMinimumCapacity(this.pool.getFileCount() + 4);
+    this.current = new this.pool.OpfsSAHPoolDb('/' + fileName);
+    return this.current;
+  }
+}
+
+/** Keeps one in-memory database per name for this tab's life, when OPFS cannot be used. */
+class MemorySource implements DatabaseSource {
+  private readonly databases = new Map<string, Database>();
+
+  constructor(private readonly sqlite3: Sqlite3Static) {}
+
+  open(fileName: string): Database {
+    let db = this.databases.get(fileName);
+    if (!db) {
+      db = new this.sqlite3.oo1.DB(':memory:');
+      this.databases.set(fileName, db);
+    }
+    return db;
+  }
+}
+
+/** Resolves true once this tab holds the lock (kept until the tab closes), false when another tab does. */
+function takeLock(): Promise<boolean> {
+  return new Promise<boolean>((resolve, reject) => {
+    navigator.locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock ? new Promise<never>(() => undefined) : undefined;
+      })
+      .catch(reject);
+  });
+}
+
+async function start(): Promise<Started> {
+  const sqlite3 = await (sqlite3InitModule as unknown as InitModule)({
+    // The wasm is shipped at the site root; the bundler moves the library away from it.
+    locateFile: (file) => new URL(file, self.location.origin + '/').href,
+    print: () => undefined,
+    printErr: (...args) => console.warn(...args),
+  });
+  const memory = (reason: string, error?: unknown): Started => {
+    console.warn(`Storage: ${reason}; the catalogue is kept in memory for this session only.`, error ?? '');
+    return { engine: new SqliteEngine(new MemorySource(sqlite3)), status: { type: 'status', inUseElsewhere: false, persistent: false } };
+  };
+  if (typeof navigator.storage?.getDirectory !== 'function') return memory('OPFS is not available');
+  if (typeof navigator.locks?.request !== 'function') return memory('Web Locks are not available');
+  if (!(await takeLock())) return { engine: null, status: { type: 'status', inUseElsewhere: true, persistent: false } };
+  try {
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 8 });
+    return { engine: new SqliteEngine(new PoolSource(pool)), status: { type: 'status', inUseElsewhere: false, persistent: true } };
+  } catch (error) {
+    return memory('the OPFS pool could not be installed', error);
+  }
+}
+
+async function handle(engine: SqliteEngine, request: WorkerRequest): Promise<WorkerReply> {
+  switch (request.op) {
+    case 'open':
+      await engine.open(request.fileName);
+      return { type: 'reply', id: request.id };
+    case 'run':
+      return { type: 'reply', id: request.id, rows: engine.run(request.sql, request.params) };
+    case 'batch':
+      engine.batch(request.statements);
+      return { type: 'reply', id: request.id };
+  }
+}
+
+const started: Promise<Started> = start().then(
+  (result) => {
+    self.postMessage(result.status);
+    return result;
+  },
+  (error: unknown) => {
+    console.error('Storage: SQLite could not be started', error);
+    self.postMessage({ type: 'status', inUseElsewhere: false, persistent: false } satisfies WorkerStatus);
+    throw toError(error);
+  },
+);
+// The rejection is delivered with every request instead.
+started.catch(() => undefined);
+
+// One request at a time, in arrival order, and none before the engine has started.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    try {
+      const { engine } = await started;
+      if (!engine) throw new StorageInUseError();
+      reply = await handle(engine, request);
+    } catch (error) {
+      const { name, message } = toError(error);
+      reply = { type: 'reply', id: request.id, error: { name, message } };
+    }
+    self.postMessage(reply);
+  });
+};
