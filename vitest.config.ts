@@ -7,6 +7,7 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],
+          setupFiles: ['src/testing/setup.ts'],
           environment: 'node',
         },
       },

@@ -1,0 +1,64 @@
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
+import { IonApp, IonNav } from '@ionic/angular/standalone';
+import { CONTENT_UPDATE } from '../platform/content-update';
+import { NETWORK_STATUS } from '../platform/network-status';
+import { RUNTIME } from '../platform/runtime';
+import { SYSTEM_CHROME } from '../platform/system-chrome';
+import { FcmProvider } from '../providers/fcm.provider';
+import { MessageControllerProvider } from '../providers/message-controller.provider';
+import { NavigationService } from './navigation.service';
+import { SplashPage } from './splash/splash.page';
+
+export const OFFLINE_MESSAGE = 'You are offline please check your internet connection';
+
+/** The root: one navigation stack that starts on the start-up page, and the phone's set-up. */
+@Component({
+  selector: 'app-root',
+  template: `<ion-app><ion-nav #nav [root]="rootPage"></ion-nav></ion-app>`,
+  imports: [IonApp, IonNav],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppComponent {
+  private readonly runtime = inject(RUNTIME);
+  private readonly network = inject(NETWORK_STATUS);
+  private readonly contentUpdate = inject(CONTENT_UPDATE);
+  private readonly chrome = inject(SYSTEM_CHROME);
+  private readonly msgprovider = inject(MessageControllerProvider);
+  private readonly navigation = inject(NavigationService);
+  // Created at launch so that it asks for the push token and stores the first one.
+  private readonly fcm = inject(FcmProvider);
+
+  protected readonly rootPage = SplashPage;
+  private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+
+  constructor() {
+    afterNextRender(() => {
+      this.navigation.attach(this.nav().nativeElement);
+      void this.preparePhone();
+    });
+  }
+
+  private async preparePhone(): Promise<void> {
+    await this.runtime.ready();
+    this.network.onChange((connected) => void this.showConnection(connected));
+    if (!(await this.network.isConnected())) void this.showConnection(false);
+    if (this.runtime.isNative) {
+      void this.checkCodePush();
+    }
+    await this.chrome.setBlackTranslucentStatusBar().catch(() => undefined);
+    await this.chrome.hideLaunchScreen().catch(() => undefined);
+  }
+
+  private async showConnection(connected: boolean): Promise<void> {
+    if (connected) await this.msgprovider.hideToast();
+    else await this.msgprovider.showToast({ message: OFFLINE_MESSAGE, position: 'bottom' });
+  }
+
+  private async checkCodePush(): Promise<void> {
+    try {
+      console.log('Content update:', await this.contentUpdate.sync());
+    } catch (error) {
+      console.log('Content update failed', error);
+    }
+  }
+}

@@ -1,0 +1,136 @@
+import { Injectable, inject, type Type } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
+import { loadPage, type PageName } from './page-registry';
+
+/** The parameter record a page is opened with. */
+export type PageParams = Record<string, unknown>;
+
+export interface NavigateOptions {
+  /** False to open without the page transition. */
+  animated?: boolean;
+  direction?: 'forward' | 'back';
+}
+
+/** A page name, or the class of the start-up page, which is part of the app's core. */
+type PageRef = PageName | Type<unknown>;
+
+/**
+ * The one way pages are opened and closed: it owns the root `ion-nav`, opens pages by name
+ * through the registry and keeps the browser's back button in step with the stack.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly modals = inject(ModalController);
+
+  private nav: HTMLIonNavElement | undefined;
+  private readonly pageNames = new Map<unknown, PageName>();
+  /** History entries this service added above the first one, one per page above the root. */
+  private historyDepth = 0;
+  private ignoredPops = 0;
+
+  /** Hands the root navigation stack to the service (done once by the root component). */
+  attach(nav: HTMLIonNavElement): void {
+    this.nav = nav;
+    nav.addEventListener('ionNavDidChange', () => void this.syncHistory());
+    window.addEventListener('popstate', (event) => void this.browserBack(event));
+  }
+
+  /** Opens a page on top of the stack; resolves once it is shown. */
+  async push(page: PageRef, params: PageParams = {}, options: NavigateOptions = {}): Promise<void> {
+    const component = await this.resolve(page);
+    await this.stack().push(component, params, options);
+  }
+
+  /** Closes the top page. */
+  async pop(): Promise<void> {
+    const nav = this.stack();
+    if (await nav.canGoBack()) await nav.pop();
+  }
+
+  /**
+   * Goes back to the nearest page of that name beneath the current one, closing every page
+   * above it; with no such page beneath, goes back one page.
+   */
+  async popTo(name: PageName): Promise<void> {
+    const nav = this.stack();
+    const length = await nav.getLength();
+    for (let index = length - 2; index >= 0; index--) {
+      const view = await nav.getByIndex(index);
+      if (view && this.pageNames.get(view.component) === name) {
+        await nav.popTo(index);
+        return;
+      }
+    }
+    await this.pop();
+  }
+
+  /** Replaces the whole stack with one page. */
+  async setRoot(page: PageRef, params: PageParams = {}, options: NavigateOptions = {}): Promise<void> {
+    const component = await this.resolve(page);
+    await this.stack().setRoot(component, params, options);
+  }
+
+  /** Removes the page whose host element is given, wherever it lies in the stack. */
+  async remove(element: HTMLElement): Promise<void> {
+    const nav = this.stack();
+    const length = await nav.getLength();
+    for (let index = 0; index < length; index++) {
+      const view = await nav.getByIndex(index);
+      if (view?.element === element) {
+        await nav.removeIndex(index, 1, { animated: false });
+        return;
+      }
+    }
+  }
+
+  /** Shows a page as a modal and resolves with the result it closes with. */
+  async presentModal<T = unknown>(name: PageName, params: PageParams = {}): Promise<T | undefined> {
+    const component = await this.resolve(name);
+    const modal = await this.modals.create({ component, componentProps: params });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<T>();
+    return data;
+  }
+
+  /** The name a page class was opened under. */
+  nameOf(component: unknown): PageName | undefined {
+    return this.pageNames.get(component);
+  }
+
+  private async resolve(page: PageRef): Promise<Type<unknown>> {
+    if (typeof page !== 'string') return page;
+    const component = await loadPage(page);
+    this.pageNames.set(component, page);
+    return component;
+  }
+
+  private stack(): HTMLIonNavElement {
+    if (!this.nav) throw new Error('The navigation stack is not ready');
+    return this.nav;
+  }
+
+  private async syncHistory(): Promise<void> {
+    const wanted = (await this.stack().getLength()) - 1;
+    while (this.historyDepth < wanted) {
+      this.historyDepth++;
+      history.pushState({ kvoDepth: this.historyDepth }, '');
+    }
+    if (this.historyDepth > wanted) {
+      this.ignoredPops++;
+      const steps = wanted - this.historyDepth;
+      this.historyDepth = wanted;
+      history.go(steps);
+    }
+  }
+
+  private async browserBack(event: PopStateEvent): Promise<void> {
+    if (this.ignoredPops > 0) {
+      this.ignoredPops--;
+      return;
+    }
+    const state = event.state as { kvoDepth?: number } | null;
+    this.historyDepth = state?.kvoDepth ?? 0;
+    const nav = this.stack();
+    if ((await nav.getLength()) - 1 > this.historyDepth) await nav.pop();
+  }
+}

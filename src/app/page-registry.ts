@@ -1,0 +1,53 @@
+import type { Type } from '@angular/core';
+
+/** Every page of the app by page name, with its route segment. */
+export const PAGE_SEGMENTS = {
+  AddressBookPage: 'address-book',
+  AddressEditPage: 'address-edit',
+  CartItemsPage: 'cart-items',
+  ChangeStorePage: 'change-store',
+  EditAccountPage: 'edit-account',
+  CheckoutPage: 'checkout',
+  FeedbackPage: 'feedback',
+  ForgotPasswordPage: 'forgot-password',
+  ForceUpdatePage: 'force-update',
+  LoginPage: 'login',
+  HomePage: 'home',
+  MenuPage: 'menu',
+  MyAccountPage: 'my-account',
+  OfferPage: 'offer',
+  OrderDetailsPage: 'order-details',
+  OrderConfirmPage: 'order-confirm',
+  OrderListPage: 'order-list',
+  OrderViewPage: 'order-view',
+  ProductDealsPage: 'product-deals',
+  ProductsPage: 'products',
+  ProductViewPage: 'product-view',
+  SignupPage: 'signup',
+  StoreInfoPage: 'store-info',
+  TableBookingPage: 'table-booking',
+  SmartDealModalPage: 'smart-deal-modal',
+} as const;
+
+export type PageName = keyof typeof PAGE_SEGMENTS;
+
+type PageLoader = () => Promise<Type<unknown>>;
+
+/** The pages built so far, each loaded the first time it is opened. */
+const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
+  HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  ForceUpdatePage: () => import('../pages/force-update/force-update.page').then((m) => m.ForceUpdatePage),
+  ChangeStorePage: () => import('../pages/change-store/change-store.page').then((m) => m.ChangeStorePage),
+};
+
+/** Whether a page can be opened yet. */
+export function isPageBuilt(name: PageName): boolean {
+  return PAGE_LOADERS[name] !== undefined;
+}
+
+/** Loads a page's component; fails for a page that is not built. */
+export async function loadPage(name: PageName): Promise<Type<unknown>> {
+  const loader = PAGE_LOADERS[name];
+  if (!loader) throw new Error(`The page ${name} is not available`);
+  return loader();
+}

@@ -1,0 +1,127 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
+import type { AppVersionReply, StoreRecord } from '../../../contract/models';
+import { LogoComponent } from '../../components/logo/logo.component';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { NETWORK_STATUS } from '../../platform/network-status';
+import { RUNTIME } from '../../platform/runtime';
+import { STORAGE_KEYS } from '../../platform/storage-keys';
+import { DatabaseProvider } from '../../providers/database.provider';
+import { KelvoraProvider } from '../../providers/kelvora.provider';
+import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import { StoreProvider } from '../../providers/store.provider';
+import { NavigationService } from '../navigation.service';
+import { StartupRun, type StartupView } from './startup-run';
+
+/** The start-up page: store choice, version check and catalogue sync, then the home page. */
+@Component({
+  selector: 'page-splash',
+  templateUrl: './splash.page.html',
+  styleUrl: './splash.page.scss',
+  imports: [IonContent, IonList, IonListHeader, IonItem, IonLabel, IonButton, LogoComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SplashPage implements OnDestroy {
+  private readonly webservice = inject(KelvoraProvider);
+  private readonly db = inject(DatabaseProvider);
+  private readonly store = inject(StoreProvider);
+  private readonly keys = inject(KEY_VALUE_STORE);
+  private readonly network = inject(NETWORK_STATUS);
+  private readonly runtime = inject(RUNTIME);
+  private readonly messageCtrl = inject(MessageControllerProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  protected readonly hasStore = signal(false);
+  protected readonly progress = signal(0);
+  protected readonly stores_list = signal<StoreRecord[]>([]);
+  protected readonly failed = signal(false);
+  protected readonly inUseElsewhere = signal(false);
+
+  private run: StartupRun | undefined;
+  private stopListening: (() => void) | undefined;
+
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  ngOnDestroy(): void {
+    this.run?.cancel();
+    this.stopListening?.();
+  }
+
+  /** Runs Store choice for the store the customer tapped. */
+  protected chooseStore(store: StoreRecord): void {
+    this.stores_list.set([]);
+    void this.run?.onStoreSelect(store);
+  }
+
+  /** Starts the whole start-up again after a failed request. */
+  protected retry(): void {
+    this.failed.set(false);
+    this.startRun();
+  }
+
+  private async enter(): Promise<void> {
+    await this.keys.set(STORAGE_KEYS.splashpageActive, 'SplashPage');
+    this.stopListening?.();
+    this.stopListening = this.network.onChange((connected) => {
+      if (connected) void this.updateContent();
+    });
+    if (await this.db.inUseElsewhere) {
+      this.inUseElsewhere.set(true);
+      return;
+    }
+    this.startRun();
+  }
+
+  private startRun(): void {
+    this.run?.cancel();
+    this.hasStore.set(false);
+    this.progress.set(0);
+    this.run = new StartupRun(
+      {
+        server: this.webservice,
+        db: this.db,
+        store: this.store,
+        keys: this.keys,
+        appVersion: async () => {
+          await this.runtime.ready();
+          return this.runtime.appVersion();
+        },
+      },
+      this.startupView(),
+    );
+    void this.run.start().finally(() => void this.messageCtrl.hideLoading());
+  }
+
+  private startupView(): StartupView {
+    return {
+      showStores: (stores) => this.stores_list.set(stores),
+      storeChosen: () => this.hasStore.set(true),
+      progress: (percent) => this.progress.set(percent),
+      forceUpdate: (reply: AppVersionReply) =>
+        void this.navigation.push('ForceUpdatePage', { data: reply }),
+      complete: () => setTimeout(() => void this.openHome(), 100),
+      failed: () => {
+        this.failed.set(true);
+        void this.messageCtrl.hideLoading();
+      },
+    };
+  }
+
+  private async openHome(): Promise<void> {
+    await this.navigation.push('HomePage', {}, { animated: true });
+    await this.keys.remove(STORAGE_KEYS.splashpageActive);
+    this.stopListening?.();
+    this.stopListening = undefined;
+    await this.navigation.remove(this.host.nativeElement);
+  }
+
+  /** A reconnection while starting up starts everything again on a fresh page. */
+  private async updateContent(): Promise<void> {
+    if ((await this.keys.get(STORAGE_KEYS.splashpageActive)) === null) return;
+    this.run?.cancel();
+    await this.navigation.setRoot(SplashPage, {}, { animated: false });
+  }
+}

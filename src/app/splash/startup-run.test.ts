@@ -1,0 +1,183 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AppInfoReply, AppVersionReply, ProductRecord, StoreRecord, StoresReply } from '../../../contract/models';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { StartupRun, type StartupServices, type StartupView } from './startup-run';
+
+interface FakeOptions {
+  storedStoreId?: string;
+  stores?: StoresReply;
+  totalProducts?: number;
+  lastModified?: string;
+  localStamp?: string | null;
+  settingsRows?: Record<string, unknown>;
+  version?: string | null;
+  versionReply?: AppVersionReply;
+}
+
+function product(id: number): ProductRecord {
+  return { product_id: String(id), name: `P${id}`, description: '', shortcode: '', image: '', hot: '', price: '£1.00', price_value: '1', bundled_items: [] };
+}
+
+function setUp(options: FakeOptions = {}) {
+  const keys = new MemoryKeyValueStore(options.storedStoreId ? { kvo_store_id: options.storedStoreId } : {});
+  const total = options.totalProducts ?? 10;
+  const appInfo: AppInfoReply = { last_modified: options.lastModified ?? '2026-12-01 10:00', totalProducts: String(total), totalCategories: '4' };
+  const requestedPages: number[] = [];
+  const stored: ProductRecord[] = [];
+  const settingsRows = { ...(options.settingsRows ?? {}) };
+  const services: StartupServices = {
+    server: {
+      getStores: vi.fn(async () => options.stores ?? { store_info: { '1': { config_url: '' } } }),
+      syncAppVersion: vi.fn(async () => options.versionReply ?? { force_update: 0 }),
+      getAppInfo: vi.fn(async () => appInfo),
+      getSettings: vi.fn(async () => ({ category: [], toppings: [], dressings: [] })),
+      getProducts: vi.fn(async (page: number, limit: number) => {
+        requestedPages.push(page);
+        const list: ProductRecord[] = [];
+        for (let i = page * limit; i < Math.min(total, (page + 1) * limit); i++) list.push(product(i + 1));
+        return list;
+      }),
+      changeBaseUrl: vi.fn(),
+    },
+    db: {
+      dbInit: vi.fn(async () => undefined),
+      getLastUpdatedTime: vi.fn(async () => options.localStamp ?? null),
+      getSettings: vi.fn(async () => ({ ...settingsRows })),
+      insertCategory: vi.fn(async (text: string) => (settingsRows['category'] = JSON.parse(text))),
+      insertTopings: vi.fn(async (text: string) => (settingsRows['toppings'] = JSON.parse(text))),
+      insertDressings: vi.fn(async (text: string) => (settingsRows['dressings'] = JSON.parse(text))),
+      insertProducts: vi.fn(async (records: ProductRecord[]) => stored.push(...records)),
+      setAppInfo: vi.fn(async () => undefined),
+    },
+    store: { setSettings: vi.fn() },
+    keys,
+    appVersion: vi.fn(async () => (options.version === undefined ? null : options.version)),
+  };
+  const progress: number[] = [];
+  const events: string[] = [];
+  let shownStores: StoreRecord[] = [];
+  const view: StartupView = {
+    showStores: (stores) => ((shownStores = stores), events.push('stores')),
+    storeChosen: () => events.push('storeChosen'),
+    progress: (p) => progress.push(Math.round(p * 10) / 10),
+    forceUpdate: () => events.push('forceUpdate'),
+    complete: () => events.push('complete'),
+    failed: () => events.push('failed'),
+  };
+  const run = new StartupRun(services, view);
+  const settled = () => vi.waitFor(() => expect(events.some((e) => ['complete', 'failed', 'forceUpdate', 'stores'].includes(e))).toBe(true));
+  return { run, services, keys, progress, events, requestedPages, stored, shownStores: () => shownStores, settled };
+}
+
+describe('StartupRun', () => {
+  it('with a current catalogue requests no products and fills the bar in three moves', async () => {
+    const t = setUp({ storedStoreId: '1', localStamp: '2026-12-01 10:00', lastModified: '2026-12-01 10:00', settingsRows: { category: [] } });
+    await t.run.start();
+    await t.settled();
+    expect(t.progress).toEqual([33.3, 50, 100]);
+    expect(t.requestedPages).toEqual([]);
+    expect(t.events).toEqual(['storeChosen', 'complete']);
+    expect(t.run.steps).toBe(t.run.steps_required);
+  });
+
+  it.each([
+    { total: 120, pages: [0, 1, 2], required: 8, progress: [33.3, 37.5, 50, 62.5, 100] },
+    { total: 100, pages: [0, 1, 2], required: 8, progress: [33.3, 37.5, 50, 62.5, 100] },
+    { total: 49, pages: [0], required: 6, progress: [33.3, 50, 100] },
+    { total: 0, pages: [0], required: 6, progress: [33.3, 50, 100] },
+  ])('downloads $total products as pages $pages', async ({ total, pages, required, progress }) => {
+    const t = setUp({ storedStoreId: '1', totalProducts: total });
+    await t.run.start();
+    await t.settled();
+    expect(t.requestedPages).toEqual(pages);
+    expect(t.run.steps_required).toBe(required);
+    expect(t.progress).toEqual(progress);
+    expect(t.stored).toHaveLength(total);
+    expect(t.events.at(-1)).toBe('complete');
+    expect(t.services.db.setAppInfo).toHaveBeenCalledWith('2026-12-01 10:00', String(total), '4');
+  });
+
+  it('downloads again when the settings table is empty even though the stamps match', async () => {
+    const t = setUp({ storedStoreId: '1', localStamp: '2026-12-01 10:00', lastModified: '2026-12-01 10:00' });
+    await t.run.start();
+    await t.settled();
+    expect(t.requestedPages).toEqual([0]);
+  });
+
+  it('chooses the only store without asking and stores it', async () => {
+    const info = { config_url: 'http://h/branch/2/', name: 'Harbour Street' };
+    const t = setUp({ stores: { store_info: { '2': info } } });
+    await t.run.start();
+    await t.settled();
+    expect(t.keys.entries.get('kvo_store_id')).toBe('2');
+    expect(JSON.parse(t.keys.entries.get('kvo_store')!)).toEqual({ id: '2', info });
+    expect(t.services.server.changeBaseUrl).toHaveBeenCalledWith('http://h/branch/2/');
+    expect(t.services.db.dbInit).toHaveBeenCalled();
+    expect(t.events).toEqual(['storeChosen', 'complete']);
+  });
+
+  it('lists several stores in reply order and waits for a choice', async () => {
+    const t = setUp({ stores: { store_info: { '3': { config_url: 'c' }, '1': { config_url: '' } } } });
+    await t.run.start();
+    await t.settled();
+    expect(t.shownStores().map((s) => s.id)).toEqual(['1', '3']);
+    expect(t.events).toEqual(['stores']);
+    expect(t.services.server.getAppInfo).not.toHaveBeenCalled();
+    await t.run.onStoreSelect(t.shownStores()[1]);
+    await vi.waitFor(() => expect(t.events).toContain('complete'));
+    expect(t.keys.entries.get('kvo_store_id')).toBe('3');
+  });
+
+  it.each([
+    [{ force_update: 1, update_url: 'https://example.com' }, 'forceUpdate'],
+    [{ force_update: '1' }, 'forceUpdate'],
+    [{ force_update: 0 }, 'complete'],
+  ])('version reply %j leads to %s', async (versionReply, outcome) => {
+    const t = setUp({ storedStoreId: '1', version: '1.0.0', versionReply });
+    await t.run.start();
+    await t.settled();
+    expect(t.services.server.syncAppVersion).toHaveBeenCalledWith('1.0.0');
+    expect(t.events.at(-1)).toBe(outcome);
+    if (outcome === 'forceUpdate') expect(t.services.server.getAppInfo).not.toHaveBeenCalled();
+  });
+
+  it('skips the version check and counts it done in a build without a version', async () => {
+    const t = setUp({ storedStoreId: '1', version: null });
+    await t.run.start();
+    await t.settled();
+    expect(t.services.server.syncAppVersion).not.toHaveBeenCalled();
+    expect(t.run.steps).toBe(t.run.steps_required);
+  });
+
+  it('reports a failed product page and stores no catalogue version', async () => {
+    const t = setUp({ storedStoreId: '1', totalProducts: 120 });
+    vi.mocked(t.services.server.getProducts).mockRejectedValueOnce(new Error('offline'));
+    await t.run.start();
+    await t.settled();
+    expect(t.events.at(-1)).toBe('failed');
+    expect(t.services.db.setAppInfo).not.toHaveBeenCalled();
+  });
+
+  it('reports a garbled catalogue version reply', async () => {
+    const t = setUp({ storedStoreId: '1' });
+    vi.mocked(t.services.server.getAppInfo).mockResolvedValueOnce({ oops: true } as unknown as AppInfoReply);
+    await t.run.start();
+    await t.settled();
+    expect(t.events.at(-1)).toBe('failed');
+  });
+
+  it('ignores replies once cancelled', async () => {
+    const t = setUp({ storedStoreId: '1' });
+    let release!: () => void;
+    vi.mocked(t.services.server.getAppInfo).mockImplementationOnce(
+      () => new Promise<AppInfoReply>((resolve) => (release = () => resolve({ last_modified: 'x', totalProducts: '1', totalCategories: '1' }))),
+    );
+    const started = t.run.start();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    t.run.cancel();
+    release();
+    await started;
+    expect(t.services.db.getSettings).not.toHaveBeenCalled();
+    expect(t.events).toEqual(['storeChosen']);
+  });
+});

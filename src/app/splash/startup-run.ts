@@ -1,0 +1,242 @@
+import type {
+  AppInfoReply,
+  AppVersionReply,
+  Category,
+  DressingsReply,
+  ProductRecord,
+  StoreRecord,
+  StoresReply,
+  ToppingsReply,
+} from '../../../contract/models';
+import { STORAGE_KEYS } from '../../platform/storage-keys';
+
+/** The services one start-up run talks to. */
+export interface StartupServices {
+  server: {
+    getStores(): Promise<StoresReply>;
+    syncAppVersion(version: string): Promise<AppVersionReply>;
+    getAppInfo(): Promise<AppInfoReply>;
+    getSettings(): Promise<{ category: Category[]; toppings: ToppingsReply; dressings: DressingsReply }>;
+    getProducts(page: number, limit: number): Promise<ProductRecord[]>;
+    changeBaseUrl(config_url: string | null | undefined): void;
+  };
+  db: {
+    dbInit(): Promise<void>;
+    getLastUpdatedTime(): Promise<string | null | undefined>;
+    getSettings(): Promise<Record<string, unknown>>;
+    insertCategory(text: string): Promise<unknown>;
+    insertTopings(text: string): Promise<unknown>;
+    insertDressings(text: string): Promise<unknown>;
+    insertProducts(records: ProductRecord[]): Promise<unknown>;
+    setAppInfo(last_modified: string, totalProducts: string, totalCategories: string): Promise<unknown>;
+  };
+  store: { setSettings(settings: Record<string, unknown>): void };
+  keys: {
+    get(key: string): Promise<string | null>;
+    set(key: string, value: string): Promise<void>;
+  };
+  /** The installed version, or null when this build skips the version check. */
+  appVersion(): Promise<string | null>;
+}
+
+/** What a run tells the screen. */
+export interface StartupView {
+  /** Several stores: the customer picks one, then the screen calls `onStoreSelect`. */
+  showStores(stores: StoreRecord[]): void;
+  /** A store is chosen: the progress bar shows. */
+  storeChosen(): void;
+  progress(percent: number): void;
+  forceUpdate(reply: AppVersionReply): void;
+  /** The bar is full and the catalogue version is stored: open the home page. */
+  complete(): void;
+  /** A request failed while connected; the screen may offer to start again. */
+  failed(error: unknown): void;
+}
+
+export const PAGE_LIMIT = 50;
+const BASE_STEPS = 6;
+
+/** The store records of a store list reply, in the reply's member order. */
+export function storeRecords(reply: StoresReply): StoreRecord[] {
+  const info = reply?.store_info;
+  if (typeof info !== 'object' || info === null) throw new Error('The store list is missing');
+  return Object.entries(info).map(([id, storeInfo]) => ({ id, info: storeInfo }));
+}
+
+/** The highest product page to request: pages 0 to this one hold the whole catalogue. */
+export function pagesRequired(totalProducts: number): number {
+  return Math.floor(totalProducts / PAGE_LIMIT);
+}
+
+/** Whether a version reply demands an update. */
+export function mustUpdate(reply: AppVersionReply): boolean {
+  return String(reply?.force_update) === '1';
+}
+
+/**
+ * One run of the start-up: store choice, version check, catalogue check and download, settings
+ * hand-over and completion. A run that is cancelled (the screen restarts) ignores every reply
+ * that still arrives.
+ */
+export class StartupRun {
+  steps = 0;
+  steps_required = BASE_STEPS;
+  progress = 0;
+  page_number = 0;
+  pages_required: number | undefined;
+  total_products: number | undefined;
+
+  private cancelled = false;
+  private following = false;
+  private completed = false;
+  private appInfo: AppInfoReply | undefined;
+
+  constructor(
+    private readonly services: StartupServices,
+    private readonly view: StartupView,
+  ) {}
+
+  /** Starts the run: straight to the version check when a store is chosen, else the store list. */
+  async start(): Promise<void> {
+    await this.guard(async () => {
+      if ((await this.services.keys.get(STORAGE_KEYS.storeId)) !== null) {
+        this.view.storeChosen();
+        await this.init();
+        return;
+      }
+      const stores = storeRecords(await this.services.server.getStores());
+      if (this.cancelled) return;
+      if (stores.length === 1) await this.onStoreSelect(stores[0]);
+      else this.view.showStores(stores);
+    });
+  }
+
+  /** Chooses a store and goes on to the version check. */
+  async onStoreSelect(store: StoreRecord): Promise<void> {
+    await this.guard(async () => {
+      await this.services.keys.set(STORAGE_KEYS.storeId, store.id);
+      await this.services.keys.set(STORAGE_KEYS.store, JSON.stringify(store));
+      this.view.storeChosen();
+      this.services.server.changeBaseUrl(store.info?.config_url);
+      await this.services.db.dbInit();
+      await this.init();
+    });
+  }
+
+  /** Stops the run; replies that arrive later change nothing. */
+  cancel(): void {
+    this.cancelled = true;
+  }
+
+  private async init(): Promise<void> {
+    const version = await this.services.appVersion();
+    if (version !== null) {
+      const reply = await this.services.server.syncAppVersion(version);
+      if (this.cancelled) return;
+      if (mustUpdate(reply)) {
+        this.cancelled = true;
+        this.view.forceUpdate(reply);
+        return;
+      }
+    }
+    this.step(1);
+    await this.sync();
+  }
+
+  private async sync(): Promise<void> {
+    const info = await this.services.server.getAppInfo();
+    if (this.cancelled) return;
+    const totalProducts = Number(info?.totalProducts);
+    if (!Number.isInteger(totalProducts) || totalProducts < 0 || info.last_modified == null) {
+      throw new Error('The catalogue version reply is incomplete');
+    }
+    this.appInfo = info;
+    this.total_products = totalProducts;
+    this.step(1);
+    const localStamp = await this.services.db.getLastUpdatedTime();
+    const settingsRead = this.services.db.getSettings();
+    this.follow();
+    const rows = await settingsRead;
+    if (this.cancelled) return;
+    const current = Object.keys(rows).length > 0 && localStamp != null && String(localStamp) === String(info.last_modified);
+    if (current) {
+      this.step(1);
+      await this.syncStore();
+      return;
+    }
+    this.pages_required = pagesRequired(totalProducts);
+    this.steps_required += this.pages_required;
+    const settings = await this.services.server.getSettings();
+    if (this.cancelled) return;
+    await Promise.all([
+      this.services.db.insertCategory(JSON.stringify(settings.category)),
+      this.services.db.insertTopings(JSON.stringify(settings.toppings)),
+      this.services.db.insertDressings(JSON.stringify(settings.dressings)),
+    ]);
+    if (this.cancelled) return;
+    this.step(1);
+    await this.syncProducts();
+  }
+
+  private async syncProducts(): Promise<void> {
+    const last = this.pages_required ?? 0;
+    for (;;) {
+      const products = await this.services.server.getProducts(this.page_number, PAGE_LIMIT);
+      if (this.cancelled) return;
+      await this.services.db.insertProducts(products);
+      if (this.cancelled) return;
+      if (this.page_number >= last) break;
+      this.page_number++;
+      this.step(1);
+    }
+    await this.syncStore();
+  }
+
+  private async syncStore(): Promise<void> {
+    const settings = await this.services.db.getSettings();
+    if (this.cancelled) return;
+    this.services.store.setSettings(settings);
+    this.step(3);
+  }
+
+  private step(by: number): void {
+    this.steps += by;
+    if (this.following) this.publish();
+  }
+
+  private follow(): void {
+    this.following = true;
+    this.publish();
+  }
+
+  private publish(): void {
+    this.progress = (100 * this.steps) / this.steps_required;
+    this.view.progress(this.progress);
+    if (this.progress === 100 && !this.completed) {
+      this.completed = true;
+      void this.guard(() => this.complete());
+    }
+  }
+
+  private async complete(): Promise<void> {
+    const info = this.appInfo!;
+    await this.services.db.setAppInfo(
+      String(info.last_modified),
+      String(info.totalProducts),
+      String(info.totalCategories ?? ''),
+    );
+    if (this.cancelled) return;
+    this.view.complete();
+  }
+
+  private async guard(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      if (this.cancelled) return;
+      console.error('Start-up stopped', error);
+      this.cancelled = true;
+      this.view.failed(error);
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+/** The logo block: an optional heading rendered as HTML above the picture. */
+@Component({
+  selector: 'logo',
+  template: `
+    <div class="logo">
+      @if (text() !== undefined) {
+        <h1 [innerHTML]="text()"></h1>
+      }
+      <img [src]="src()" alt="Logo" />
+    </div>
+  `,
+  styles: `
+    .logo {
+      text-align: center;
+      padding: 24px 0 12px;
+    }
+    h1 {
+      margin: 0 0 16px;
+      font-weight: 600;
+    }
+    img {
+      max-width: 60%;
+      max-height: 40vh;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LogoComponent {
+  readonly src = input('');
+  readonly text = input<string>();
+}

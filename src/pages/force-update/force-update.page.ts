@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
+import type { AppVersionReply } from '../../../contract/models';
+import { LogoComponent } from '../../components/logo/logo.component';
+
+/** Tells the customer that this app version is no longer accepted and links to the new one. */
+@Component({
+  selector: 'page-force-update',
+  template: `
+    <ion-content class="ion-padding">
+      <logo src="assets/imgs/logo.png" text=""></logo>
+      <p class="message"><br />App version no more supported please update !<br /></p>
+      @if (url()) {
+        <ion-button expand="full" [href]="url()" target="_blank" rel="noopener">Update</ion-button>
+      } @else {
+        <ion-button expand="full">Update</ion-button>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .message {
+      text-align: center;
+    }
+  `,
+  imports: [IonContent, IonButton, LogoComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ForceUpdatePage {
+  readonly data = input<AppVersionReply>();
+
+  protected readonly url = computed(() => this.data()?.update_url ?? '');
+}

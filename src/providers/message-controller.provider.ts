@@ -1,0 +1,108 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  AlertController,
+  LoadingController,
+  ToastController,
+  type AlertButton,
+} from '@ionic/angular/standalone';
+
+export interface ToastOptions {
+  message: string;
+  /** Milliseconds; without one the toast stays until hidden. */
+  duration?: number;
+  position?: 'top' | 'bottom' | 'middle' | 'center';
+  cssClass?: 'error' | 'toast_error' | 'success' | string;
+}
+
+export interface AlertOptions {
+  title?: string;
+  subTitle?: string;
+  message?: string;
+  cssClass?: string;
+  buttons?: (string | AlertButton)[];
+  inputs?: HTMLIonAlertElement['inputs'];
+}
+
+/** Toasts, the loading overlay and alerts, so pages need not keep track of them. */
+@Injectable({ providedIn: 'root' })
+export class MessageControllerProvider {
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+
+  loading: HTMLIonLoadingElement | undefined;
+  toast: HTMLIonToastElement | undefined;
+  alert: HTMLIonAlertElement | undefined;
+
+  /** Toasts shown through this service that are still up. */
+  private readonly shownToasts = new Set<HTMLIonToastElement>();
+  /** Bumped by every show and hide, so an overlay still being created knows it is unwanted. */
+  private loadingTurn = 0;
+
+  /** Shows a toast; earlier toasts stay. */
+  async showToast(options: ToastOptions): Promise<HTMLIonToastElement> {
+    const toast = await this.toasts.create({
+      message: options.message,
+      duration: options.duration ?? 0,
+      position: options.position === 'center' ? 'middle' : (options.position ?? 'bottom'),
+      cssClass: options.cssClass,
+    });
+    this.shownToasts.add(toast);
+    void toast.onDidDismiss().then(() => this.shownToasts.delete(toast));
+    this.toast = toast;
+    await toast.present();
+    return toast;
+  }
+
+  /** Closes every toast shown through this service. */
+  async hideToast(): Promise<void> {
+    if (!this.toast) return;
+    this.toast = undefined;
+    const showing = [...this.shownToasts];
+    this.shownToasts.clear();
+    await Promise.all(showing.map((t) => t.dismiss().catch(() => false)));
+  }
+
+  /** Shows the loading overlay, replacing one that is showing: there is never more than one. */
+  async showLoading(options: { message?: string } = {}): Promise<void> {
+    await this.hideLoading();
+    const turn = ++this.loadingTurn;
+    const loading = await this.loadings.create({ message: options.message });
+    if (turn !== this.loadingTurn) {
+      loading.remove(); // hidden or replaced while it was being made
+      return;
+    }
+    this.loading = loading;
+    await loading.present();
+    // A hide that came during the entrance animation could not close it yet.
+    if (turn !== this.loadingTurn) await loading.dismiss().catch(() => false);
+  }
+
+  /** Closes the loading overlay; safe when none is showing. */
+  async hideLoading(): Promise<void> {
+    this.loadingTurn++;
+    const loading = this.loading;
+    this.loading = undefined;
+    if (loading) await loading.dismiss().catch(() => false);
+  }
+
+  /** Shows an alert and returns it. */
+  async showAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const alert = await this.alerts.create({
+      header: options.title,
+      subHeader: options.subTitle,
+      message: options.message,
+      cssClass: options.cssClass,
+      buttons: options.buttons ?? [],
+      inputs: options.inputs,
+    });
+    this.alert = alert;
+    await alert.present();
+    return alert;
+  }
+
+  /** Closes the given alert. */
+  async hideAlert(alert: HTMLIonAlertElement | undefined): Promise<void> {
+    await alert?.dismiss().catch(() => false);
+  }
+}
