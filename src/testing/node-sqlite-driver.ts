@@ -62,12 +62,13 @@ export class NodeSqliteDriver implements SqliteDriver {
   }
 }
 
-type InitModule = (options: { print: () => void; printErr: () => void }) => ReturnType<typeof sqlite3InitModule>;
-
 let module: ReturnType<typeof sqlite3InitModule> | undefined;
 
-/** sqlite-wasm, loaded once per test process; its own logging of failed steps is left out (tests expect them). */
+/** sqlite-wasm, loaded once per test file; its warning on every failed step is left out (tests provoke them). */
 function sqlite(): ReturnType<typeof sqlite3InitModule> {
-  module ??= (sqlite3InitModule as unknown as InitModule)({ print: () => undefined, printErr: () => undefined });
+  module ??= sqlite3InitModule().then((sqlite3) => {
+    sqlite3.config.warn = () => undefined;
+    return sqlite3;
+  });
   return module;
 }

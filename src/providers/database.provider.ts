@@ -1,0 +1,256 @@
+import { Injectable, inject } from '@angular/core';
+import type { Category, DressingsReply, NumberText, ProductRecord, ToppingsReply } from '../../contract/models';
+import type { SettingsRecord } from '../models/settings';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { SQLITE_DRIVER, type Row, type SqlValue } from '../platform/sqlite/sqlite-driver';
+import { STORAGE_KEYS, lastUpdatedTimeKey, totalCategoriesKey, totalProductsKey } from '../platform/storage-keys';
+
+const CREATE_SETTINGS = 'CREATE TABLE IF NOT EXISTS settings (key text primary key,value text);';
+const CREATE_PRODUCT = 'CREATE TABLE IF NOT EXISTS product (product_id integer primary key, product text);';
+const SELECT_SETTING = 'SELECT * FROM settings where key = ?';
+const UPSERT_SETTING = 'INSERT OR REPLACE INTO settings (key,value) VALUES (?,?)';
+const UPSERT_PRODUCT = 'INSERT OR REPLACE INTO product(product_id,product) VALUES (?,?)';
+
+/** Well under SQLite's bound-parameter limit, also on older native builds (999). */
+const IDS_PER_SELECT = 500;
+
+/** Store ids become part of a file name; anything beyond these characters could change the path. */
+const SAFE_STORE_ID = /^[A-Za-z0-9_-]+$/;
+
+/** The per-store catalogue database and the catalogue version keys. */
+@Injectable({ providedIn: 'root' })
+export class DatabaseProvider {
+  private readonly driver = inject(SQLITE_DRIVER);
+  private readonly keys = inject(KEY_VALUE_STORE);
+
+  /** True when another tab of the app owns the local storage; every statement then fails. */
+  readonly inUseElsewhere: Promise<boolean> = this.driver.inUseElsewhere;
+
+  private currentFile = '';
+
+  /**
+   * Operations issued while an open reads the store id wait here and are sent in issue order
+   * right after that open; null while no open is reading.
+   */
+  private held: (() => void)[] | null = null;
+  private openFailure: Error | null = null;
+
+  constructor() {
+    this.dbInit().catch((error: unknown) => console.warn('Storage: the database could not be opened', error));
+  }
+
+  /** File name of the current database ("" until the first open has been issued). */
+  get fileName(): string {
+    return this.currentFile;
+  }
+
+  /** Opens (or creates) the chosen store's database and its tables; later statements go to it. */
+  dbInit(): Promise<void> {
+    return this.issue(() => this.open(), true);
+  }
+
+  /** Runs one statement with bound parameters and resolves its rows. */
+  async query(statement: string, params: SqlValue[] = []): Promise<{ rows: Row[] }> {
+    return { rows: await this.issue(() => this.driver.run(statement, params)) };
+  }
+
+  /** Resolves the stored customer id, or undefined when none is stored. */
+  async getUserID(): Promise<string | undefined> {
+    const value = (await this.query(SELECT_SETTING, ['user_id'])).rows[0]?.['value'];
+    return value === undefined || value === null ? undefined : String(value);
+  }
+
+  /** Stores the customer id. */
+  async setUserID(id: string): Promise<void> {
+    await this.query(UPSERT_SETTING, ['user_id', id]);
+  }
+
+  /** Deletes the stored customer id. */
+  async removeUserID(): Promise<void> {
+    await this.query('DELETE FROM settings where key = ?', ['user_id']);
+  }
+
+  /** Stores the category list's JSON text. */
+  async insertCategory(text: string): Promise<void> {
+    await this.query(UPSERT_SETTING, ['category', text]);
+  }
+
+  /** Stores the toppings reply's JSON text. */
+  async insertTopings(text: string): Promise<void> {
+    await this.query(UPSERT_SETTING, ['toppings', text]);
+  }
+
+  /** Stores the dressings reply's JSON text. */
+  async insertDressings(text: string): Promise<void> {
+    await this.query(UPSERT_SETTING, ['dressings', text]);
+  }
+
+  /** Resolves the stored category list, or an empty list when none is stored. */
+  async getCategory(): Promise<Category[]> {
+    const value = (await this.query(SELECT_SETTING, ['category'])).rows[0]?.['value'];
+    return typeof value === 'string' ? (JSON.parse(value) as Category[]) : [];
+  }
+
+  /** Resolves the settings rows with the given key. */
+  async getFromSettings(key: string): Promise<Row[]> {
+    return (await this.query('SELECT * FROM settings where key=?', [key])).rows;
+  }
+
+  /** Resolves every settings row as one record, values parsed from JSON where they are JSON. */
+  async getSettings(): Promise<SettingsRecord> {
+    const settings: SettingsRecord = {};
+    for (const row of (await this.query('SELECT * FROM settings')).rows) {
+      settings[String(row['key'])] = parseSetting(row['value']);
+    }
+    return settings;
+  }
+
+  /** Resolves the stored toppings and dressings. */
+  async getToppingsAndDressings(): Promise<{ toppings?: ToppingsReply; dressings?: DressingsReply }> {
+    const { toppings, dressings } = await this.getSettings();
+    return { toppings, dressings };
+  }
+
+  /** Resolves the products with the given ids, in the order of the ids; ids without a row are left out. */
+  async getProducts(ids: string | string[]): Promise<{ products: ProductRecord[] }> {
+    const wanted = typeof ids === 'string' ? [ids] : ids;
+    const distinct = [...new Set(wanted)];
+    const chunks: string[][] = [];
+    for (let i = 0; i < distinct.length; i += IDS_PER_SELECT) chunks.push(distinct.slice(i, i + IDS_PER_SELECT));
+    try {
+      // Issued together so that no statement issued later can run in between.
+      const results = await Promise.all(
+        chunks.map((chunk) =>
+          this.query(`SELECT * FROM product WHERE product_id IN (${chunk.map(() => '?').join(',')})`, chunk),
+        ),
+      );
+      const byId = new Map<string, Row>();
+      for (const { rows } of results) for (const row of rows) byId.set(String(row['product_id']), row);
+      const products: ProductRecord[] = [];
+      for (const id of wanted) {
+        const row = byId.get(id);
+        if (row) products.push(JSON.parse(String(row['product'])) as ProductRecord);
+      }
+      return { products };
+    } catch (error) {
+      console.error('Insert Error', error);
+      throw error;
+    }
+  }
+
+  /** Resolves every stored product, in the table's order. */
+  async getFullProducts(): Promise<{ products: ProductRecord[] }> {
+    try {
+      const { rows } = await this.query('SELECT * FROM product ');
+      return { products: rows.map((row) => JSON.parse(String(row['product'])) as ProductRecord) };
+    } catch (error) {
+      console.error('Insert Error', error);
+      throw error;
+    }
+  }
+
+  /** Deletes every product row. */
+  async clearProducts(): Promise<void> {
+    await this.query('DELETE FROM product');
+  }
+
+  /** Stores the products in one transaction, replacing rows with the same id. */
+  async insertProducts(records: ProductRecord[]): Promise<void> {
+    try {
+      const statements = records.map((record) => ({
+        sql: UPSERT_PRODUCT,
+        params: [record.product_id, JSON.stringify(record)],
+      }));
+      await this.issue(() => this.driver.batch(statements));
+    } catch (error) {
+      console.error('Insert Error', error);
+      throw error;
+    }
+  }
+
+  /** Stores the catalogue version of the chosen store. */
+  async setAppInfo(last_modified: NumberText, totalProducts: NumberText, totalCategories: NumberText): Promise<void> {
+    const storeId = await this.storeId();
+    await Promise.all([
+      this.keys.set(lastUpdatedTimeKey(storeId), String(last_modified)),
+      this.keys.set(totalProductsKey(storeId), String(totalProducts)),
+      this.keys.set(totalCategoriesKey(storeId), String(totalCategories)),
+    ]);
+  }
+
+  /** Resolves the chosen store's catalogue version stamp, or null when never synchronised. */
+  async getLastUpdatedTime(): Promise<string | null> {
+    return this.keys.get(lastUpdatedTimeKey(await this.storeId()));
+  }
+
+  /** Resolves the chosen store's product count of the last sync, or null. */
+  async getTotalProducts(): Promise<string | null> {
+    return this.keys.get(totalProductsKey(await this.storeId()));
+  }
+
+  /** Resolves the chosen store's category count of the last sync, or null. */
+  async getTotalCategories(): Promise<string | null> {
+    return this.keys.get(totalCategoriesKey(await this.storeId()));
+  }
+
+  private async storeId(): Promise<string> {
+    return (await this.keys.get(STORAGE_KEYS.storeId)) || '0';
+  }
+
+  /** Reads the store id, issues the open and the table statements, then releases what waited. */
+  private async open(): Promise<void> {
+    this.held = [];
+    let opened: Promise<void>;
+    try {
+      const storeId = await this.storeId();
+      if (!SAFE_STORE_ID.test(storeId)) throw new Error(`Storage: unusable store id ${JSON.stringify(storeId)}`);
+      this.currentFile = 'kelvoradb_' + storeId + '.db';
+      this.openFailure = null;
+      opened = this.driver.open(this.currentFile);
+    } catch (error) {
+      // Nothing may reach the previous store's database once another store is chosen.
+      this.openFailure = error instanceof Error ? error : new Error(String(error));
+      opened = Promise.reject(this.openFailure);
+    }
+    const tables = this.openFailure
+      ? Promise.resolve()
+      : Promise.all([this.driver.run(CREATE_SETTINGS), this.driver.run(CREATE_PRODUCT)]).then(
+          () => undefined,
+          (error: unknown) => console.error('Storage: Unable to create initial storage tables', error),
+        );
+    this.release();
+    await opened;
+    await tables;
+  }
+
+  /** Sends the operation now, or after the open that is reading the store id. */
+  private issue<T>(send: () => Promise<T>, opens = false): Promise<T> {
+    const guarded = (): Promise<T> =>
+      !opens && this.openFailure ? Promise.reject(this.openFailure) : send();
+    if (this.held === null) return guarded();
+    return new Promise<T>((resolve, reject) => this.held?.push(() => guarded().then(resolve, reject)));
+  }
+
+  private release(): void {
+    const waiting = this.held ?? [];
+    this.held = null;
+    while (waiting.length > 0) {
+      waiting.shift()?.();
+      // A waiting dbInit started another open: the rest wait for that one, still in order.
+      if (this.held !== null) {
+        (this.held as (() => void)[]).unshift(...waiting);
+        return;
+      }
+    }
+  }
+}
+
+/** A settings value parsed from JSON, or the plain text when it is not JSON. */
+function parseSetting(value: SqlValue | undefined): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return value;
+  }
+}
