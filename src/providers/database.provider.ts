@@ -61,8 +61,8 @@ export class DatabaseProvider {
   }
 
   /** Stores the customer id. */
-  async setUserID(id: string): Promise<void> {
-    await this.query(UPSERT_SETTING, ['user_id', id]);
+  async setUserID(id: string | number): Promise<void> {
+    await this.query(UPSERT_SETTING, ['user_id', String(id)]);
   }
 
   /** Deletes the stored customer id. */
@@ -113,7 +113,7 @@ export class DatabaseProvider {
 
   /** Resolves the products with the given ids, in the order of the ids; ids without a row are left out. */
   async getProducts(ids: string | string[]): Promise<{ products: ProductRecord[] }> {
-    const wanted = typeof ids === 'string' ? [ids] : ids;
+    const wanted = (typeof ids === 'string' ? [ids] : ids).map(String);
     const distinct = [...new Set(wanted)];
     const chunks: string[][] = [];
     for (let i = 0; i < distinct.length; i += IDS_PER_SELECT) chunks.push(distinct.slice(i, i + IDS_PER_SELECT));
