@@ -8,6 +8,8 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],
           setupFiles: ['src/testing/setup.ts'],
+          // Ionic's packages import directories, which only Vite's resolver handles.
+          server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },
           environment: 'node',
         },
       },

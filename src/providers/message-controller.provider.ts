@@ -65,8 +65,9 @@ export class MessageControllerProvider {
 
   /** Shows the loading overlay, replacing one that is showing: there is never more than one. */
   async showLoading(options: { message?: string } = {}): Promise<void> {
-    await this.hideLoading();
+    // The turn is taken before any await, so a hide issued right after this call still wins.
     const turn = ++this.loadingTurn;
+    await this.closeLoading();
     const loading = await this.loadings.create({ message: options.message });
     if (turn !== this.loadingTurn) {
       loading.remove(); // hidden or replaced while it was being made
@@ -81,6 +82,10 @@ export class MessageControllerProvider {
   /** Closes the loading overlay; safe when none is showing. */
   async hideLoading(): Promise<void> {
     this.loadingTurn++;
+    await this.closeLoading();
+  }
+
+  private async closeLoading(): Promise<void> {
     const loading = this.loading;
     this.loading = undefined;
     if (loading) await loading.dismiss().catch(() => false);

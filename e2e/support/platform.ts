@@ -1,0 +1,71 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+
+export interface PlatformOptions {
+  /** How many demo stores the platform lists. */
+  stores: number;
+  /** A generated catalogue of this many products per store; 0 for the hand-made demo menu. */
+  products: number;
+  /** The oldest app version the platform accepts. */
+  minAppVersion: string;
+}
+
+/** A freshly seeded stand-in platform serving the built app, on a free port of this machine. */
+export interface Platform {
+  readonly url: string;
+  /** Every line the server wrote, for failure reports and contract checks. */
+  readonly log: string[];
+  stop(): Promise<void>;
+}
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const READY = /listening on (http:\/\/\S+?)\/?\s*$/m;
+
+export async function startPlatform(options: PlatformOptions): Promise<Platform> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KELVORA_DB: ':memory:',
+      WEB_ROOT: process.env['E2E_WEB_ROOT'] ?? resolve(ROOT, 'www-e2e'),
+      DEMO_STORES: String(options.stores),
+      DEMO_PRODUCTS: String(options.products),
+      MIN_APP_VERSION: options.minAppVersion,
+      UPDATE_URL: 'https://apps.example.com/marinos-kitchen',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const log: string[] = [];
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The platform did not start:\n${log.join('\n')}`)), 30_000);
+    const take = (chunk: Buffer) => {
+      for (const line of chunk.toString().split('\n')) {
+        if (!line) continue;
+        log.push(line);
+        const match = READY.exec(line);
+        if (match) {
+          clearTimeout(timer);
+          resolveUrl(match[1]);
+        }
+      }
+    };
+    child.stdout!.on('data', take);
+    child.stderr!.on('data', take);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The platform exited with ${code}:\n${log.join('\n')}`));
+    });
+  });
+  return { url, log, stop: () => stopProcess(child) };
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+  });
+}

@@ -1,0 +1,107 @@
+import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
+import { describe, expect, it } from 'vitest';
+import { createTestInjector } from '../testing/test-injector';
+import { MessageControllerProvider } from './message-controller.provider';
+
+/** An overlay of the UI kit as far as the service uses it: created, presented, dismissed. */
+class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  removed = false;
+  private resolveDismiss!: () => void;
+  private readonly dismissedPromise = new Promise<void>((r) => (this.resolveDismiss = r));
+  constructor(readonly options: Record<string, unknown>) {}
+  async present() {
+    await Promise.resolve();
+    this.presented = true;
+  }
+  async dismiss() {
+    this.dismissed = true;
+    this.resolveDismiss();
+    return true;
+  }
+  onDidDismiss() {
+    return this.dismissedPromise;
+  }
+  remove() {
+    this.removed = true;
+  }
+  get showing() {
+    return this.presented && !this.dismissed;
+  }
+}
+
+class FakeController {
+  readonly made: FakeOverlay[] = [];
+  async create(options: Record<string, unknown>) {
+    await Promise.resolve();
+    const overlay = new FakeOverlay(options);
+    this.made.push(overlay);
+    return overlay;
+  }
+}
+
+function setUp() {
+  const toasts = new FakeController();
+  const loadings = new FakeController();
+  const alerts = new FakeController();
+  const injector = createTestInjector([MessageControllerProvider], [
+    { provide: ToastController, useValue: toasts },
+    { provide: LoadingController, useValue: loadings },
+    { provide: AlertController, useValue: alerts },
+  ]);
+  return { messages: injector.get(MessageControllerProvider), toasts, loadings, alerts };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('MessageControllerProvider loading overlay', () => {
+  it('never shows more than one overlay, and one hide clears it', async () => {
+    const { messages, loadings } = setUp();
+    await messages.showLoading();
+    await messages.showLoading();
+    expect(loadings.made.filter((o) => o.showing)).toHaveLength(1);
+    await messages.hideLoading();
+    expect(loadings.made.filter((o) => o.showing)).toHaveLength(0);
+  });
+
+  it('a hide issued while the overlay is still being made leaves nothing behind', async () => {
+    const { messages, loadings } = setUp();
+    const shown = messages.showLoading();
+    await messages.hideLoading();
+    await shown;
+    await flush();
+    expect(loadings.made.filter((o) => o.showing)).toHaveLength(0);
+  });
+
+  it('two shows racing each other leave exactly one overlay', async () => {
+    const { messages, loadings } = setUp();
+    await Promise.all([messages.showLoading(), messages.showLoading()]);
+    await flush();
+    expect(loadings.made.filter((o) => o.showing)).toHaveLength(1);
+  });
+
+  it('hiding with nothing shown does nothing', async () => {
+    const { messages } = setUp();
+    await expect(messages.hideLoading()).resolves.toBeUndefined();
+    await expect(messages.hideToast()).resolves.toBeUndefined();
+  });
+});
+
+describe('MessageControllerProvider toasts', () => {
+  it('keeps earlier toasts and closes them all on hide', async () => {
+    const { messages, toasts } = setUp();
+    await messages.showToast({ message: 'one', duration: 2000 });
+    await messages.showToast({ message: 'two', position: 'top', cssClass: 'error' });
+    expect(toasts.made.map((t) => t.showing)).toEqual([true, true]);
+    expect(toasts.made[1].options).toMatchObject({ message: 'two', position: 'top', cssClass: 'error', duration: 0 });
+    await messages.hideToast();
+    expect(toasts.made.map((t) => t.showing)).toEqual([false, false]);
+  });
+
+  it('shows a "center" toast in the middle of the screen', async () => {
+    const { messages, toasts } = setUp();
+    await messages.showToast({ message: 'x', position: 'center' });
+    expect(toasts.made[0].options['position']).toBe('middle');
+  });
+});
