@@ -1,0 +1,75 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { CatalogueReader } from './catalogue/catalogue-reader';
+import { ProductRecords } from './catalogue/product-records';
+import { openDatabase, type Db } from './db/database';
+import { seedIfEmpty } from './db/seed';
+import { ENDPOINT_HANDLERS } from './routes/endpoints';
+import type { Services } from './routes/endpoint-handler';
+import { registerImages } from './routes/images';
+import { registerMobileApi } from './routes/mobile-api';
+import { registerWebApp } from './routes/web-app';
+import { readSettings, type Settings } from './settings';
+import { StoreRepository } from './stores/store-row';
+
+export interface ServerOptions extends Partial<Settings> {
+  /** An open database to use instead of opening `databasePath`; it is closed with the server. */
+  db?: Db;
+  /** The current time, for opening hours (tests fix it). */
+  clock?: () => Date;
+  /** Fastify logging, off unless asked for: true logs to stdout, a stream logs there. */
+  logger?: boolean | NodeJS.WritableStream;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    kelvora: Services;
+  }
+}
+
+/**
+ * The stand-in platform as a Fastify instance, not yet listening. Settings not given take their
+ * defaults (the environment is read only by main.ts).
+ */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const { db: givenDb, clock, logger, ...overrides } = options;
+  const settings: Settings = { ...readSettings({}), ...overrides };
+  const db = givenDb ?? openDatabase(settings.databasePath);
+  seedIfEmpty(db, { stores: settings.demoStores, products: settings.demoProducts });
+
+  const app = Fastify({
+    logger:
+      logger === undefined || logger === false
+        ? false
+        : { level: settings.logLevel, ...(logger === true ? {} : { stream: logger }) },
+    // The contract check reads raw bodies; a catalogue upload stays far below this.
+    bodyLimit: 1024 * 1024,
+  });
+  const services: Services = {
+    db,
+    settings,
+    stores: new StoreRepository(db),
+    catalogue: new CatalogueReader(db),
+    products: new ProductRecords(db),
+    clock: clock ?? (() => new Date()),
+  };
+  app.decorate('kelvora', services);
+  app.addHook('onClose', async () => db.close());
+
+  // Bodies are kept as received text: the contract check needs the field order and exact bytes.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error(error);
+      return reply.code(status).send({ error: 'Internal server error' });
+    }
+    return reply.code(status).send({ error: error.message });
+  });
+
+  registerMobileApi(app, services, ENDPOINT_HANDLERS);
+  registerImages(app, services);
+  await registerWebApp(app, settings.webRoot);
+  return app;
+}

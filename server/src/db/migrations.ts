@@ -1,0 +1,310 @@
+import type Database from 'better-sqlite3';
+
+interface Migration {
+  readonly version: number;
+  readonly name: string;
+  readonly up: string;
+}
+
+const FLAG = (column: string) => `${column} INTEGER NOT NULL DEFAULT 0 CHECK (${column} IN (0, 1))`;
+const CLOCK = `CHECK (%s GLOB '[0-2][0-9]:[0-5][0-9]')`;
+const NOW = `strftime('%Y-%m-%d %H:%M:%f', 'now')`;
+
+const STORES = `
+CREATE TABLE stores (
+  store_id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  -- How the store's site root is written: the default address, /branch/N/ or /shopN/index.php?route=
+  address_form TEXT NOT NULL CHECK (address_form IN ('default', 'path', 'query')),
+  site_root TEXT NOT NULL UNIQUE,
+  address TEXT NOT NULL DEFAULT '',
+  postalcode TEXT NOT NULL DEFAULT '',
+  telephone TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  store_url TEXT NOT NULL DEFAULT '',
+  ${FLAG('preorder')},
+  ${FLAG('tablebooking')},
+  -- NULL follows the opening hours; 0 or 1 forces the open state.
+  opened_override INTEGER CHECK (opened_override IN (0, 1)),
+  home_noti_text TEXT NOT NULL DEFAULT '',
+  home_banner TEXT NOT NULL DEFAULT '',
+  facebook_url TEXT NOT NULL DEFAULT '',
+  instagram_url TEXT NOT NULL DEFAULT '',
+  tripadvisor_url TEXT NOT NULL DEFAULT '',
+  twitter_url TEXT NOT NULL DEFAULT '',
+  allergy_content TEXT NOT NULL DEFAULT '',
+  allergy_image TEXT NOT NULL DEFAULT '',
+  extra_mile_charge_pence INTEGER CHECK (extra_mile_charge_pence >= 0),
+  extra_mile_text TEXT NOT NULL DEFAULT '',
+  extra_info TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(extra_info)),
+  -- NULL: no options prompt; a JSON list (possibly empty): the prompt is shown.
+  home_shipping_options TEXT CHECK (home_shipping_options IS NULL OR json_valid(home_shipping_options)),
+  collect_shipping_options TEXT CHECK (collect_shipping_options IS NULL OR json_valid(collect_shipping_options)),
+  catalogue_version INTEGER NOT NULL DEFAULT 0,
+  catalogue_modified_at TEXT NOT NULL DEFAULT (${NOW})
+);
+
+CREATE TABLE store_hours (
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  weekday INTEGER NOT NULL CHECK (weekday BETWEEN 0 AND 6), -- 0 = Sunday
+  start_time TEXT NOT NULL ${CLOCK.replace('%s', 'start_time')},
+  -- An end at or before the start runs past midnight.
+  end_time TEXT NOT NULL ${CLOCK.replace('%s', 'end_time')},
+  PRIMARY KEY (store_id, weekday, start_time)
+);
+
+CREATE TABLE delivery_zones (
+  zone_id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  -- NULL: the zone is a radius around the store; otherwise a postcode district such as "SE1".
+  postcode TEXT,
+  area TEXT NOT NULL DEFAULT '',
+  min_order_pence INTEGER NOT NULL CHECK (min_order_pence >= 0),
+  distance_miles REAL NOT NULL DEFAULT 0 CHECK (distance_miles >= 0),
+  shipping_pence INTEGER NOT NULL CHECK (shipping_pence >= 0),
+  extra_shipping_text TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX delivery_zones_store ON delivery_zones (store_id, sort_order);
+
+CREATE TABLE payment_methods (
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  code TEXT NOT NULL,
+  title TEXT NOT NULL,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (store_id, code)
+);
+
+CREATE TABLE offers (
+  offer_id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  title TEXT NOT NULL,
+  text TEXT NOT NULL DEFAULT '',
+  image TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX offers_store ON offers (store_id, sort_order);
+`;
+
+const CATALOGUE = `
+CREATE TABLE categories (
+  category_id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  parent_id INTEGER REFERENCES categories ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  image TEXT NOT NULL DEFAULT '',
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX categories_store ON categories (store_id, parent_id, sort_order);
+
+CREATE TABLE products (
+  product_id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  shortcode TEXT NOT NULL DEFAULT '',
+  image TEXT NOT NULL DEFAULT '',
+  hot TEXT NOT NULL DEFAULT '',
+  price_pence INTEGER NOT NULL CHECK (price_pence >= 0),
+  free_toppings INTEGER NOT NULL DEFAULT 0 CHECK (free_toppings >= 0),
+  max_toppings INTEGER NOT NULL DEFAULT 0 CHECK (max_toppings >= 0)
+);
+CREATE INDEX products_store ON products (store_id, product_id);
+
+CREATE TABLE category_products (
+  category_id INTEGER NOT NULL REFERENCES categories ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products ON DELETE CASCADE,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (category_id, product_id)
+);
+CREATE INDEX category_products_product ON category_products (product_id);
+
+-- Option kinds and their values; product options refer to them, and dependencies between
+-- options are written in their ids.
+CREATE TABLE options (
+  option_id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('select', 'radio', 'checkbox', 'textarea', 'textbox'))
+);
+
+CREATE TABLE option_values (
+  option_value_id INTEGER PRIMARY KEY,
+  option_id INTEGER NOT NULL REFERENCES options ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX option_values_option ON option_values (option_id);
+
+CREATE TABLE product_options (
+  product_option_id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products ON DELETE CASCADE,
+  option_id INTEGER NOT NULL REFERENCES options,
+  ${FLAG('required')},
+  ${FLAG('is_default')},
+  maximum INTEGER NOT NULL DEFAULT 0 CHECK (maximum >= 0),
+  master_option_id INTEGER REFERENCES options,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (product_id, option_id)
+);
+
+CREATE TABLE product_option_values (
+  product_option_value_id INTEGER PRIMARY KEY,
+  product_option_id INTEGER NOT NULL REFERENCES product_options ON DELETE CASCADE,
+  option_value_id INTEGER NOT NULL REFERENCES option_values,
+  price_pence INTEGER NOT NULL DEFAULT 0 CHECK (price_pence >= 0),
+  price_prefix TEXT NOT NULL DEFAULT '+' CHECK (price_prefix IN ('+', '-')),
+  master_option_value_id INTEGER REFERENCES option_values,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (product_option_id, option_value_id)
+);
+
+CREATE TABLE topping_groups (
+  topping_id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE topping_values (
+  topping_value_id INTEGER PRIMARY KEY,
+  topping_id INTEGER NOT NULL REFERENCES topping_groups ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  price_pence INTEGER NOT NULL CHECK (price_pence >= 0),
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX topping_values_group ON topping_values (topping_id);
+
+-- "toppings" and "product_toppings" are the two lists a product record names its groups in.
+CREATE TABLE product_toppings (
+  product_id INTEGER NOT NULL REFERENCES products ON DELETE CASCADE,
+  topping_id INTEGER NOT NULL REFERENCES topping_groups ON DELETE CASCADE,
+  list TEXT NOT NULL CHECK (list IN ('toppings', 'product_toppings')),
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (product_id, list, topping_id)
+);
+
+CREATE TABLE dressing_groups (
+  dressing_id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE dressing_values (
+  dressing_value_id INTEGER PRIMARY KEY,
+  dressing_id INTEGER NOT NULL REFERENCES dressing_groups ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  price_pence INTEGER NOT NULL DEFAULT 0 CHECK (price_pence >= 0),
+  price_prefix TEXT NOT NULL DEFAULT '+' CHECK (price_prefix IN ('+', '-')),
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX dressing_values_group ON dressing_values (dressing_id);
+
+CREATE TABLE product_dressings (
+  product_id INTEGER NOT NULL REFERENCES products ON DELETE CASCADE,
+  dressing_id INTEGER NOT NULL REFERENCES dressing_groups ON DELETE CASCADE,
+  list TEXT NOT NULL CHECK (list IN ('dressings', 'product_dressings')),
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (product_id, list, dressing_id)
+);
+
+-- A deal is a product with bundles: each bundle is quantity slots, each filled with one of the
+-- bundle's products.
+CREATE TABLE bundles (
+  bundled_id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX bundles_product ON bundles (product_id);
+
+CREATE TABLE bundle_products (
+  bundled_id INTEGER NOT NULL REFERENCES bundles ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products ON DELETE CASCADE,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (bundled_id, product_id)
+);
+`;
+
+/** For each catalogue table, the store a row belongs to, written with {row} for the row. */
+const STORE_OF_ROW: Record<string, string> = {
+  categories: '{row}.store_id',
+  products: '{row}.store_id',
+  options: '{row}.store_id',
+  topping_groups: '{row}.store_id',
+  dressing_groups: '{row}.store_id',
+  category_products: '(SELECT store_id FROM categories WHERE category_id = {row}.category_id)',
+  option_values: '(SELECT store_id FROM options WHERE option_id = {row}.option_id)',
+  product_options: '(SELECT store_id FROM products WHERE product_id = {row}.product_id)',
+  product_toppings: '(SELECT store_id FROM products WHERE product_id = {row}.product_id)',
+  product_dressings: '(SELECT store_id FROM products WHERE product_id = {row}.product_id)',
+  bundles: '(SELECT store_id FROM products WHERE product_id = {row}.product_id)',
+  product_option_values: `(SELECT p.store_id FROM product_options o JOIN products p
+    ON p.product_id = o.product_id WHERE o.product_option_id = {row}.product_option_id)`,
+  topping_values: '(SELECT store_id FROM topping_groups WHERE topping_id = {row}.topping_id)',
+  dressing_values: '(SELECT store_id FROM dressing_groups WHERE dressing_id = {row}.dressing_id)',
+  bundle_products: `(SELECT p.store_id FROM bundles b JOIN products p
+    ON p.product_id = b.product_id WHERE b.bundled_id = {row}.bundled_id)`,
+};
+
+/** Every change of a catalogue row moves its store's catalogue stamp, whoever makes it. */
+function catalogueStampTriggers(): string {
+  const bump = (stores: string) =>
+    `UPDATE stores SET catalogue_version = catalogue_version + 1,
+       catalogue_modified_at = ${NOW} WHERE store_id IN (${stores});`;
+  const statements: string[] = [];
+  for (const [table, storeOf] of Object.entries(STORE_OF_ROW)) {
+    const ofNew = storeOf.replaceAll('{row}', 'NEW');
+    const ofOld = storeOf.replaceAll('{row}', 'OLD');
+    statements.push(
+      `CREATE TRIGGER ${table}_stamp_insert AFTER INSERT ON ${table} BEGIN ${bump(ofNew)} END;`,
+      `CREATE TRIGGER ${table}_stamp_update AFTER UPDATE ON ${table} BEGIN ${bump(`${ofNew}, ${ofOld}`)} END;`,
+      // BEFORE, so that the parent rows the store is found through still exist.
+      `CREATE TRIGGER ${table}_stamp_delete BEFORE DELETE ON ${table} BEGIN ${bump(ofOld)} END;`,
+    );
+  }
+  return statements.join('\n');
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, name: 'stores', up: STORES },
+  { version: 2, name: 'catalogue', up: CATALOGUE },
+  { version: 3, name: 'catalogue stamp triggers', up: catalogueStampTriggers() },
+];
+
+/** Applies every migration not yet recorded, each in its own transaction. */
+export function migrate(db: Database.Database): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL DEFAULT (${NOW})
+  )`);
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .pluck()
+      .all()
+      .map((version) => Number(version)),
+  );
+  const newest = Math.max(0, ...MIGRATIONS.map((m) => m.version));
+  const recordedNewest = Math.max(0, ...applied);
+  if (recordedNewest > newest) {
+    throw new Error(
+      `The database was made by a newer server (schema ${recordedNewest}, this server knows ${newest})`,
+    );
+  }
+  const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
+  const done: number[] = [];
+  for (const migration of MIGRATIONS) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      db.exec(migration.up);
+      record.run(migration.version, migration.name);
+    })();
+    done.push(migration.version);
+  }
+  return done;
+}

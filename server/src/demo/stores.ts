@@ -1,0 +1,177 @@
+import type { AddressForm } from '../stores/store-row';
+
+/** A demo store as plain data, before it is written to the database. */
+export interface StoreDefinition {
+  name: string;
+  address: string;
+  postalcode: string;
+  telephone: string;
+  email: string;
+  storeUrl: string;
+  preorder: boolean;
+  tablebooking: boolean;
+  noticeText: string;
+  /** HTML; "{{site}}" stands for the site root the reply is served under. */
+  banner: string;
+  social: { facebook?: string; instagram?: string; tripadvisor?: string; twitter?: string };
+  allergyContent: string;
+  allergyPicture: boolean;
+  /** Opening periods per weekday, 0 = Sunday; an end at or before the start runs past midnight. */
+  hours: [start: string, end: string][][];
+  deliveryZones: {
+    postcode?: string;
+    area?: string;
+    minOrderPence: number;
+    distanceMiles: number;
+    shippingPence: number;
+    extraShippingText?: string;
+  }[];
+  extraMileChargePence?: number;
+  extraMileText?: string;
+  extraInfo: string[];
+  paymentMethods: { code: string; title: string }[];
+  homeShippingOptions: string[] | null;
+  collectShippingOptions: string[] | null;
+  offers: { title: string; text: string }[];
+  menu: 'main' | 'riverside' | 'compact';
+}
+
+const SPLIT_DAY: [string, string][] = [
+  ['11:30', '14:30'],
+  ['17:00', '23:00'],
+];
+
+const HIGH_STREET: StoreDefinition = {
+  name: 'Kelvora Pizza High Street',
+  address: '12 High Street\nLondon',
+  postalcode: 'SE1 7PB',
+  telephone: '020 7946 0123',
+  email: 'highstreet@kelvora-pizza.example',
+  storeUrl: 'https://kelvora-pizza.example/high-street',
+  preorder: true,
+  tablebooking: true,
+  noticeText: 'Free delivery on orders over £20 within 3 miles!',
+  banner:
+    '<div class="kelvora-banner"><img src="{{site}}images/banner/1.svg" alt="Fresh pizza, made to order" style="width:100%"></div>',
+  social: {
+    facebook: 'https://www.facebook.com/kelvorapizza',
+    instagram: 'https://www.instagram.com/kelvorapizza',
+    tripadvisor: 'https://www.tripadvisor.co.uk/kelvorapizza',
+    twitter: 'https://twitter.com/kelvorapizza',
+  },
+  allergyContent:
+    'Our kitchen handles gluten, milk, eggs, nuts, soya and sesame. Please ask us about allergens before you order.',
+  allergyPicture: true,
+  hours: [
+    [['12:00', '22:00']],
+    SPLIT_DAY,
+    SPLIT_DAY,
+    SPLIT_DAY,
+    SPLIT_DAY,
+    [['11:30', '00:30']],
+    [['11:30', '00:30']],
+  ],
+  deliveryZones: [
+    { minOrderPence: 1000, distanceMiles: 3, shippingPence: 0 },
+    { minOrderPence: 1500, distanceMiles: 5, shippingPence: 250 },
+  ],
+  extraMileChargePence: 100,
+  extraInfo: [
+    '<p>All our meat is <b>halal</b>.</p>',
+    '<p>Card payments can also be taken on the doorstep.</p>',
+  ],
+  paymentMethods: [
+    { code: 'cod', title: 'cash on delivery' },
+    { code: 'stripe_payments', title: 'card payment' },
+  ],
+  homeShippingOptions: ['Leave at the door', 'Ring the bell', 'Call me on arrival'],
+  collectShippingOptions: ['Collect at the counter', 'Kerbside pick-up'],
+  offers: [
+    {
+      title: 'Two for <b>Tuesday</b>',
+      text: '<p>Buy one large pizza and get a second one <b>half price</b>, every Tuesday.</p>',
+    },
+    { title: 'Free garlic bread', text: '<p>With every order over £25.</p>' },
+  ],
+  menu: 'main',
+};
+
+const RIVERSIDE: StoreDefinition = {
+  name: 'Kelvora Pizza Riverside',
+  address: '3 Riverside Walk\nLondon',
+  postalcode: 'SE11 5QY',
+  telephone: '020 7946 0456',
+  email: 'riverside@kelvora-pizza.example',
+  storeUrl: 'https://kelvora-pizza.example/riverside',
+  preorder: true,
+  tablebooking: true,
+  noticeText: '',
+  banner: '<p style="text-align:center"><b>New:</b> try the Riverside Calzone, only at this branch.</p>',
+  social: { facebook: 'https://www.facebook.com/kelvorapizza', instagram: 'https://www.instagram.com/kelvorapizza' },
+  allergyContent: 'Allergen information for every dish is available on request.',
+  allergyPicture: true,
+  hours: Array.from({ length: 7 }, () => [['12:00', '23:00']]),
+  deliveryZones: [
+    { postcode: 'SE1', area: '', minOrderPence: 1200, distanceMiles: 2, shippingPence: 0, extraShippingText: '£1.50' },
+    { postcode: 'SE11', area: 'Kennington', minOrderPence: 1200, distanceMiles: 2, shippingPence: 0 },
+    { postcode: 'SW8', area: 'Vauxhall', minOrderPence: 1500, distanceMiles: 4, shippingPence: 199 },
+  ],
+  extraInfo: [],
+  paymentMethods: [
+    { code: 'stripe_payments', title: 'card payment' },
+    { code: 'cod', title: 'cash on delivery' },
+  ],
+  homeShippingOptions: [],
+  collectShippingOptions: null,
+  offers: [{ title: 'Riverside Calzone', text: '<p>Our new calzone, <i>only at Riverside</i>.</p>' }],
+  menu: 'riverside',
+};
+
+const STATION_ROAD: StoreDefinition = {
+  name: 'Kelvora Express Station Road',
+  address: '45 Station Road\nManchester',
+  postalcode: 'M1 2AB',
+  telephone: '0161 496 0789',
+  email: 'stationroad@kelvora-pizza.example',
+  storeUrl: 'https://kelvora-pizza.example/station-road',
+  preorder: false,
+  tablebooking: false,
+  noticeText: 'Closed on Mondays.',
+  banner: '',
+  social: { facebook: 'https://www.facebook.com/kelvoraexpress' },
+  allergyContent: 'Please tell us about any allergies when you order.',
+  allergyPicture: false,
+  hours: [[['17:00', '22:00']], [], ...Array.from({ length: 5 }, () => [['17:00', '22:00'] as [string, string]])],
+  deliveryZones: [{ minOrderPence: 800, distanceMiles: 2, shippingPence: 150 }],
+  extraMileText: 'We deliver within 2 miles of the shop only.',
+  extraInfo: ['<p>Smaller menu: this is an express kitchen.</p>'],
+  paymentMethods: [{ code: 'cod', title: 'cash' }],
+  homeShippingOptions: null,
+  collectShippingOptions: null,
+  offers: [],
+  menu: 'compact',
+};
+
+function branch(number: number): StoreDefinition {
+  return {
+    ...RIVERSIDE,
+    name: `Kelvora Pizza Branch ${number}`,
+    email: `branch${number}@kelvora-pizza.example`,
+    storeUrl: `https://kelvora-pizza.example/branch-${number}`,
+    banner: '',
+    offers: [],
+    menu: 'main',
+  };
+}
+
+/** Store 1 uses the default address; the others alternate the path and the query form. */
+export function addressFormOf(storeId: number): { form: AddressForm; siteRoot: string } {
+  if (storeId === 1) return { form: 'default', siteRoot: '' };
+  if (storeId % 2 === 0) return { form: 'path', siteRoot: `/branch/${storeId}/` };
+  return { form: 'query', siteRoot: `/shop${storeId}/index.php` };
+}
+
+export function demoStores(count: number): StoreDefinition[] {
+  const named = [HIGH_STREET, RIVERSIDE, STATION_ROAD];
+  return Array.from({ length: count }, (_, i) => named[i] ?? branch(i + 1));
+}

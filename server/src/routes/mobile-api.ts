@@ -1,0 +1,69 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ENDPOINTS, type EndpointName } from '../../../contract/endpoints';
+import { checkContract } from '../contract-check';
+import { resolveAddress } from '../http/address';
+import { InputError } from '../http/input-error';
+import { requestOrigin } from '../http/origin';
+import type { EndpointHandler, EndpointHandlers, Services } from './endpoint-handler';
+
+const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] as const;
+
+/** Address patterns that may lead to a store's mobile interface; each request is resolved in full. */
+export const MOBILE_API_PATTERNS = ['/mobileapi5/*', '/branch/*', '/:site/index.php'];
+
+function announcesBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
+/** Serves every endpoint of every store: resolve the address, check the contract, dispatch. */
+export function registerMobileApi(
+  app: FastifyInstance,
+  services: Services,
+  handlers: EndpointHandlers,
+): void {
+  const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+    const address = resolveAddress(request.raw.url ?? request.url, services.stores);
+    if (address.kind === 'not-found') return reply.code(404).send({ error: address.error });
+    if (address.kind === 'payment') {
+      return reply.code(501).send({ error: 'The payment page is not available yet' });
+    }
+    const verdict = checkContract({
+      endpoint: address.endpoint,
+      method: request.method,
+      addressForm: address.store.address_form,
+      extraQuery: address.extraQuery,
+      contentType: request.headers['content-type'],
+      hasBody: announcesBody(request),
+      body: typeof request.body === 'string' ? request.body : undefined,
+    });
+    if (!verdict.ok) {
+      request.log.warn({ endpoint: address.endpoint, store: address.store.store_id }, verdict.error);
+      if (verdict.allow) reply.header('Allow', verdict.allow);
+      return reply.code(verdict.status).send({ error: verdict.error });
+    }
+    const handler = handlers[verdict.endpoint] as EndpointHandler<EndpointName> | undefined;
+    if (!handler) return reply.code(501).send({ error: 'Not available yet' });
+    try {
+      const result = handler({
+        ...services,
+        store: address.store,
+        fields: verdict.fields,
+        origin: requestOrigin(request, services.settings.publicUrl),
+        now: services.clock(),
+      });
+      const textReply: boolean = 'textReply' in ENDPOINTS[verdict.endpoint];
+      if (textReply) return reply.type('text/html; charset=utf-8').send(String(result));
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
+    } catch (error) {
+      if (error instanceof InputError) {
+        request.log.warn({ endpoint: verdict.endpoint }, error.message);
+        return reply.code(error.status).send({ error: error.message });
+      }
+      throw error;
+    }
+  };
+  for (const url of MOBILE_API_PATTERNS) {
+    app.route({ method: [...METHODS], url, handler: handle });
+  }
+}

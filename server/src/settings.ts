@@ -1,0 +1,106 @@
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+/** Everything the stand-in platform can be configured with, read from the environment. */
+export interface Settings {
+  /** TCP port; 0 picks a free one. */
+  port: number;
+  /** Interface to listen on. */
+  host: string;
+  /** SQLite file, or ":memory:". */
+  databasePath: string;
+  /** Number of demo stores seeded into an empty database (at least 1). */
+  demoStores: number;
+  /** When above 0, every store's catalogue is a generated one of this many products. */
+  demoProducts: number;
+  /** Oldest app version that may still be used. */
+  minAppVersion: string;
+  /** Where an outdated app is sent to. */
+  updateUrl: string;
+  /** Folder of the built web app; served only when it exists. */
+  webRoot: string;
+  /** Origin used for every address the server hands out; otherwise taken from each request. */
+  publicUrl: string | undefined;
+  /** Open state forced per store id ("*" for all), overriding opening hours. */
+  openOverride: ReadonlyMap<string, boolean>;
+  logLevel: string;
+}
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+function publicUrl(env: Env): string | undefined {
+  const raw = env['PUBLIC_URL']?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) address, got "${raw}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL must be an http(s) origin without query, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+export function isVersionText(version: string): boolean {
+  return /^\d+(\.\d+)*([-+][0-9A-Za-z.+-]*)?$/.test(version) && version.length <= 64;
+}
+
+/** "1=1,3=0" or "*=1": store ids (or every store) with a forced open (1) or closed (0) state. */
+function openOverride(env: Env): Map<string, boolean> {
+  const raw = env['STORE_OPEN_OVERRIDE']?.trim() ?? '';
+  const result = new Map<string, boolean>();
+  if (raw === '') return result;
+  for (const part of raw.split(',')) {
+    const match = /^\s*(\*|\d+)\s*=\s*([01])\s*$/.exec(part);
+    if (!match) {
+      throw new Error(`STORE_OPEN_OVERRIDE must look like "*=1" or "1=1,3=0", got "${raw}"`);
+    }
+    result.set(match[1], match[2] === '1');
+  }
+  return result;
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const minAppVersion = text(env, 'MIN_APP_VERSION', '1.0.0');
+  if (!isVersionText(minAppVersion)) {
+    throw new Error(`MIN_APP_VERSION must be a version such as 1.2.0, got "${minAppVersion}"`);
+  }
+  const logLevel = text(env, 'LOG_LEVEL', 'warn');
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${logLevel}"`);
+  }
+  const databasePath = text(env, 'KELVORA_DB', path.join(REPO_ROOT, 'server/data/kelvora.db'));
+  return {
+    port: wholeNumber(env, 'PORT', 8100, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    databasePath: databasePath === ':memory:' ? databasePath : path.resolve(databasePath),
+    demoStores: wholeNumber(env, 'DEMO_STORES', 3, 1, 50),
+    demoProducts: wholeNumber(env, 'DEMO_PRODUCTS', 0, 0, 100_000),
+    minAppVersion,
+    updateUrl: text(env, 'UPDATE_URL', 'https://apps.kelvora.example/update'),
+    webRoot: path.resolve(REPO_ROOT, text(env, 'WEB_ROOT', 'www')),
+    publicUrl: publicUrl(env),
+    openOverride: openOverride(env),
+    logLevel,
+  };
+}
