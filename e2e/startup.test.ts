@@ -76,7 +76,8 @@ test.describe('forced update', () => {
   test('an outdated app shows the update notice instead of starting', async ({ page, api }) => {
     await page.goto('/');
     await expect(page.getByText('App version no more supported please update !')).toBeVisible();
-    await expect(page.locator('page-force-update ion-button')).toHaveAttribute(
+    // The kit's button renders its link inside its shadow root.
+    await expect(page.locator('page-force-update ion-button a')).toHaveAttribute(
       'href',
       'https://apps.example.com/marinos-kitchen',
     );

@@ -8,6 +8,8 @@ export interface PlatformOptions {
   products: number;
   /** The oldest app version the platform accepts. */
   minAppVersion: string;
+  /** The built app to serve; the browser-test build by default. */
+  webRoot?: string;
 }
 
 /** A freshly seeded stand-in platform serving the built app, on a free port of this machine. */
@@ -29,7 +31,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       PORT: '0',
       HOST: '127.0.0.1',
       KELVORA_DB: ':memory:',
-      WEB_ROOT: process.env['E2E_WEB_ROOT'] ?? resolve(ROOT, 'www-e2e'),
+      WEB_ROOT: options.webRoot ?? process.env['E2E_WEB_ROOT'] ?? resolve(ROOT, 'www-e2e'),
       DEMO_STORES: String(options.stores),
       DEMO_PRODUCTS: String(options.products),
       MIN_APP_VERSION: options.minAppVersion,

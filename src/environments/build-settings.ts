@@ -1,0 +1,14 @@
+/** The settings every build of the app carries. */
+export interface BuildSettings {
+  /** The restaurant's site root on the ordering platform; "mobileapi5/" is appended to it. */
+  serverUrl: string;
+  /** The restaurant's contact e-mail address, shown on the store information page. */
+  contactEmail: string;
+  /** The restaurant's location map page. */
+  mapPageUrl: string;
+  /**
+   * The app version a web build reports to the version check. Empty: a web build skips the
+   * check, as a desktop development build does; phone builds always report their real version.
+   */
+  webAppVersion: string;
+}
