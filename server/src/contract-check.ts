@@ -54,7 +54,7 @@ export function checkContract(call: IncomingCall): ContractVerdict {
   const mismatch = (got: string) =>
     `Request fields do not match the contract for ${endpoint}: got ${got}, expected one of: ` +
     describeForms(endpoint)
-      .map((form) => `(${form})`)
+      .map((form) => (form.startsWith('(') ? form : `(${form})`))
       .join(' or ');
   if (call.extraQuery.length > 0) {
     return { ok: false, status: 400, error: mismatch(`query parameters ${list(call.extraQuery)}`) };

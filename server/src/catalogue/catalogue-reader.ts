@@ -1,9 +1,4 @@
-import type {
-  AppInfoReply,
-  Category,
-  DressingGroup,
-  ToppingGroup,
-} from '../../../contract/models';
+import type { AppInfoReply, Category, DressingGroup, ToppingGroup } from '../../../contract/models';
 import type { Db } from '../db/database';
 import { amountText, poundsText } from '../money';
 import { siteAddress } from '../stores/site-address';
@@ -52,7 +47,10 @@ export class CatalogueReader {
          FROM dressing_groups g LEFT JOIN dressing_values v ON v.dressing_id = g.dressing_id
          WHERE g.store_id = ? ORDER BY g.sort_order, g.dressing_id, v.sort_order, v.dressing_value_id`,
       ),
-      counts: db.prepare<[number, number, number], { products: number; categories: number; version: number; modified: string }>(
+      counts: db.prepare<
+        [number, number, number],
+        { products: number; categories: number; version: number; modified: string }
+      >(
         `SELECT (SELECT COUNT(*) FROM products WHERE store_id = ?) AS products,
                 (SELECT COUNT(*) FROM categories WHERE store_id = ?) AS categories,
                 catalogue_version AS version, catalogue_modified_at AS modified
@@ -61,7 +59,9 @@ export class CatalogueReader {
       category: db.prepare<[number], { name: string }>(
         'SELECT name FROM categories WHERE category_id = ?',
       ),
-      product: db.prepare<[number], { name: string }>('SELECT name FROM products WHERE product_id = ?'),
+      product: db.prepare<[number], { name: string }>(
+        'SELECT name FROM products WHERE product_id = ?',
+      ),
     };
   }
 

@@ -25,89 +25,270 @@ function randomSource(seed: number): () => number {
 }
 
 const ADJECTIVES = [
-  'Classic', 'Smoky', 'Spicy', 'Crispy', 'Golden', 'Garden', 'Loaded', 'Rustic', 'Zesty', 'Fiery',
-  'Sticky', 'Herby', 'Roasted', 'Grilled', 'Double', 'Mighty', 'Little', 'Royal', 'Sunny', 'Hearty',
+  'Classic',
+  'Smoky',
+  'Spicy',
+  'Crispy',
+  'Golden',
+  'Garden',
+  'Loaded',
+  'Rustic',
+  'Zesty',
+  'Fiery',
+  'Sticky',
+  'Herby',
+  'Roasted',
+  'Grilled',
+  'Double',
+  'Mighty',
+  'Little',
+  'Royal',
+  'Sunny',
+  'Hearty',
 ];
 const FLAVOURS = [
-  'Chicken', 'Beef', 'Mushroom', 'Halloumi', 'Pepperoni', 'Veggie', 'Tuna', 'Lamb', 'Paneer', 'Prawn',
-  'Chorizo', 'Falafel', 'Bacon', 'Garlic', 'Cheese', 'Sweetcorn', 'Spinach', 'Pesto', 'Jalapeño', 'BBQ',
+  'Chicken',
+  'Beef',
+  'Mushroom',
+  'Halloumi',
+  'Pepperoni',
+  'Veggie',
+  'Tuna',
+  'Lamb',
+  'Paneer',
+  'Prawn',
+  'Chorizo',
+  'Falafel',
+  'Bacon',
+  'Garlic',
+  'Cheese',
+  'Sweetcorn',
+  'Spinach',
+  'Pesto',
+  'Jalapeño',
+  'BBQ',
 ];
 const DISHES = [
-  'Pizza', 'Burger', 'Wrap', 'Calzone', 'Salad', 'Melt', 'Flatbread', 'Bowl', 'Bites', 'Fries',
-  'Sub', 'Quesadilla', 'Panini', 'Skewers', 'Platter',
+  'Pizza',
+  'Burger',
+  'Wrap',
+  'Calzone',
+  'Salad',
+  'Melt',
+  'Flatbread',
+  'Bowl',
+  'Bites',
+  'Fries',
+  'Sub',
+  'Quesadilla',
+  'Panini',
+  'Skewers',
+  'Platter',
 ];
 const CATEGORY_NAMES = [
-  'Pizzas', 'Burgers', 'Wraps', 'Sides', 'Salads', 'Grill', 'Pasta', 'Kids', 'Drinks', 'Desserts',
-  'Specials', 'Vegan', 'Sharing', 'Breakfast', 'Lunch',
+  'Pizzas',
+  'Burgers',
+  'Wraps',
+  'Sides',
+  'Salads',
+  'Grill',
+  'Pasta',
+  'Kids',
+  'Drinks',
+  'Desserts',
+  'Specials',
+  'Vegan',
+  'Sharing',
+  'Breakfast',
+  'Lunch',
 ];
 const MARKERS = ['', '', '', '', 'v', 'c', 'new', 'v new', 'n', 'c v', 'v vegan', 'gf'];
 
 const OPTION_KINDS: OptionKindDefinition[] = [
-  { key: 'size', name: 'Size', type: 'select', values: [
-    { key: 's', name: 'Small' }, { key: 'm', name: 'Medium' }, { key: 'l', name: 'Large' }] },
-  { key: 'crust', name: 'Crust', type: 'radio', values: [
-    { key: 's_classic', name: 'Classic' }, { key: 's_thin', name: 'Thin' },
-    { key: 'm_classic', name: 'Classic' }, { key: 'm_thin', name: 'Thin' },
-    { key: 'l_classic', name: 'Classic' }, { key: 'l_stuffed', name: 'Stuffed' }] },
-  { key: 'portion', name: 'Portion', type: 'select', values: [
-    { key: 'regular', name: 'Regular' }, { key: 'large', name: 'Large' }, { key: 'sharing', name: 'Sharing' }] },
-  { key: 'sauce', name: 'Sauce', type: 'radio', values: [
-    { key: 'mild', name: 'Mild' }, { key: 'medium', name: 'Medium' }, { key: 'hot', name: 'Hot' },
-    { key: 'extra_hot', name: 'Extra hot' }] },
-  { key: 'extras', name: 'Comes with', type: 'checkbox', values: [
-    { key: 'lettuce', name: 'Lettuce' }, { key: 'tomato', name: 'Tomato' }, { key: 'onion', name: 'Onion' },
-    { key: 'pickles', name: 'Pickles' }, { key: 'cheese', name: 'Cheese' }, { key: 'mayo', name: 'Mayo' }] },
-  { key: 'dips', name: 'Dips', type: 'checkbox', values: [
-    { key: 'garlic', name: 'Garlic' }, { key: 'bbq', name: 'BBQ' }, { key: 'chilli', name: 'Chilli' },
-    { key: 'ranch', name: 'Ranch' }, { key: 'curry', name: 'Curry' }] },
-  { key: 'removals', name: 'Leave out', type: 'checkbox', values: [
-    { key: 'no_cheese', name: 'No cheese' }, { key: 'no_onion', name: 'No onion' },
-    { key: 'no_sauce', name: 'No sauce' }] },
-  { key: 'flavour', name: 'Flavour', type: 'radio', values: [
-    { key: 'vanilla', name: 'Vanilla' }, { key: 'chocolate', name: 'Chocolate' },
-    { key: 'strawberry', name: 'Strawberry' }, { key: 'caramel', name: 'Caramel' },
-    { key: 'mint', name: 'Mint' }] },
+  {
+    key: 'size',
+    name: 'Size',
+    type: 'select',
+    values: [
+      { key: 's', name: 'Small' },
+      { key: 'm', name: 'Medium' },
+      { key: 'l', name: 'Large' },
+    ],
+  },
+  {
+    key: 'crust',
+    name: 'Crust',
+    type: 'radio',
+    values: [
+      { key: 's_classic', name: 'Classic' },
+      { key: 's_thin', name: 'Thin' },
+      { key: 'm_classic', name: 'Classic' },
+      { key: 'm_thin', name: 'Thin' },
+      { key: 'l_classic', name: 'Classic' },
+      { key: 'l_stuffed', name: 'Stuffed' },
+    ],
+  },
+  {
+    key: 'portion',
+    name: 'Portion',
+    type: 'select',
+    values: [
+      { key: 'regular', name: 'Regular' },
+      { key: 'large', name: 'Large' },
+      { key: 'sharing', name: 'Sharing' },
+    ],
+  },
+  {
+    key: 'sauce',
+    name: 'Sauce',
+    type: 'radio',
+    values: [
+      { key: 'mild', name: 'Mild' },
+      { key: 'medium', name: 'Medium' },
+      { key: 'hot', name: 'Hot' },
+      { key: 'extra_hot', name: 'Extra hot' },
+    ],
+  },
+  {
+    key: 'extras',
+    name: 'Comes with',
+    type: 'checkbox',
+    values: [
+      { key: 'lettuce', name: 'Lettuce' },
+      { key: 'tomato', name: 'Tomato' },
+      { key: 'onion', name: 'Onion' },
+      { key: 'pickles', name: 'Pickles' },
+      { key: 'cheese', name: 'Cheese' },
+      { key: 'mayo', name: 'Mayo' },
+    ],
+  },
+  {
+    key: 'dips',
+    name: 'Dips',
+    type: 'checkbox',
+    values: [
+      { key: 'garlic', name: 'Garlic' },
+      { key: 'bbq', name: 'BBQ' },
+      { key: 'chilli', name: 'Chilli' },
+      { key: 'ranch', name: 'Ranch' },
+      { key: 'curry', name: 'Curry' },
+    ],
+  },
+  {
+    key: 'removals',
+    name: 'Leave out',
+    type: 'checkbox',
+    values: [
+      { key: 'no_cheese', name: 'No cheese' },
+      { key: 'no_onion', name: 'No onion' },
+      { key: 'no_sauce', name: 'No sauce' },
+    ],
+  },
+  {
+    key: 'flavour',
+    name: 'Flavour',
+    type: 'radio',
+    values: [
+      { key: 'vanilla', name: 'Vanilla' },
+      { key: 'chocolate', name: 'Chocolate' },
+      { key: 'strawberry', name: 'Strawberry' },
+      { key: 'caramel', name: 'Caramel' },
+      { key: 'mint', name: 'Mint' },
+    ],
+  },
   { key: 'note', name: 'Special instructions', type: 'textarea', values: [] },
   { key: 'label', name: 'Name on the order', type: 'textbox', values: [] },
 ];
 
 const TOPPING_GROUPS: CatalogueDefinition['toppingGroups'] = [
-  ['cheese', 'Cheese', ['Mozzarella', 'Cheddar', 'Feta', 'Goat cheese', 'Blue cheese', 'Vegan cheese']],
+  [
+    'cheese',
+    'Cheese',
+    ['Mozzarella', 'Cheddar', 'Feta', 'Goat cheese', 'Blue cheese', 'Vegan cheese'],
+  ],
   ['meat', 'Meat', ['Pepperoni', 'Ham', 'Chicken', 'Beef', 'Sausage', 'Bacon', 'Chorizo']],
-  ['veg', 'Vegetables', ['Mushrooms', 'Peppers', 'Onion', 'Olives', 'Sweetcorn', 'Spinach', 'Pineapple', 'Jalapeños']],
+  [
+    'veg',
+    'Vegetables',
+    ['Mushrooms', 'Peppers', 'Onion', 'Olives', 'Sweetcorn', 'Spinach', 'Pineapple', 'Jalapeños'],
+  ],
   ['extras', 'Extras', ['Fried egg', 'Onion rings', 'Hash brown', 'Avocado']],
 ].map(([key, name, values], g) => ({
   key: key as string,
   name: name as string,
-  values: (values as string[]).map((value, i) => ({ name: value, pence: 60 + ((g * 7 + i * 3) % 10) * 10 })),
+  values: (values as string[]).map((value, i) => ({
+    name: value,
+    pence: 60 + ((g * 7 + i * 3) % 10) * 10,
+  })),
 }));
 
 const DRESSING_GROUPS: CatalogueDefinition['dressingGroups'] = [
-  { key: 'dips', name: 'Dips', values: [
-    { name: 'Garlic mayo', pence: 50 }, { name: 'Ketchup' }, { name: 'BBQ', pence: 50 }, { name: 'Hot sauce' }] },
-  { key: 'dressing', name: 'Dressing', values: [
-    { name: 'Caesar' }, { name: 'Vinaigrette' }, { name: 'Ranch' }, { name: 'Honey mustard', pence: 30 }] },
-  { key: 'sauces', name: 'Sauces', values: [{ name: 'Garlic' }, { name: 'Chilli' }, { name: 'Mint' }] },
+  {
+    key: 'dips',
+    name: 'Dips',
+    values: [
+      { name: 'Garlic mayo', pence: 50 },
+      { name: 'Ketchup' },
+      { name: 'BBQ', pence: 50 },
+      { name: 'Hot sauce' },
+    ],
+  },
+  {
+    key: 'dressing',
+    name: 'Dressing',
+    values: [
+      { name: 'Caesar' },
+      { name: 'Vinaigrette' },
+      { name: 'Ranch' },
+      { name: 'Honey mustard', pence: 30 },
+    ],
+  },
+  {
+    key: 'sauces',
+    name: 'Sauces',
+    values: [{ name: 'Garlic' }, { name: 'Chilli' }, { name: 'Mint' }],
+  },
 ];
 
 type Random = () => number;
 
-const pick = <T>(random: Random, items: readonly T[]): T => items[Math.floor(random() * items.length)];
+const pick = <T>(random: Random, items: readonly T[]): T =>
+  items[Math.floor(random() * items.length)];
 const chance = (random: Random, probability: number): boolean => random() < probability;
 const between = (random: Random, low: number, high: number): number =>
   low + Math.floor(random() * (high - low + 1));
 
 function sizedOptions(random: Random): ProductOptionDefinition[] {
   return [
-    { option: 'size', required: true, values: [
-      { value: 's' }, { value: 'm', pence: 250 }, { value: 'l', pence: 450 }] },
-    { option: 'crust', required: true, master: 'size', values: [
-      { value: 's_classic', master: 's' }, { value: 's_thin', master: 's' },
-      { value: 'm_classic', master: 'm' }, { value: 'm_thin', master: 'm' },
-      { value: 'l_classic', master: 'l' }, { value: 'l_stuffed', master: 'l', pence: 150 }] },
+    {
+      option: 'size',
+      required: true,
+      values: [{ value: 's' }, { value: 'm', pence: 250 }, { value: 'l', pence: 450 }],
+    },
+    {
+      option: 'crust',
+      required: true,
+      master: 'size',
+      values: [
+        { value: 's_classic', master: 's' },
+        { value: 's_thin', master: 's' },
+        { value: 'm_classic', master: 'm' },
+        { value: 'm_thin', master: 'm' },
+        { value: 'l_classic', master: 'l' },
+        { value: 'l_stuffed', master: 'l', pence: 150 },
+      ],
+    },
     ...(chance(random, 0.5)
-      ? [{ option: 'removals', values: [
-          { value: 'no_cheese', pence: 50, prefix: '-' as const }, { value: 'no_onion' }, { value: 'no_sauce' }] }]
+      ? [
+          {
+            option: 'removals',
+            values: [
+              { value: 'no_cheese', pence: 50, prefix: '-' as const },
+              { value: 'no_onion' },
+              { value: 'no_sauce' },
+            ],
+          },
+        ]
       : []),
     { option: 'note', values: [] },
   ];
@@ -149,10 +330,25 @@ function product(random: Random, index: number): ProductDefinition {
     return {
       ...base,
       options: [
-        { option: 'portion', required: true, values: [
-          { value: 'regular' }, { value: 'large', pence: 150 }, { value: 'sharing', pence: 400 }] },
-        { option: 'sauce', required: chance(random, 0.5), values: [
-          { value: 'mild' }, { value: 'medium' }, { value: 'hot' }, { value: 'extra_hot', pence: 20 }] },
+        {
+          option: 'portion',
+          required: true,
+          values: [
+            { value: 'regular' },
+            { value: 'large', pence: 150 },
+            { value: 'sharing', pence: 400 },
+          ],
+        },
+        {
+          option: 'sauce',
+          required: chance(random, 0.5),
+          values: [
+            { value: 'mild' },
+            { value: 'medium' },
+            { value: 'hot' },
+            { value: 'extra_hot', pence: 20 },
+          ],
+        },
       ],
       dressings: ['dips'],
     };
@@ -160,18 +356,39 @@ function product(random: Random, index: number): ProductDefinition {
   if (kind < 0.6) {
     return {
       ...base,
-      options: [{ option: 'extras', allChosen: chance(random, 0.5), values: [
-        { value: 'lettuce' }, { value: 'tomato' }, { value: 'onion' }, { value: 'pickles' },
-        { value: 'cheese', pence: 80 }, { value: 'mayo' }] }],
+      options: [
+        {
+          option: 'extras',
+          allChosen: chance(random, 0.5),
+          values: [
+            { value: 'lettuce' },
+            { value: 'tomato' },
+            { value: 'onion' },
+            { value: 'pickles' },
+            { value: 'cheese', pence: 80 },
+            { value: 'mayo' },
+          ],
+        },
+      ],
       productDressings: ['sauces'],
     };
   }
   if (kind < 0.75) {
     return {
       ...base,
-      options: [{ option: 'dips', maximum: between(random, 2, 3), values: [
-        { value: 'garlic', pence: 50 }, { value: 'bbq', pence: 50 }, { value: 'chilli', pence: 50 },
-        { value: 'ranch', pence: 50 }, { value: 'curry', pence: 60 }] }],
+      options: [
+        {
+          option: 'dips',
+          maximum: between(random, 2, 3),
+          values: [
+            { value: 'garlic', pence: 50 },
+            { value: 'bbq', pence: 50 },
+            { value: 'chilli', pence: 50 },
+            { value: 'ranch', pence: 50 },
+            { value: 'curry', pence: 60 },
+          ],
+        },
+      ],
       dressings: chance(random, 0.5) ? ['dressing'] : undefined,
     };
   }
@@ -179,9 +396,17 @@ function product(random: Random, index: number): ProductDefinition {
     return {
       ...base,
       options: [
-        { option: 'flavour', required: true, values: [
-          { value: 'vanilla' }, { value: 'chocolate' }, { value: 'strawberry' },
-          { value: 'caramel', pence: 30 }, { value: 'mint' }] },
+        {
+          option: 'flavour',
+          required: true,
+          values: [
+            { value: 'vanilla' },
+            { value: 'chocolate' },
+            { value: 'strawberry' },
+            { value: 'caramel', pence: 30 },
+            { value: 'mint' },
+          ],
+        },
         { option: 'label', values: [] },
       ],
     };
@@ -201,7 +426,11 @@ function deal(random: Random, index: number, choices: readonly string[]): Produc
     bundles: Array.from({ length: bundleCount }, (_, b) => {
       const size = Math.min(choices.length, between(random, 3, 8));
       const start = between(random, 0, choices.length - size);
-      return { name: names[b], quantity: between(random, 1, 2), products: choices.slice(start, start + size) };
+      return {
+        name: names[b],
+        quantity: between(random, 1, 2),
+        products: choices.slice(start, start + size),
+      };
     }),
   };
 }
@@ -232,7 +461,10 @@ export function generateCatalogue(productCount: number, seed = 1): CatalogueDefi
     for (let i = 0; i < size; i++) {
       const index = products.length;
       // About one product in a hundred is a deal, once there is something to bundle.
-      const item = index % 97 === 96 && plain.length >= 3 ? deal(random, index, plain) : product(random, index);
+      const item =
+        index % 97 === 96 && plain.length >= 3
+          ? deal(random, index, plain)
+          : product(random, index);
       if (!item.bundles) plain.push(item.key);
       products.push(item);
       keys.push(item.key);

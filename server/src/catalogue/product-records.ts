@@ -157,14 +157,22 @@ export class ProductRecords {
     const idList = JSON.stringify(ids);
     const products = this.sql.products.all(idList) as ProductRow[];
     const options = groupBy(this.sql.options.all(idList) as OptionRow[], (r) => r.product_id);
-    const values = groupBy(this.sql.values.all(idList) as OptionValueRow[], (r) => r.product_option_id);
+    const values = groupBy(
+      this.sql.values.all(idList) as OptionValueRow[],
+      (r) => r.product_option_id,
+    );
     const toppings = groupBy(this.sql.toppings.all(idList) as GroupLinkRow[], (r) => r.product_id);
-    const dressings = groupBy(this.sql.dressings.all(idList) as GroupLinkRow[], (r) => r.product_id);
+    const dressings = groupBy(
+      this.sql.dressings.all(idList) as GroupLinkRow[],
+      (r) => r.product_id,
+    );
     const bundles = withBundles ? this.bundles(idList, origin) : new Map<number, BundleEntry[]>();
 
     return products.map((row) => {
       const links = (map: Map<number, GroupLinkRow[]>, list: string): string[] =>
-        (map.get(row.product_id) ?? []).filter((l) => l.list === list).map((l) => String(l.group_id));
+        (map.get(row.product_id) ?? [])
+          .filter((l) => l.list === list)
+          .map((l) => String(l.group_id));
       const record: ProductRecord = {
         product_id: String(row.product_id),
         name: row.name,
@@ -225,7 +233,9 @@ export class ProductRecords {
         bundled_id: String(bundle.bundled_id),
         bundle_name: bundle.name,
         bundled_qty: String(bundle.quantity),
-        products: (members.get(bundle.bundled_id) ?? []).flatMap((m) => records.get(m.product_id) ?? []),
+        products: (members.get(bundle.bundled_id) ?? []).flatMap(
+          (m) => records.get(m.product_id) ?? [],
+        ),
       });
       entries.set(bundle.product_id, list);
     }

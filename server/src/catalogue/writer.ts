@@ -23,10 +23,7 @@ function indexByKey<T extends { key: string }>(items: readonly T[], kind: string
   return map;
 }
 
-function checkOptions(
-  product: ProductDefinition,
-  kinds: Map<string, OptionKindDefinition>,
-): void {
+function checkOptions(product: ProductDefinition, kinds: Map<string, OptionKindDefinition>): void {
   const options = product.options ?? [];
   const own = new Map<string, ProductOptionDefinition>();
   for (const option of options) {
@@ -43,7 +40,8 @@ function checkOptions(
     }
     const valueKeys = new Set(kind.values.map((v) => v.key));
     for (const value of option.values) {
-      if (!valueKeys.has(value.value)) throw new Error(`Unknown value "${value.value}" in ${where}`);
+      if (!valueKeys.has(value.value))
+        throw new Error(`Unknown value "${value.value}" in ${where}`);
       if ((value.pence ?? 0) < 0 || !Number.isInteger(value.pence ?? 0)) {
         throw new Error(`Prices are whole non-negative pence: ${where}`);
       }
@@ -84,17 +82,24 @@ function checkDefinition(catalogue: CatalogueDefinition): void {
       if (!toppings.has(key)) throw new Error(`Unknown topping group "${key}" in "${product.key}"`);
     }
     for (const key of [...(product.dressings ?? []), ...(product.productDressings ?? [])]) {
-      if (!dressings.has(key)) throw new Error(`Unknown dressing group "${key}" in "${product.key}"`);
+      if (!dressings.has(key))
+        throw new Error(`Unknown dressing group "${key}" in "${product.key}"`);
     }
     for (const bundle of product.bundles ?? []) {
-      if (!Number.isInteger(bundle.quantity) || bundle.quantity < 1 || bundle.products.length === 0) {
+      if (
+        !Number.isInteger(bundle.quantity) ||
+        bundle.quantity < 1 ||
+        bundle.products.length === 0
+      ) {
         throw new Error(`Bundle "${bundle.name}" of "${product.key}" needs slots and products`);
       }
       for (const key of bundle.products) {
         const member = products.get(key);
         if (!member) throw new Error(`Unknown product "${key}" in a bundle of "${product.key}"`);
         if ((member.bundles ?? []).length > 0) {
-          throw new Error(`A deal cannot fill a slot of another deal: "${key}" in "${product.key}"`);
+          throw new Error(
+            `A deal cannot fill a slot of another deal: "${key}" in "${product.key}"`,
+          );
         }
       }
     }
@@ -243,19 +248,33 @@ export function writeCatalogue(db: Db, storeId: number, catalogue: CatalogueDefi
         ['product_dressings', product.productDressings],
       ] as const;
       for (const [list, keys] of dressingLists) {
-        (keys ?? []).forEach((key, i) => sql.productDressing.run(id, dressingIds.get(key), list, i));
+        (keys ?? []).forEach((key, i) =>
+          sql.productDressing.run(id, dressingIds.get(key), list, i),
+        );
       }
     }
     // Bundles after all products, so that a deal may offer products defined after it.
     for (const product of catalogue.products) {
       (product.bundles ?? []).forEach((bundle, i) => {
-        const bundleId = insert(sql.bundle, productIds.get(product.key), bundle.name, bundle.quantity, i);
-        bundle.products.forEach((key, j) => sql.bundleProduct.run(bundleId, productIds.get(key), j));
+        const bundleId = insert(
+          sql.bundle,
+          productIds.get(product.key),
+          bundle.name,
+          bundle.quantity,
+          i,
+        );
+        bundle.products.forEach((key, j) =>
+          sql.bundleProduct.run(bundleId, productIds.get(key), j),
+        );
       });
     }
 
     let categoryId = nextId(db, 'categories', 'category_id');
-    const writeCategory = (category: CategoryDefinition, parentId: number | null, order: number) => {
+    const writeCategory = (
+      category: CategoryDefinition,
+      parentId: number | null,
+      order: number,
+    ) => {
       const id = categoryId++;
       sql.category.run(
         id,
@@ -276,7 +295,13 @@ export function writeCatalogue(db: Db, storeId: number, catalogue: CatalogueDefi
 /** Removes a store's whole catalogue (every row moves the stamp). */
 export function clearCatalogue(db: Db, storeId: number): void {
   db.transaction(() => {
-    for (const table of ['categories', 'products', 'topping_groups', 'dressing_groups', 'options']) {
+    for (const table of [
+      'categories',
+      'products',
+      'topping_groups',
+      'dressing_groups',
+      'options',
+    ]) {
       db.prepare(`DELETE FROM ${table} WHERE store_id = ?`).run(storeId);
     }
   })();

@@ -56,8 +56,16 @@ function writeStore(db: Db, storeId: number, store: StoreDefinition): void {
        distance_miles, shipping_pence, extra_shipping_text) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   store.deliveryZones.forEach((z, i) =>
-    zone.run(storeId, i, z.postcode ?? null, z.area ?? '', z.minOrderPence, z.distanceMiles,
-      z.shippingPence, z.extraShippingText ?? ''),
+    zone.run(
+      storeId,
+      i,
+      z.postcode ?? null,
+      z.area ?? '',
+      z.minOrderPence,
+      z.distanceMiles,
+      z.shippingPence,
+      z.extraShippingText ?? '',
+    ),
   );
   const payment = db.prepare(
     'INSERT INTO payment_methods (store_id, code, title, sort_order) VALUES (?, ?, ?, ?)',
@@ -68,7 +76,10 @@ function writeStore(db: Db, storeId: number, store: StoreDefinition): void {
   );
   store.offers.forEach((o, i) => {
     const offerId = Number(offer.run(storeId, i, o.title, o.text, '').lastInsertRowid);
-    db.prepare('UPDATE offers SET image = ? WHERE offer_id = ?').run(`images/offer/${offerId}.svg`, offerId);
+    db.prepare('UPDATE offers SET image = ? WHERE offer_id = ?').run(
+      `images/offer/${offerId}.svg`,
+      offerId,
+    );
   });
 }
 

@@ -304,13 +304,25 @@ const CLASSIC_PIZZAS: ProductDefinition[] = [
   }),
   pizza('hawaiian', 'Hawaiian', 999, 'Ham and pineapple on tomato and mozzarella.'),
   pizza('meat_feast', 'Meat Feast', 1149, 'Pepperoni, ham, chicken, ground beef and sausage.'),
-  pizza('vegetarian', 'Vegetarian Supreme', 1049, 'Mushrooms, peppers, red onion, olives and sweetcorn.', {
-    hot: 'v',
-  }),
+  pizza(
+    'vegetarian',
+    'Vegetarian Supreme',
+    1049,
+    'Mushrooms, peppers, red onion, olives and sweetcorn.',
+    {
+      hot: 'v',
+    },
+  ),
   pizza('bbq_chicken', 'BBQ Chicken', 1099, 'Smoky BBQ base, chicken, red onion and peppers.'),
-  pizza('four_cheese', 'Four Cheese', 1049, 'Mozzarella, cheddar, goat&#39;s cheese and parmesan.', {
-    hot: 'v',
-  }),
+  pizza(
+    'four_cheese',
+    'Four Cheese',
+    1049,
+    'Mozzarella, cheddar, goat&#39;s cheese and parmesan.',
+    {
+      hot: 'v',
+    },
+  ),
   pizza('hot_spicy', 'Hot & Spicy', 1099, 'Spicy sausage, jalapeños, chillies and red onion.', {
     hot: 'c',
   }),
@@ -318,27 +330,57 @@ const CLASSIC_PIZZAS: ProductDefinition[] = [
 ];
 
 const GOURMET_PIZZAS: ProductDefinition[] = [
-  pizza('truffle_mushroom', 'Truffle Mushroom', 1299, 'Wild mushrooms, truffle oil and rocket on a white base.', {
-    hot: 'v new',
-  }),
-  pizza('nduja_honey', "'Nduja & Hot Honey", 1299, "Spicy 'nduja, mozzarella and a drizzle of hot honey.", {
-    hot: 'c',
-  }),
-  pizza('goats_cheese', "Goat's Cheese & Red Onion", 1249, 'Caramelised red onion, goat&#39;s cheese and thyme.', {
-    hot: 'v',
-  }),
+  pizza(
+    'truffle_mushroom',
+    'Truffle Mushroom',
+    1299,
+    'Wild mushrooms, truffle oil and rocket on a white base.',
+    {
+      hot: 'v new',
+    },
+  ),
+  pizza(
+    'nduja_honey',
+    "'Nduja & Hot Honey",
+    1299,
+    "Spicy 'nduja, mozzarella and a drizzle of hot honey.",
+    {
+      hot: 'c',
+    },
+  ),
+  pizza(
+    'goats_cheese',
+    "Goat's Cheese & Red Onion",
+    1249,
+    'Caramelised red onion, goat&#39;s cheese and thyme.',
+    {
+      hot: 'v',
+    },
+  ),
   pizza('vegan_garden', 'Vegan Garden', 1199, 'Vegan cheese, spinach, peppers and olives.', {
     hot: 'v vegan',
     toppings: ['veg'],
     productToppings: ['cheese'],
   }),
-  pizza('pesto_chicken', 'Pesto Chicken', 1249, 'Basil pesto with pine nuts, chicken and sun-dried tomatoes.', {
-    hot: 'n',
-  }),
-  pizza('pizza_of_the_week', 'Pizza of the Week', 1199, 'Ask us what is on this week &ndash; it changes every Monday.', {
-    hot: 'new',
-    shortcode: '<i>Chef&#39;s choice</i>',
-  }),
+  pizza(
+    'pesto_chicken',
+    'Pesto Chicken',
+    1249,
+    'Basil pesto with pine nuts, chicken and sun-dried tomatoes.',
+    {
+      hot: 'n',
+    },
+  ),
+  pizza(
+    'pizza_of_the_week',
+    'Pizza of the Week',
+    1199,
+    'Ask us what is on this week &ndash; it changes every Monday.',
+    {
+      hot: 'new',
+      shortcode: '<i>Chef&#39;s choice</i>',
+    },
+  ),
 ];
 
 const CREATE_YOUR_OWN: ProductDefinition = {
@@ -354,44 +396,105 @@ const CREATE_YOUR_OWN: ProductDefinition = {
 };
 
 const SIDES: ProductDefinition[] = [
-  { key: 'garlic_bread', name: 'Garlic Bread', pence: 399, hot: 'v', dressings: ['dips'],
-    description: '<p>Stone-baked with garlic butter and parsley.</p>' },
-  { key: 'cheesy_garlic_bread', name: 'Cheesy Garlic Bread', pence: 449, hot: 'v', dressings: ['dips'],
-    description: '<p>Garlic bread topped with melted mozzarella.</p>' },
   {
-    key: 'chicken_wings', name: 'Chicken Wings', pence: 549,
+    key: 'garlic_bread',
+    name: 'Garlic Bread',
+    pence: 399,
+    hot: 'v',
+    dressings: ['dips'],
+    description: '<p>Stone-baked with garlic butter and parsley.</p>',
+  },
+  {
+    key: 'cheesy_garlic_bread',
+    name: 'Cheesy Garlic Bread',
+    pence: 449,
+    hot: 'v',
+    dressings: ['dips'],
+    description: '<p>Garlic bread topped with melted mozzarella.</p>',
+  },
+  {
+    key: 'chicken_wings',
+    name: 'Chicken Wings',
+    pence: 549,
     description: '<p>Crispy wings tossed in your choice of sauce.</p>',
     options: [
-      { option: 'pieces', required: true, values: [
-        { value: 'p6' }, { value: 'p10', pence: 300 }, { value: 'p16', pence: 700 }] },
-      { option: 'wing_sauce', required: true, values: [
-        { value: 'buffalo' }, { value: 'bbq' }, { value: 'lemon_pepper' }] },
+      {
+        option: 'pieces',
+        required: true,
+        values: [{ value: 'p6' }, { value: 'p10', pence: 300 }, { value: 'p16', pence: 700 }],
+      },
+      {
+        option: 'wing_sauce',
+        required: true,
+        values: [{ value: 'buffalo' }, { value: 'bbq' }, { value: 'lemon_pepper' }],
+      },
     ],
     dressings: ['dips'],
   },
   {
-    key: 'loaded_fries', name: 'Loaded Fries', pence: 399,
+    key: 'loaded_fries',
+    name: 'Loaded Fries',
+    pence: 399,
     description: '<p>Skin-on fries with your choice of toppings.</p>',
     options: [
-      { option: 'fries_size', required: true, values: [{ value: 'regular' }, { value: 'large', pence: 100 }] },
-      { option: 'loaded', master: 'fries_size', values: [
-        { value: 'cheese_sauce', pence: 100 },
-        { value: 'bacon_bits', pence: 120, master: 'large' }] },
+      {
+        option: 'fries_size',
+        required: true,
+        values: [{ value: 'regular' }, { value: 'large', pence: 100 }],
+      },
+      {
+        option: 'loaded',
+        master: 'fries_size',
+        values: [
+          { value: 'cheese_sauce', pence: 100 },
+          { value: 'bacon_bits', pence: 120, master: 'large' },
+        ],
+      },
     ],
   },
-  { key: 'onion_rings', name: 'Onion Rings', pence: 329, hot: 'v', dressings: ['dips'],
-    description: '<p>Beer-battered onion rings.</p>' },
   {
-    key: 'mozzarella_sticks', name: 'Mozzarella Sticks', pence: 429, hot: 'v',
-    description: '<p>Six golden mozzarella sticks.</p>',
-    options: [{ option: 'dips', maximum: 2, values: [
-      { value: 'garlic_herb', pence: 50 }, { value: 'bbq', pence: 50 },
-      { value: 'sweet_chilli', pence: 50 }, { value: 'sour_cream', pence: 50 }] }],
+    key: 'onion_rings',
+    name: 'Onion Rings',
+    pence: 329,
+    hot: 'v',
+    dressings: ['dips'],
+    description: '<p>Beer-battered onion rings.</p>',
   },
-  { key: 'coleslaw', name: 'Coleslaw', pence: 199, hot: 'v gf', picture: false,
-    description: '<p>Creamy home-made coleslaw.</p>' },
-  { key: 'chips', name: 'Chips', pence: 249, hot: 'v vegan', dressings: ['dips'],
-    description: '<p>Chunky chip-shop chips.</p>' },
+  {
+    key: 'mozzarella_sticks',
+    name: 'Mozzarella Sticks',
+    pence: 429,
+    hot: 'v',
+    description: '<p>Six golden mozzarella sticks.</p>',
+    options: [
+      {
+        option: 'dips',
+        maximum: 2,
+        values: [
+          { value: 'garlic_herb', pence: 50 },
+          { value: 'bbq', pence: 50 },
+          { value: 'sweet_chilli', pence: 50 },
+          { value: 'sour_cream', pence: 50 },
+        ],
+      },
+    ],
+  },
+  {
+    key: 'coleslaw',
+    name: 'Coleslaw',
+    pence: 199,
+    hot: 'v gf',
+    picture: false,
+    description: '<p>Creamy home-made coleslaw.</p>',
+  },
+  {
+    key: 'chips',
+    name: 'Chips',
+    pence: 249,
+    hot: 'v vegan',
+    dressings: ['dips'],
+    description: '<p>Chunky chip-shop chips.</p>',
+  },
 ];
 
 const COMES_WITH: ProductOptionDefinition = {
@@ -413,15 +516,35 @@ const PATTY: ProductOptionDefinition = {
 };
 
 const BURGERS: ProductDefinition[] = [
-  { key: 'classic_burger', name: 'Classic Beef Burger', pence: 749,
+  {
+    key: 'classic_burger',
+    name: 'Classic Beef Burger',
+    pence: 749,
     description: '<p>Quarter-pound beef patty in a toasted brioche bun.</p>',
-    options: [PATTY, COMES_WITH], productToppings: ['burger_extras'], dressings: ['dips'] },
-  { key: 'chicken_burger', name: 'Crispy Chicken Burger', pence: 729,
+    options: [PATTY, COMES_WITH],
+    productToppings: ['burger_extras'],
+    dressings: ['dips'],
+  },
+  {
+    key: 'chicken_burger',
+    name: 'Crispy Chicken Burger',
+    pence: 729,
     description: '<p>Buttermilk fried chicken fillet.</p>',
-    options: [PATTY, COMES_WITH], productToppings: ['burger_extras'], dressings: ['dips'], hot: 'new' },
-  { key: 'veggie_burger', name: 'Veggie Burger', pence: 699, hot: 'v',
+    options: [PATTY, COMES_WITH],
+    productToppings: ['burger_extras'],
+    dressings: ['dips'],
+    hot: 'new',
+  },
+  {
+    key: 'veggie_burger',
+    name: 'Veggie Burger',
+    pence: 699,
+    hot: 'v',
     description: '<p>Spiced bean and sweet potato patty.</p>',
-    options: [COMES_WITH], productToppings: ['burger_extras'], dressings: ['dips'] },
+    options: [COMES_WITH],
+    productToppings: ['burger_extras'],
+    dressings: ['dips'],
+  },
 ];
 
 const KEBAB_SIZE: ProductOptionDefinition = {
@@ -431,26 +554,76 @@ const KEBAB_SIZE: ProductOptionDefinition = {
 };
 
 const KEBABS: ProductDefinition[] = [
-  { key: 'lamb_doner', name: 'Lamb Doner', pence: 799, options: [KEBAB_SIZE], dressings: ['kebab_sauces'],
-    description: '<p>Sliced lamb doner in warm pitta with salad.</p>' },
-  { key: 'chicken_shish', name: 'Chicken Shish', pence: 899, options: [KEBAB_SIZE], dressings: ['kebab_sauces'],
-    description: '<p>Char-grilled marinated chicken skewers.</p>' },
-  { key: 'mixed_kebab', name: 'Mixed Kebab', pence: 999, hot: 'c', options: [KEBAB_SIZE],
-    dressings: ['kebab_sauces'], productDressings: ['dips'],
-    description: '<p>Lamb doner, chicken shish and chilli sauce.</p>' },
-  { key: 'falafel_wrap', name: 'Falafel Wrap', pence: 649, hot: 'v vegan', dressings: ['kebab_sauces'],
-    description: '<p>Falafel, hummus and pickles in a flatbread.</p>' },
+  {
+    key: 'lamb_doner',
+    name: 'Lamb Doner',
+    pence: 799,
+    options: [KEBAB_SIZE],
+    dressings: ['kebab_sauces'],
+    description: '<p>Sliced lamb doner in warm pitta with salad.</p>',
+  },
+  {
+    key: 'chicken_shish',
+    name: 'Chicken Shish',
+    pence: 899,
+    options: [KEBAB_SIZE],
+    dressings: ['kebab_sauces'],
+    description: '<p>Char-grilled marinated chicken skewers.</p>',
+  },
+  {
+    key: 'mixed_kebab',
+    name: 'Mixed Kebab',
+    pence: 999,
+    hot: 'c',
+    options: [KEBAB_SIZE],
+    dressings: ['kebab_sauces'],
+    productDressings: ['dips'],
+    description: '<p>Lamb doner, chicken shish and chilli sauce.</p>',
+  },
+  {
+    key: 'falafel_wrap',
+    name: 'Falafel Wrap',
+    pence: 649,
+    hot: 'v vegan',
+    dressings: ['kebab_sauces'],
+    description: '<p>Falafel, hummus and pickles in a flatbread.</p>',
+  },
 ];
 
 const SALADS: ProductDefinition[] = [
-  { key: 'caesar_salad', name: 'Caesar Salad', pence: 699, dressings: ['salad'],
+  {
+    key: 'caesar_salad',
+    name: 'Caesar Salad',
+    pence: 699,
+    dressings: ['salad'],
     description: '<p>Romaine, croutons and parmesan.</p>',
-    options: [{ option: 'protein', values: [
-      { value: 'chicken', pence: 200 }, { value: 'halloumi', pence: 250 }, { value: 'falafel', pence: 180 }] }] },
-  { key: 'greek_salad', name: 'Greek Salad', pence: 649, hot: 'v gf', dressings: ['salad'],
-    description: '<p>Feta, olives, cucumber and tomato.</p>' },
-  { key: 'superfood_salad', name: 'Superfood Salad', pence: 749, hot: 'v vegan n new', dressings: ['salad'],
-    description: '<p>Quinoa, kale, pomegranate and toasted almonds.</p>' },
+    options: [
+      {
+        option: 'protein',
+        values: [
+          { value: 'chicken', pence: 200 },
+          { value: 'halloumi', pence: 250 },
+          { value: 'falafel', pence: 180 },
+        ],
+      },
+    ],
+  },
+  {
+    key: 'greek_salad',
+    name: 'Greek Salad',
+    pence: 649,
+    hot: 'v gf',
+    dressings: ['salad'],
+    description: '<p>Feta, olives, cucumber and tomato.</p>',
+  },
+  {
+    key: 'superfood_salad',
+    name: 'Superfood Salad',
+    pence: 749,
+    hot: 'v vegan n new',
+    dressings: ['salad'],
+    description: '<p>Quinoa, kale, pomegranate and toasted almonds.</p>',
+  },
 ];
 
 const CANS = ['cola_can', 'diet_cola_can', 'lemonade_can'];
@@ -460,58 +633,120 @@ const DRINKS: ProductDefinition[] = [
   { key: 'diet_cola_can', name: 'Diet Cola (330ml can)', pence: 120 },
   { key: 'lemonade_can', name: 'Lemonade (330ml can)', pence: 120 },
   { key: 'water', name: 'Still Water (500ml)', pence: 100, picture: false },
-  { key: 'cola_bottle', name: 'Cola Bottle', pence: 220,
-    options: [{ option: 'bottle', required: true, values: [{ value: 'ml500' }, { value: 'l15', pence: 130 }] }] },
+  {
+    key: 'cola_bottle',
+    name: 'Cola Bottle',
+    pence: 220,
+    options: [
+      {
+        option: 'bottle',
+        required: true,
+        values: [{ value: 'ml500' }, { value: 'l15', pence: 130 }],
+      },
+    ],
+  },
   { key: 'orange_juice', name: 'Orange Juice', pence: 180, hot: 'new' },
 ];
 
 const DESSERTS: ProductDefinition[] = [
-  { key: 'fudge_cake', name: 'Chocolate Fudge Cake', pence: 449, hot: 'v',
-    description: '<p>Warm, rich and served with a chocolate sauce.</p>' },
-  { key: 'cheesecake', name: 'New York Cheesecake', pence: 399, hot: 'v',
-    description: '<p>Baked vanilla cheesecake.</p>' },
-  { key: 'ice_cream', name: 'Ice Cream Tub (500ml)', pence: 499,
-    options: [{ option: 'flavour', required: true, values: [
-      { value: 'vanilla' }, { value: 'chocolate' }, { value: 'strawberry' }] }] },
-  { key: 'cookie_dough', name: 'Cookie Dough', pence: 449, hot: 'v new',
-    description: '<p>Baked to order, gooey in the middle.</p>' },
-  { key: 'celebration_cake', name: 'Celebration Cake', pence: 1499, hot: 'v',
+  {
+    key: 'fudge_cake',
+    name: 'Chocolate Fudge Cake',
+    pence: 449,
+    hot: 'v',
+    description: '<p>Warm, rich and served with a chocolate sauce.</p>',
+  },
+  {
+    key: 'cheesecake',
+    name: 'New York Cheesecake',
+    pence: 399,
+    hot: 'v',
+    description: '<p>Baked vanilla cheesecake.</p>',
+  },
+  {
+    key: 'ice_cream',
+    name: 'Ice Cream Tub (500ml)',
+    pence: 499,
+    options: [
+      {
+        option: 'flavour',
+        required: true,
+        values: [{ value: 'vanilla' }, { value: 'chocolate' }, { value: 'strawberry' }],
+      },
+    ],
+  },
+  {
+    key: 'cookie_dough',
+    name: 'Cookie Dough',
+    pence: 449,
+    hot: 'v new',
+    description: '<p>Baked to order, gooey in the middle.</p>',
+  },
+  {
+    key: 'celebration_cake',
+    name: 'Celebration Cake',
+    pence: 1499,
+    hot: 'v',
     description: '<p>A whole chocolate cake with a message of your choice. Order a day ahead.</p>',
-    options: [{ option: 'cake_message', values: [] }] },
+    options: [{ option: 'cake_message', values: [] }],
+  },
 ];
 
 const CLASSIC_KEYS = CLASSIC_PIZZAS.map((p) => p.key);
 const SIDE_KEYS = ['garlic_bread', 'chips', 'onion_rings', 'coleslaw'];
 
 const DEALS: ProductDefinition[] = [
-  { key: 'meal_for_one', name: 'Meal for One', pence: 1099,
-    description: '<p>A small classic pizza, a side and a can.</p>', shortcode: 'Save up to £3',
+  {
+    key: 'meal_for_one',
+    name: 'Meal for One',
+    pence: 1099,
+    description: '<p>A small classic pizza, a side and a can.</p>',
+    shortcode: 'Save up to £3',
     bundles: [
       { name: 'Pizza', quantity: 1, products: CLASSIC_KEYS },
       { name: 'Side', quantity: 1, products: SIDE_KEYS },
       { name: 'Drink', quantity: 1, products: CANS },
-    ] },
-  { key: 'meal_for_two', name: 'Meal for Two', pence: 2199,
-    description: '<p>Two classic pizzas, two sides and two cans.</p>', hot: 'new',
+    ],
+  },
+  {
+    key: 'meal_for_two',
+    name: 'Meal for Two',
+    pence: 2199,
+    description: '<p>Two classic pizzas, two sides and two cans.</p>',
+    hot: 'new',
     bundles: [
       { name: 'Pizza', quantity: 2, products: CLASSIC_KEYS },
       { name: 'Side', quantity: 2, products: SIDE_KEYS },
       { name: 'Drink', quantity: 2, products: CANS },
-    ] },
-  { key: 'family_feast', name: 'Family Feast', pence: 2999,
+    ],
+  },
+  {
+    key: 'family_feast',
+    name: 'Family Feast',
+    pence: 2999,
     description: '<p>Three pizzas of any kind, two sides, a bottle and a dessert.</p>',
     bundles: [
-      { name: 'Pizza', quantity: 3, products: [...CLASSIC_KEYS, ...GOURMET_PIZZAS.map((p) => p.key)] },
+      {
+        name: 'Pizza',
+        quantity: 3,
+        products: [...CLASSIC_KEYS, ...GOURMET_PIZZAS.map((p) => p.key)],
+      },
       { name: 'Side', quantity: 2, products: [...SIDE_KEYS, 'chicken_wings'] },
       { name: 'Bottle', quantity: 1, products: ['cola_bottle'] },
       { name: 'Dessert', quantity: 1, products: ['cheesecake', 'cookie_dough', 'fudge_cake'] },
-    ] },
-  { key: 'lunch_deal', name: 'Lunch Deal', pence: 699, picture: false,
+    ],
+  },
+  {
+    key: 'lunch_deal',
+    name: 'Lunch Deal',
+    pence: 699,
+    picture: false,
     description: '<p>Any burger with a can, weekdays until 3pm.</p>',
     bundles: [
       { name: 'Burger', quantity: 1, products: BURGERS.map((p) => p.key) },
       { name: 'Drink', quantity: 1, products: CANS },
-    ] },
+    ],
+  },
 ];
 
 const keys = (products: ProductDefinition[]) => products.map((p) => p.key);
@@ -523,7 +758,11 @@ const CATEGORIES: CategoryDefinition[] = [
     products: ['create_your_own', 'pizza_of_the_week'],
     categories: [
       { name: 'Classic Pizzas', description: 'The favourites.', products: keys(CLASSIC_PIZZAS) },
-      { name: 'Gourmet Pizzas', description: '<i>Something special.</i>', products: keys(GOURMET_PIZZAS) },
+      {
+        name: 'Gourmet Pizzas',
+        description: '<i>Something special.</i>',
+        products: keys(GOURMET_PIZZAS),
+      },
     ],
   },
   { name: 'Sides', description: 'To share, or not.', products: keys(SIDES) },
@@ -532,7 +771,11 @@ const CATEGORIES: CategoryDefinition[] = [
     description: '',
     products: [],
     categories: [
-      { name: 'Burgers', description: 'All burgers come in a brioche bun.', products: keys(BURGERS) },
+      {
+        name: 'Burgers',
+        description: 'All burgers come in a brioche bun.',
+        products: keys(BURGERS),
+      },
       { name: 'Kebabs & Wraps', description: 'Served with salad.', products: keys(KEBABS) },
     ],
   },
@@ -573,7 +816,10 @@ export function fullMenu(): CatalogueDefinition {
 }
 
 /** The menu with some products left out; empty categories and emptied bundles go too. */
-export function menuWithout(menu: CatalogueDefinition, leftOut: readonly string[]): CatalogueDefinition {
+export function menuWithout(
+  menu: CatalogueDefinition,
+  leftOut: readonly string[],
+): CatalogueDefinition {
   const gone = new Set(leftOut);
   const products = menu.products
     .filter((p) => !gone.has(p.key))

@@ -106,15 +106,38 @@ const RIVERSIDE: StoreDefinition = {
   preorder: true,
   tablebooking: true,
   noticeText: '',
-  banner: '<p style="text-align:center"><b>New:</b> try the Riverside Calzone, only at this branch.</p>',
-  social: { facebook: 'https://www.facebook.com/kelvorapizza', instagram: 'https://www.instagram.com/kelvorapizza' },
+  banner:
+    '<p style="text-align:center"><b>New:</b> try the Riverside Calzone, only at this branch.</p>',
+  social: {
+    facebook: 'https://www.facebook.com/kelvorapizza',
+    instagram: 'https://www.instagram.com/kelvorapizza',
+  },
   allergyContent: 'Allergen information for every dish is available on request.',
   allergyPicture: true,
   hours: Array.from({ length: 7 }, () => [['12:00', '23:00']]),
   deliveryZones: [
-    { postcode: 'SE1', area: '', minOrderPence: 1200, distanceMiles: 2, shippingPence: 0, extraShippingText: '£1.50' },
-    { postcode: 'SE11', area: 'Kennington', minOrderPence: 1200, distanceMiles: 2, shippingPence: 0 },
-    { postcode: 'SW8', area: 'Vauxhall', minOrderPence: 1500, distanceMiles: 4, shippingPence: 199 },
+    {
+      postcode: 'SE1',
+      area: '',
+      minOrderPence: 1200,
+      distanceMiles: 2,
+      shippingPence: 0,
+      extraShippingText: '£1.50',
+    },
+    {
+      postcode: 'SE11',
+      area: 'Kennington',
+      minOrderPence: 1200,
+      distanceMiles: 2,
+      shippingPence: 0,
+    },
+    {
+      postcode: 'SW8',
+      area: 'Vauxhall',
+      minOrderPence: 1500,
+      distanceMiles: 4,
+      shippingPence: 199,
+    },
   ],
   extraInfo: [],
   paymentMethods: [
@@ -123,7 +146,9 @@ const RIVERSIDE: StoreDefinition = {
   ],
   homeShippingOptions: [],
   collectShippingOptions: null,
-  offers: [{ title: 'Riverside Calzone', text: '<p>Our new calzone, <i>only at Riverside</i>.</p>' }],
+  offers: [
+    { title: 'Riverside Calzone', text: '<p>Our new calzone, <i>only at Riverside</i>.</p>' },
+  ],
   menu: 'riverside',
 };
 
@@ -141,7 +166,11 @@ const STATION_ROAD: StoreDefinition = {
   social: { facebook: 'https://www.facebook.com/kelvoraexpress' },
   allergyContent: 'Please tell us about any allergies when you order.',
   allergyPicture: false,
-  hours: [[['17:00', '22:00']], [], ...Array.from({ length: 5 }, () => [['17:00', '22:00'] as [string, string]])],
+  hours: [
+    [['17:00', '22:00']],
+    [],
+    ...Array.from({ length: 5 }, () => [['17:00', '22:00'] as [string, string]]),
+  ],
   deliveryZones: [{ minOrderPence: 800, distanceMiles: 2, shippingPence: 150 }],
   extraMileText: 'We deliver within 2 miles of the shop only.',
   extraInfo: ['<p>Smaller menu: this is an express kitchen.</p>'],

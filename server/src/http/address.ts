@@ -49,12 +49,20 @@ export function resolveAddress(rawUrl: string, stores: StoreLookup): ResolvedAdd
     if (!store) return { kind: 'not-found', error: `No store is served at ${path}` };
     const routes = query.getAll('route');
     if (routes.length !== 1 || !routes[0].startsWith(FUNCTION_PATH)) {
-      return { kind: 'not-found', error: `Expected one route=${FUNCTION_PATH}<endpoint> parameter` };
+      return {
+        kind: 'not-found',
+        error: `Expected one route=${FUNCTION_PATH}<endpoint> parameter`,
+      };
     }
     const endpoint = routes[0].slice(FUNCTION_PATH.length);
     if (endpoint === PAYMENT_ENDPOINT && query.getAll('order_id').length === 1) {
       const orderId = query.get('order_id') ?? '';
-      return { kind: 'payment', store, orderId, extraQuery: queryNames(query, ['route', 'order_id']) };
+      return {
+        kind: 'payment',
+        store,
+        orderId,
+        extraQuery: queryNames(query, ['route', 'order_id']),
+      };
     }
     return { kind: 'endpoint', store, endpoint, extraQuery: queryNames(query, ['route']) };
   }

@@ -28,7 +28,9 @@ export class FormFields {
   wholeNumber(name: string, min: number, max: number): number {
     const value = this.text(name);
     if (!/^\d{1,15}$/.test(value)) {
-      throw new InputError(`${name} must be a whole number, got ${JSON.stringify(value.slice(0, 40))}`);
+      throw new InputError(
+        `${name} must be a whole number, got ${JSON.stringify(value.slice(0, 40))}`,
+      );
     }
     const number = Number(value);
     if (number < min || number > max) {

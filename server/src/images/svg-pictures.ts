@@ -1,6 +1,14 @@
 /** Small pictures drawn in code, so the demo needs no artwork. */
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", ndash: '–', nbsp: ' ' };
+const ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  '#39': "'",
+  ndash: '–',
+  nbsp: ' ',
+};
 
 /** HTML reduced to its text, for a picture's label. */
 export function plainText(html: string): string {
@@ -75,7 +83,13 @@ export function widePicture(label: string, seed: number, width = 800, height = 3
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" role="img" aria-label="${xml(label)}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},65%,50%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},65%,35%)"/></linearGradient></defs>` +
     `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
-    textBlock(label, width / 2, height / 2, Math.round(height / 8), Math.round(width / (height / 8) / 0.6)) +
+    textBlock(
+      label,
+      width / 2,
+      height / 2,
+      Math.round(height / 8),
+      Math.round(width / (height / 8) / 0.6),
+    ) +
     `</svg>`
   );
 }

@@ -6,7 +6,9 @@ export const MAX_PAGE_SIZE = 500;
 export const catalogueEndpoints: EndpointHandlers = {
   getlastModifiedTime: (context) => context.catalogue.appInfo(context.store.store_id),
 
-  getMenus: (context) => ({ menus: context.catalogue.menus(context.store.store_id, context.origin) }),
+  getMenus: (context) => ({
+    menus: context.catalogue.menus(context.store.store_id, context.origin),
+  }),
 
   getToppings: (context) => context.catalogue.toppings(context.store.store_id),
 
@@ -17,7 +19,9 @@ export const catalogueEndpoints: EndpointHandlers = {
     const limit = context.fields.wholeNumber('limit', 1, MAX_PAGE_SIZE);
     const ids = context.products.pageIds(context.store.store_id, page, limit);
     return Object.fromEntries(
-      context.products.records(ids, context.origin).map((record) => [record.product_id, JSON.stringify(record)]),
+      context.products
+        .records(ids, context.origin)
+        .map((record) => [record.product_id, JSON.stringify(record)]),
     );
   },
 };

@@ -20,7 +20,9 @@ export function registerImages(app: FastifyInstance, services: Services): void {
       }
       case 'banner': {
         const store = services.stores.byId(id);
-        return store === undefined ? undefined : widePicture('Fresh pizza, made to order', id, 800, 240);
+        return store === undefined
+          ? undefined
+          : widePicture('Fresh pizza, made to order', id, 800, 240);
       }
       case 'allergy': {
         const store = services.stores.byId(id);
@@ -31,13 +33,17 @@ export function registerImages(app: FastifyInstance, services: Services): void {
     }
   };
 
-  app.get<{ Params: { kind: string; file: string } }>('/images/:kind/:file', async (request, reply) => {
-    const match = /^(\d{1,12})\.svg$/.exec(request.params.file);
-    const picture = match ? pictureOf(request.params.kind, Number(match[1])) : undefined;
-    if (picture === undefined) return reply.code(404).send({ error: `No picture at ${request.url}` });
-    return reply
-      .type('image/svg+xml')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(picture);
-  });
+  app.get<{ Params: { kind: string; file: string } }>(
+    '/images/:kind/:file',
+    async (request, reply) => {
+      const match = /^(\d{1,12})\.svg$/.exec(request.params.file);
+      const picture = match ? pictureOf(request.params.kind, Number(match[1])) : undefined;
+      if (picture === undefined)
+        return reply.code(404).send({ error: `No picture at ${request.url}` });
+      return reply
+        .type('image/svg+xml')
+        .header('Cache-Control', 'public, max-age=3600')
+        .send(picture);
+    },
+  );
 }

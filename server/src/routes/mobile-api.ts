@@ -13,7 +13,9 @@ export const MOBILE_API_PATTERNS = ['/mobileapi5/*', '/branch/*', '/:site/index.
 
 function announcesBody(request: FastifyRequest): boolean {
   const length = request.headers['content-length'];
-  return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+  return (
+    request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0')
+  );
 }
 
 /** Serves every endpoint of every store: resolve the address, check the contract, dispatch. */
@@ -38,7 +40,10 @@ export function registerMobileApi(
       body: typeof request.body === 'string' ? request.body : undefined,
     });
     if (!verdict.ok) {
-      request.log.warn({ endpoint: address.endpoint, store: address.store.store_id }, verdict.error);
+      request.log.warn(
+        { endpoint: address.endpoint, store: address.store.store_id },
+        verdict.error,
+      );
       if (verdict.allow) reply.header('Allow', verdict.allow);
       return reply.code(verdict.status).send({ error: verdict.error });
     }

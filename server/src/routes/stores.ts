@@ -13,14 +13,19 @@ export const storeEndpoints: EndpointHandlers = {
     store_info: Object.fromEntries(
       context.stores
         .all()
-        .map((store) => [String(store.store_id), buildStoreInfo(context.stores, store, infoContext(context))]),
+        .map((store) => [
+          String(store.store_id),
+          buildStoreInfo(context.stores, store, infoContext(context)),
+        ]),
     ),
   }),
 
   getappVersion: (context) => {
     const version = context.fields.text('version').trim();
     if (!isVersionText(version)) {
-      throw new InputError(`version must be a version number such as 1.2.0, got ${JSON.stringify(version.slice(0, 40))}`);
+      throw new InputError(
+        `version must be a version number such as 1.2.0, got ${JSON.stringify(version.slice(0, 40))}`,
+      );
     }
     return compareVersions(version, context.settings.minAppVersion) < 0
       ? { force_update: 1, update_url: context.settings.updateUrl }

@@ -23,7 +23,8 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0];
     const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
-    const isPageRoute = (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
+    const isPageRoute =
+      (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
     if (hasApp && isPageRoute && !isPlatformPath(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }

@@ -1,4 +1,9 @@
-import type { DeliveryDetail, OpeningPeriod, StoreDetails, WeekdayName } from '../../../contract/models';
+import type {
+  DeliveryDetail,
+  OpeningPeriod,
+  StoreDetails,
+  WeekdayName,
+} from '../../../contract/models';
 import { poundsText, pounds } from '../money';
 import { isOpenAt, WEEKDAYS } from './opening-hours';
 import { configUrl, siteAddress } from './site-address';
@@ -12,7 +17,11 @@ export interface StoreInfoContext {
 }
 
 /** Whether the store takes orders now: a forced state first, then its opening hours. */
-export function isStoreOpen(stores: StoreRepository, store: StoreRow, context: StoreInfoContext): boolean {
+export function isStoreOpen(
+  stores: StoreRepository,
+  store: StoreRow,
+  context: StoreInfoContext,
+): boolean {
   const forced =
     context.openOverride.get(String(store.store_id)) ??
     context.openOverride.get('*') ??
@@ -26,7 +35,10 @@ export function isStoreOpen(stores: StoreRepository, store: StoreRow, context: S
   return isOpenAt(periods, context.now);
 }
 
-function storeTimes(stores: StoreRepository, storeId: number): Record<WeekdayName, OpeningPeriod[]> {
+function storeTimes(
+  stores: StoreRepository,
+  storeId: number,
+): Record<WeekdayName, OpeningPeriod[]> {
   const times = Object.fromEntries(WEEKDAYS.map((day) => [day, [] as OpeningPeriod[]])) as Record<
     WeekdayName,
     OpeningPeriod[]
@@ -49,14 +61,16 @@ export function buildStoreInfo(
   store: StoreRow,
   context: StoreInfoContext,
 ): StoreDetails {
-  const deliveryDetails = stores.deliveryZones(store.store_id).map((zone): DeliveryDetail => ({
-    ...(zone.postcode === null ? {} : { postcode: zone.postcode }),
-    area: zone.area,
-    cartamount: poundsText(zone.min_order_pence),
-    distance: zone.distance_miles,
-    shippingamount: pounds(zone.shipping_pence),
-    extra_shippingamount: zone.extra_shipping_text,
-  }));
+  const deliveryDetails = stores.deliveryZones(store.store_id).map(
+    (zone): DeliveryDetail => ({
+      ...(zone.postcode === null ? {} : { postcode: zone.postcode }),
+      area: zone.area,
+      cartamount: poundsText(zone.min_order_pence),
+      distance: zone.distance_miles,
+      shippingamount: pounds(zone.shipping_pence),
+      extra_shippingamount: zone.extra_shipping_text,
+    }),
+  );
   const homeOptions = stringList(store.home_shipping_options);
   const collectOptions = stringList(store.collect_shipping_options);
   return {

@@ -1,0 +1,39 @@
+import { expect } from 'vitest';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app';
+
+export const FORM = 'application/x-www-form-urlencoded';
+export const HOST = 'kelvora.test';
+export const ORIGIN = `http://${HOST}`;
+
+/** A freshly seeded server on an in-memory database, without a web app. */
+export function testServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  return buildServer({ databasePath: ':memory:', webRoot: '/nonexistent-web-root', ...options });
+}
+
+export function get(app: FastifyInstance, url: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url, headers: { host: HOST } });
+}
+
+export function post(
+  app: FastifyInstance,
+  url: string,
+  body: string,
+  /** null sends no content type at all. */
+  contentType: string | null = FORM,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { host: HOST, ...(contentType === null ? {} : { 'content-type': contentType }) },
+    payload: body,
+  });
+}
+
+/** The JSON `error` of a reply, after checking that the reply is a JSON error at all. */
+export function errorOf(response: LightMyRequestResponse): string {
+  expect(response.headers['content-type']).toMatch(/^application\/json/);
+  const body = response.json<{ error?: unknown }>();
+  expect(typeof body.error).toBe('string');
+  return body.error as string;
+}
