@@ -17,8 +17,8 @@ export interface Settings {
   minAppVersion: string;
   /** Where an outdated app is sent to. */
   updateUrl: string;
-  /** Folder of the built web app; served only when it exists. */
-  webRoot: string;
+  /** Folder of the built web app, served when it holds an index.html; undefined: none. */
+  webRoot: string | undefined;
   /** Origin used for every address the server hands out; otherwise taken from each request. */
   publicUrl: string | undefined;
   /** Open state forced per store id ("*" for all), overriding opening hours. */
@@ -98,7 +98,11 @@ export function readSettings(env: Env = process.env): Settings {
     demoProducts: wholeNumber(env, 'DEMO_PRODUCTS', 0, 0, 100_000),
     minAppVersion,
     updateUrl: text(env, 'UPDATE_URL', 'https://apps.kelvora.example/update'),
-    webRoot: path.resolve(REPO_ROOT, text(env, 'WEB_ROOT', 'www')),
+    // An empty WEB_ROOT asks for the mobile interface alone.
+    webRoot:
+      env['WEB_ROOT']?.trim() === ''
+        ? undefined
+        : path.resolve(REPO_ROOT, text(env, 'WEB_ROOT', 'www')),
     publicUrl: publicUrl(env),
     openOverride: openOverride(env),
     logLevel,

@@ -28,6 +28,7 @@ describe('settings', () => {
     ],
     [{ PUBLIC_URL: 'https://order.example.com/' }, { publicUrl: 'https://order.example.com' }],
     [{ WEB_ROOT: 'www-e2e' }, { webRoot: path.join(REPO_ROOT, 'www-e2e') }],
+    [{ WEB_ROOT: '' }, { webRoot: undefined }],
     [{ MIN_APP_VERSION: '2.1' }, { minAppVersion: '2.1' }],
   ])('reads %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);

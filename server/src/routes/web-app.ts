@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 function isPlatformPath(url: string): boolean {
   const pathname = url.split('?')[0];
   return (
-    pathname.startsWith('/mobileapi5/') ||
+    pathname.includes('/mobileapi5/') ||
     pathname.startsWith('/branch/') ||
     pathname.startsWith('/images/') ||
     pathname.endsWith('/index.php')
@@ -15,8 +15,11 @@ function isPlatformPath(url: string): boolean {
 }
 
 /** Serves the built web app when its folder exists; unknown app paths get its index.html. */
-export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
-  const hasApp = fs.existsSync(path.join(webRoot, 'index.html'));
+export async function registerWebApp(
+  app: FastifyInstance,
+  webRoot: string | undefined,
+): Promise<void> {
+  const hasApp = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
   if (hasApp) {
     await app.register(fastifyStatic, { root: webRoot, wildcard: true });
   }
