@@ -99,6 +99,15 @@ describe('MessageControllerProvider toasts', () => {
     expect(toasts.made.map((t) => t.showing)).toEqual([false, false]);
   });
 
+  it('a hide issued while a toast is still being made closes it too', async () => {
+    const { messages, toasts } = setUp();
+    const shown = messages.showToast({ message: 'offline' });
+    await messages.hideToast();
+    await shown;
+    await flush();
+    expect(toasts.made.filter((t) => t.showing)).toHaveLength(0);
+  });
+
   it('shows a "center" toast in the middle of the screen', async () => {
     const { messages, toasts } = setUp();
     await messages.showToast({ message: 'x', position: 'center' });

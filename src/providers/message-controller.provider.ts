@@ -38,25 +38,41 @@ export class MessageControllerProvider {
   private readonly shownToasts = new Set<HTMLIonToastElement>();
   /** Bumped by every show and hide, so an overlay still being created knows it is unwanted. */
   private loadingTurn = 0;
+  /** Bumped by every hide of the toasts, for the same reason. */
+  private toastTurn = 0;
+  private toastsInTheMaking = 0;
 
   /** Shows a toast; earlier toasts stay. */
   async showToast(options: ToastOptions): Promise<HTMLIonToastElement> {
-    const toast = await this.toasts.create({
-      message: options.message,
-      duration: options.duration ?? 0,
-      position: options.position === 'center' ? 'middle' : (options.position ?? 'bottom'),
-      cssClass: options.cssClass,
-    });
+    const turn = this.toastTurn;
+    this.toastsInTheMaking++;
+    let toast: HTMLIonToastElement;
+    try {
+      toast = await this.toasts.create({
+        message: options.message,
+        duration: options.duration ?? 0,
+        position: options.position === 'center' ? 'middle' : (options.position ?? 'bottom'),
+        cssClass: options.cssClass,
+      });
+    } finally {
+      this.toastsInTheMaking--;
+    }
+    if (turn !== this.toastTurn) {
+      toast.remove(); // hidden while it was being made
+      return toast;
+    }
     this.shownToasts.add(toast);
     void toast.onDidDismiss().then(() => this.shownToasts.delete(toast));
     this.toast = toast;
     await toast.present();
+    if (turn !== this.toastTurn) await toast.dismiss().catch(() => false);
     return toast;
   }
 
-  /** Closes every toast shown through this service. */
+  /** Closes every toast shown through this service, also one still being made. */
   async hideToast(): Promise<void> {
-    if (!this.toast) return;
+    if (!this.toast && this.toastsInTheMaking === 0) return;
+    this.toastTurn++;
     this.toast = undefined;
     const showing = [...this.shownToasts];
     this.shownToasts.clear();
