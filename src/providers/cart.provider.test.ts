@@ -1,0 +1,426 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fitsContract } from '../../contract/endpoints';
+import type { CartReply } from '../../contract/models';
+import type { CartItem } from '../models/cart';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { createTestInjector } from '../testing/test-injector';
+import { CartProvider } from './cart.provider';
+import type { FieldRecord } from './form-body';
+import { KelvoraProvider } from './kelvora.provider';
+import { MessageControllerProvider } from './message-controller.provider';
+import { StoreProvider } from './store.provider';
+
+/** Stands in for the server interface: records every cart request and answers from a queue. */
+class FakeKelvora {
+  readonly sent: FieldRecord[] = [];
+  readonly replies: (unknown | Error)[] = [];
+
+  cartDetails(fields: FieldRecord): Promise<unknown> {
+    this.sent.push({ ...fields });
+    const reply = this.replies.length > 0 ? this.replies.shift() : {};
+    return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+  }
+
+  /** Field names of the last request, in order. */
+  lastNames(): string[] {
+    return Object.keys(this.sent.at(-1) ?? {});
+  }
+}
+
+function setUp(customer: string | null = '42') {
+  const server = new FakeKelvora();
+  const keys = new MemoryKeyValueStore();
+  const messages = { hideLoading: vi.fn(async () => undefined) };
+  const store = { getUserID: () => customer ?? undefined };
+  const injector = createTestInjector(
+    [CartProvider],
+    [
+      { provide: KelvoraProvider, useValue: server },
+      { provide: KEY_VALUE_STORE, useValue: keys },
+      { provide: MessageControllerProvider, useValue: messages },
+      { provide: StoreProvider, useValue: store },
+    ],
+  );
+  const engine = injector.get(CartProvider);
+  const prices: number[] = [];
+  const replies: CartReply[] = [];
+  engine.getPrice().subscribe((p) => prices.push(p));
+  engine.getCart().subscribe((r) => replies.push(r));
+  return { engine, server, keys, messages, prices, replies };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+function cartItem(parts: Partial<CartItem> = {}): CartItem {
+  return {
+    product_id: '12',
+    product_name: 'Burger',
+    product_price: 5,
+    count: 1,
+    options: {},
+    toppings: {},
+    toppings_count: 0,
+    dressings: {},
+    dressings_count: 0,
+    extra_price: 0,
+    total_price: 5,
+    instructions: '',
+    instructions_textbox: '',
+    ...parts,
+  };
+}
+
+const priced = (value: number, text = `£${value.toFixed(2)}`): CartReply => ({
+  totals: [
+    { code: 'sub_total', title: 'Sub-Total', text: '£1.00', value: 1 },
+    { code: 'total', title: 'Total', text, value },
+  ],
+  products: {
+    '3': {
+      name: 'Burger',
+      quantity: 1,
+      price: text,
+      option: [],
+      toppings: [],
+      dressings: [],
+      bundle: [],
+    },
+  },
+});
+
+describe('CartProvider price stream', () => {
+  it("adds an item's price to the current price: 12 + 7.5 = 19.5", async () => {
+    const { engine, server, prices } = setUp();
+    server.replies.push(priced(12));
+    await engine.syncCart();
+    engine.addToCart(cartItem({ total_price: 7.5 }));
+    expect(prices).toEqual([0, 12, 19.5]);
+    expect(engine.local_cart).toHaveLength(1);
+  });
+
+  it.each([
+    ['as text', '9.99', 9.99],
+    ['as a number', 9.99, 9.99],
+    ['that is not a number as nothing', 'n/a', 0],
+  ])('adds a deal price given %s, and its items in order', (_case, price, added) => {
+    const { engine, prices } = setUp();
+    const items = ['1', '2', '3'].map((id) => cartItem({ product_id: id, total_price: 0 }));
+    engine.addDealToCart(items, price);
+    expect(prices.at(-1)).toBe(added);
+    expect(engine.local_cart.map((i) => i.product_id)).toEqual(['1', '2', '3']);
+  });
+
+  it('gives a new subscriber the current price at once', async () => {
+    const { engine, server } = setUp();
+    server.replies.push(priced(8.5));
+    await engine.syncCart();
+    const seen: number[] = [];
+    engine.getPrice().subscribe((p) => seen.push(p));
+    expect(seen).toEqual([8.5]);
+  });
+});
+
+describe('CartProvider requests', () => {
+  it('uploads the local cart as products and empties it before the reply', async () => {
+    const { engine, server } = setUp();
+    engine.addToCart(cartItem({ count: 2 }));
+    const done = engine.uploadCart();
+    expect(engine.local_cart).toEqual([]);
+    await done;
+    expect(server.lastNames()).toEqual(['customer_id', 'products']);
+    expect(JSON.parse(String(server.sent[0]['products']))).toEqual([
+      { product_id: '12', option: {}, topping: {}, dressing: {}, topping_qtys: {}, quantity: 2 },
+    ]);
+  });
+
+  it('uploads an empty local cart without products, with the customer id and the codes', async () => {
+    const { engine, server } = setUp();
+    engine.voucher_code = 'SAVE5';
+    await engine.uploadCart();
+    expect(server.sent).toEqual([{ customer_id: '42', voucher: 'SAVE5' }]);
+  });
+
+  it.each([
+    [
+      'an upload',
+      (e: CartProvider) => e.uploadCart(),
+      ['customer_id', 'products', 'reward', 'voucher', 'coupon'],
+    ],
+    [
+      'an upload with a converted deal',
+      (e: CartProvider) => e.uploadCart({ converted_deal: '{"initems":[]}' }),
+      ['customer_id', 'products', 'converted_deal', 'reward', 'voucher', 'coupon'],
+    ],
+    [
+      'a removal',
+      (e: CartProvider) => e.removeCartProduct('3:abc'),
+      ['customer_id', 'remove', 'reward', 'voucher', 'coupon'],
+    ],
+    [
+      'a quantity change',
+      (e: CartProvider) => e.updateProductCount('3:abc', 2),
+      ['customer_id', 'update', 'quantity', 'reward', 'voucher', 'coupon'],
+    ],
+    [
+      'a voucher',
+      (e: CartProvider) => e.applyVoucher('NEW'),
+      ['customer_id', 'voucher', 'reward', 'coupon'],
+    ],
+    [
+      'a coupon',
+      (e: CartProvider) => e.applyCoupen('NEW'),
+      ['customer_id', 'coupon', 'reward', 'voucher'],
+    ],
+    [
+      'reward points',
+      (e: CartProvider) => e.applyReward('100'),
+      ['customer_id', 'reward', 'voucher', 'coupon'],
+    ],
+    [
+      'a shipping method',
+      (e: CartProvider) => e.syncCart({ shipping_method: 'collect.collect' }),
+      ['customer_id', 'shipping_method', 'reward', 'voucher', 'coupon'],
+    ],
+    [
+      'an address check',
+      (e: CartProvider) =>
+        e.syncCart({ customer_id: '42', address_id: '5', shipping_method: 'home.home' }),
+      ['customer_id', 'address_id', 'shipping_method', 'reward', 'voucher', 'coupon'],
+    ],
+    [
+      'a plain re-pricing',
+      (e: CartProvider) => e.syncCart(),
+      ['customer_id', 'reward', 'voucher', 'coupon'],
+    ],
+  ])('sends %s with its fields in contract order', async (_case, send, names) => {
+    const { engine, server } = setUp();
+    engine.addToCart(cartItem());
+    engine.rewardpoints = '50';
+    engine.voucher_code = 'OLD';
+    engine.coupon_code = 'C1';
+    await send(engine);
+    expect(server.lastNames()).toEqual(names);
+    expect(fitsContract('cartdetails', names)).toBe(true);
+  });
+
+  it.each([
+    ['with no codes applied', {}],
+    ['with only reward points', { rewardpoints: '50' }],
+  ])('sends every request kind in a shape of the contract %s', async (_case, codes) => {
+    const { engine, server } = setUp();
+    Object.assign(engine, codes);
+    await engine.uploadCart();
+    await engine.removeCartProduct('1');
+    await engine.updateProductCount('1', 3);
+    await engine.syncCart({ shipping_method: 'home.home' });
+    await engine.applyCoupen('C');
+    await engine.applyVoucher('V');
+    for (const fields of server.sent)
+      expect(fitsContract('cartdetails', Object.keys(fields))).toBe(true);
+  });
+
+  it('puts an applied code in the place where the caller set it, with the applied value', async () => {
+    const { engine, server } = setUp();
+    engine.voucher_code = 'APPLIED';
+    await engine.syncCart({ voucher: 'STALE', shipping_method: 'home.home' });
+    expect(server.sent[0]).toEqual({
+      customer_id: '42',
+      voucher: 'APPLIED',
+      shipping_method: 'home.home',
+    });
+    expect(server.lastNames()).toEqual(['customer_id', 'voucher', 'shipping_method']);
+  });
+
+  it('sends an empty customer id while nobody is logged in', async () => {
+    const { engine, server } = setUp(null);
+    await engine.syncCart();
+    expect(server.lastNames()).toEqual(['customer_id']);
+    expect(server.sent[0]['customer_id']).toBeUndefined();
+  });
+
+  it('stores an applied code under its key', async () => {
+    const { engine, keys } = setUp();
+    await engine.applyVoucher('SAVE5');
+    await engine.applyCoupen('C10');
+    await engine.applyReward('200');
+    expect(Object.fromEntries(keys.entries)).toEqual({
+      voucher_applied: 'SAVE5',
+      coupon_applied: 'C10',
+      reward_applied: '200',
+    });
+    expect([engine.voucher_code, engine.coupon_code, engine.rewardpoints]).toEqual([
+      'SAVE5',
+      'C10',
+      '200',
+    ]);
+  });
+});
+
+describe('CartProvider replies', () => {
+  it('accepts a priced reply: price text from the last total line, price, stream, then cart', async () => {
+    const { engine, server, prices, replies } = setUp();
+    const reply = priced(19.5, '£19.50');
+    reply.totals!.push({ code: 'total', title: 'Total', text: '£18.00', value: 18 });
+    server.replies.push(reply);
+    const accepted = await engine.syncCart();
+    expect(accepted).toBe(reply);
+    expect(reply.price_text).toBe('£18.00');
+    expect(prices).toEqual([0, 18]);
+    expect(replies).toEqual([reply]);
+    expect(engine.cart).toBe(reply);
+  });
+
+  it('sends the reply on the stream before it becomes the cart', async () => {
+    const { engine, server } = setUp();
+    const seenCart: CartReply[] = [];
+    engine.getCart().subscribe(() => seenCart.push(engine.cart));
+    server.replies.push(priced(3));
+    await engine.syncCart();
+    expect(seenCart).toEqual([{}]);
+  });
+
+  it.each([
+    ['no totals', {}],
+    ['empty totals', { totals: [] }],
+    [
+      'totals without a total line',
+      { totals: [{ code: 'sub_total', title: 'Sub', text: '£4.00', value: 4 }] },
+    ],
+  ])('accepts a reply with %s and keeps the price', async (_case, reply: CartReply) => {
+    const { engine, server, prices, replies } = setUp();
+    server.replies.push(priced(12));
+    await engine.syncCart();
+    server.replies.push(reply);
+    await engine.syncCart();
+    expect(prices).toEqual([0, 12]);
+    expect(reply.price_text).toBeUndefined();
+    expect(replies.at(-1)).toBe(reply);
+    expect(engine.cart).toBe(reply);
+  });
+
+  it.each([
+    [
+      'a reply with error set',
+      { error: 'Your cart has expired', ...priced(1), error_voucher: 'Bad' },
+    ],
+    ['a reply with error true', { error: true }],
+    ['a reply that is not an object', null],
+    ['a reply that is a list', []],
+    ['a failed request', new Error('offline')],
+  ])('changes nothing on %s and hides the loading overlay', async (_case, reply) => {
+    const { engine, server, prices, replies, messages, keys } = setUp();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    server.replies.push(priced(12));
+    const first = await engine.applyVoucher('SAVE5');
+    const before = { prices: [...prices], replies: replies.length };
+    messages.hideLoading.mockClear();
+
+    server.replies.push(reply);
+    engine.addToCart(cartItem({ total_price: 2 }));
+    expect(await engine.uploadCart()).toBeUndefined();
+
+    expect(messages.hideLoading).toHaveBeenCalledTimes(1);
+    expect(prices).toEqual([...before.prices, 14]);
+    expect(replies).toHaveLength(before.replies);
+    expect(engine.cart).toBe(first);
+    expect(engine.voucher_code).toBe('SAVE5');
+    expect(keys.entries.get('voucher_applied')).toBe('SAVE5');
+    expect(engine.local_cart).toEqual([]);
+  });
+
+  it.each([
+    ['the empty text', ''],
+    ['0', 0],
+    ['false', false],
+  ])('accepts a reply whose error is %s', async (_case, error) => {
+    const { engine, server } = setUp();
+    server.replies.push({ ...priced(5), error });
+    expect(await engine.syncCart()).toBeDefined();
+  });
+
+  it.each([
+    ['error_voucher', 'applyVoucher', 'voucher_code', 'voucher_applied', 'voucher'],
+    ['error_coupon', 'applyCoupen', 'coupon_code', 'coupon_applied', 'coupon'],
+    ['error_reward', 'applyReward', 'rewardpoints', 'reward_applied', 'reward'],
+  ] as const)(
+    'forgets a code rejected with %s, removes its key and stops sending it',
+    async (error, apply, member, key, field) => {
+      const { engine, server, keys, replies } = setUp();
+      engine.voucher_code = 'KEEP';
+      server.replies.push({ ...priced(10), [error]: 'That code is not valid' });
+      await engine[apply]('BAD');
+      expect(engine[member]).toBe('');
+      expect(keys.entries.has(key)).toBe(false);
+      expect(replies.at(-1)?.[error]).toBe('That code is not valid');
+
+      await engine.syncCart();
+      expect(server.sent.at(-1)).not.toHaveProperty(field);
+      if (field !== 'voucher') expect(server.sent.at(-1)).toHaveProperty('voucher', 'KEEP');
+    },
+  );
+});
+
+describe('CartProvider.clearCart', () => {
+  it('empties the cart and the price, emits an empty object and keeps the codes and the checkout', async () => {
+    const { engine, server, prices, replies } = setUp();
+    server.replies.push(priced(12));
+    await engine.applyVoucher('SAVE5');
+    engine.rewardpoints = '10';
+    engine.checkout.comments = 'Ring twice';
+    engine.addToCart(cartItem());
+
+    engine.clearCart();
+
+    expect(engine.local_cart).toEqual([]);
+    expect(replies.at(-1)).toEqual({});
+    expect(prices.at(-1)).toBe(0);
+    expect(engine.cart).toEqual({});
+    expect([engine.voucher_code, engine.rewardpoints, engine.checkout.comments]).toEqual([
+      'SAVE5',
+      '10',
+      'Ring twice',
+    ]);
+  });
+});
+
+describe('CartProvider accessors', () => {
+  const reply: CartReply = {
+    shipping_methodes: { home: { title: 'Delivery' }, collect: { title: 'Collection' } },
+    shipping_methodes_available: { nextday: { title: 'Next day' } },
+    shipping_warnings: { collect: 'Collection only after 5pm' },
+    payment_methodes: {
+      '2': { code: 'stripe_payments', title: 'Card' },
+      '1': { code: 'cod', title: 'Cash' },
+    },
+    requested_times: { '1730': '17:30', asap: 'As soon as possible', '1700': '17:00' },
+  };
+
+  it("list the last reply's objects with their keys, whole-number keys first", async () => {
+    const { engine, server } = setUp();
+    server.replies.push(reply);
+    await engine.syncCart();
+    expect(engine.getShippingMethods()).toEqual([
+      { title: 'Delivery', key: 'home' },
+      { title: 'Collection', key: 'collect' },
+    ]);
+    expect(engine.getAvailableShippingMethods()).toEqual([{ title: 'Next day', key: 'nextday' }]);
+    expect(engine.getPayementMethods().map((m) => m.key)).toEqual(['1', '2']);
+    expect(engine.getRequestedTime()).toEqual([
+      { key: '1700', text: '17:00' },
+      { key: '1730', text: '17:30' },
+      { key: 'asap', text: 'As soon as possible' },
+    ]);
+    expect(engine.getShippingMethods2()).toBe(reply.shipping_methodes);
+    expect(engine.getShippingWarnings()).toBe(reply.shipping_warnings);
+    expect(engine.getServerTime()).toBe(reply.requested_times);
+  });
+
+  it('give empty lists before any reply', () => {
+    const { engine } = setUp();
+    expect(engine.getShippingMethods()).toEqual([]);
+    expect(engine.getPayementMethods()).toEqual([]);
+    expect(engine.getRequestedTime()).toEqual([]);
+    expect(engine.getServerTime()).toBeUndefined();
+  });
+});
