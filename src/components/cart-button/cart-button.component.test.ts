@@ -1,0 +1,24 @@
+import { runInInjectionContext } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { CartProvider } from '../../providers/cart.provider';
+import { LoginGateService } from '../../providers/login-gate.service';
+import { createTestInjector } from '../../testing/test-injector';
+import { CartButtonComponent } from './cart-button.component';
+
+describe('CartButtonComponent', () => {
+  it('starts at the current cart price and follows every change', () => {
+    const price = new BehaviorSubject(12);
+    const injector = createTestInjector(
+      [],
+      [
+        { provide: CartProvider, useValue: { getPrice: () => price.asObservable() } },
+        { provide: LoginGateService, useValue: {} },
+      ],
+    );
+    const button = runInInjectionContext(injector, () => new CartButtonComponent());
+    expect(button.total_price()).toBe(12);
+    price.next(19.5);
+    expect(button.total_price()).toBe(19.5);
+  });
+});
