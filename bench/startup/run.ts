@@ -18,6 +18,9 @@ const SIZES = (process.env['BENCH_SIZES'] ?? '1000,5000').split(',').map(Number)
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const TARGET = 1.25;
 
+// tsx keeps function names with a helper that pages do not have; functions sent to a page need it.
+const NAME_HELPER = { content: 'globalThis.__name = (f) => f;' };
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Marks, in the page's own clock, when the bar is full and when the home page is in the DOM. */
@@ -31,6 +34,7 @@ function markMilestones() {
 }
 
 async function appColdSync(context: BrowserContext, url: string) {
+  await context.addInitScript(NAME_HELPER);
   const page = await context.newPage();
   await page.addInitScript(markMilestones);
   await page.goto(url);
@@ -59,6 +63,7 @@ async function warmStart(context: BrowserContext, url: string) {
 
 async function bareSync(browser: Browser, url: string) {
   const context = await browser.newContext();
+  await context.addInitScript(NAME_HELPER);
   const sqliteDir = join(ROOT, 'node_modules/@sqlite.org/sqlite-wasm/dist');
   const types: Record<string, string> = { '.mjs': 'text/javascript', '.js': 'text/javascript', '.wasm': 'application/wasm', '.html': 'text/html' };
   await context.route('**/__bench/**', async (route) => {
