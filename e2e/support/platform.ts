@@ -10,6 +10,8 @@ export interface PlatformOptions {
   minAppVersion: string;
   /** The built app to serve; the browser-test build by default. */
   webRoot?: string;
+  /** Further platform settings, e.g. { STORE_OPEN_OVERRIDE: '*=0' }. */
+  env?: Record<string, string>;
 }
 
 /** A freshly seeded stand-in platform serving the built app, on a free port of this machine. */
@@ -36,6 +38,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       DEMO_PRODUCTS: String(options.products),
       MIN_APP_VERSION: options.minAppVersion,
       UPDATE_URL: 'https://apps.example.com/marinos-kitchen',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
