@@ -20,7 +20,7 @@ async function openedAt(at: string, storeId: 1 | 2 | 3, openOverride = new Map<s
 
 describe('open state', () => {
   // High Street: Mon-Thu 11:30-14:30 and 17:00-23:00, Fri-Sat 11:30-00:30, Sun 12:00-22:00.
-  // Station Road: closed on Mondays, otherwise 17:00-22:00.
+  // Station Square: closed on Mondays, otherwise 17:00-22:00.
   it.each([
     ['on a summer Tuesday lunchtime', '2025-07-08T11:00:00Z', 1, 1],
     [

@@ -786,11 +786,11 @@ const CATEGORIES: CategoryDefinition[] = [
 ];
 
 const CALZONE: ProductDefinition = {
-  key: 'riverside_calzone',
-  name: 'Riverside Calzone',
+  key: 'harbour_calzone',
+  name: 'Harbour Calzone',
   pence: 1149,
   hot: 'new',
-  description: '<p>Folded pizza with ham, mushrooms and ricotta. Only at Riverside.</p>',
+  description: '<p>Folded pizza with ham, mushrooms and ricotta. Only at Harbour Road.</p>',
   options: [{ option: 'instructions', values: [] }],
 };
 
@@ -841,9 +841,9 @@ export function menuWithout(
 }
 
 /** The main store's menu, with variations per branch. */
-export function demoMenu(variant: 'main' | 'riverside' | 'compact'): CatalogueDefinition {
+export function demoMenu(variant: 'main' | 'harbour' | 'compact'): CatalogueDefinition {
   const menu = fullMenu();
-  if (variant === 'riverside') {
+  if (variant === 'harbour') {
     menu.products.push(structuredClone(CALZONE));
     menu.categories[0].products.push(CALZONE.key);
     return menu;

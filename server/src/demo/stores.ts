@@ -33,7 +33,7 @@ export interface StoreDefinition {
   homeShippingOptions: string[] | null;
   collectShippingOptions: string[] | null;
   offers: { title: string; text: string }[];
-  menu: 'main' | 'riverside' | 'compact';
+  menu: 'main' | 'harbour' | 'compact';
 }
 
 const SPLIT_DAY: [string, string][] = [
@@ -42,22 +42,22 @@ const SPLIT_DAY: [string, string][] = [
 ];
 
 const HIGH_STREET: StoreDefinition = {
-  name: 'Kelvora Pizza High Street',
+  name: "Marino's Kitchen High Street",
   address: '12 High Street\nLondon',
   postalcode: 'SE1 7PB',
   telephone: '020 7946 0123',
-  email: 'highstreet@kelvora-pizza.example',
-  storeUrl: 'https://kelvora-pizza.example/high-street',
+  email: 'highstreet@marinos-kitchen.co.uk',
+  storeUrl: 'https://www.marinos-kitchen.co.uk/high-street',
   preorder: true,
   tablebooking: true,
   noticeText: 'Free delivery on orders over £20 within 3 miles!',
   banner:
-    '<div class="kelvora-banner"><img src="{{site}}images/banner/1.svg" alt="Fresh pizza, made to order" style="width:100%"></div>',
+    '<div class="marinos-banner"><img src="{{site}}images/banner/1.svg" alt="Fresh pizza, made to order" style="width:100%"></div>',
   social: {
-    facebook: 'https://www.facebook.com/kelvorapizza',
-    instagram: 'https://www.instagram.com/kelvorapizza',
-    tripadvisor: 'https://www.tripadvisor.co.uk/kelvorapizza',
-    twitter: 'https://twitter.com/kelvorapizza',
+    facebook: 'https://www.facebook.com/marinoskitchen',
+    instagram: 'https://www.instagram.com/marinoskitchen',
+    tripadvisor: 'https://www.tripadvisor.co.uk/marinoskitchen',
+    twitter: 'https://twitter.com/marinoskitchen',
   },
   allergyContent:
     'Our kitchen handles gluten, milk, eggs, nuts, soya and sesame. Please ask us about allergens before you order.',
@@ -96,21 +96,21 @@ const HIGH_STREET: StoreDefinition = {
   menu: 'main',
 };
 
-const RIVERSIDE: StoreDefinition = {
-  name: 'Kelvora Pizza Riverside',
-  address: '3 Riverside Walk\nLondon',
+const HARBOUR_ROAD: StoreDefinition = {
+  name: "Marino's Kitchen Harbour Road",
+  address: '3 Harbour Road\nLondon',
   postalcode: 'SE11 5QY',
   telephone: '020 7946 0456',
-  email: 'riverside@kelvora-pizza.example',
-  storeUrl: 'https://kelvora-pizza.example/riverside',
+  email: 'harbourroad@marinos-kitchen.co.uk',
+  storeUrl: 'https://www.marinos-kitchen.co.uk/harbour-road',
   preorder: true,
   tablebooking: true,
   noticeText: '',
   banner:
-    '<p style="text-align:center"><b>New:</b> try the Riverside Calzone, only at this branch.</p>',
+    '<p style="text-align:center"><b>New:</b> try the Harbour Calzone, only at this branch.</p>',
   social: {
-    facebook: 'https://www.facebook.com/kelvorapizza',
-    instagram: 'https://www.instagram.com/kelvorapizza',
+    facebook: 'https://www.facebook.com/marinoskitchen',
+    instagram: 'https://www.instagram.com/marinoskitchen',
   },
   allergyContent: 'Allergen information for every dish is available on request.',
   allergyPicture: true,
@@ -147,23 +147,23 @@ const RIVERSIDE: StoreDefinition = {
   homeShippingOptions: [],
   collectShippingOptions: null,
   offers: [
-    { title: 'Riverside Calzone', text: '<p>Our new calzone, <i>only at Riverside</i>.</p>' },
+    { title: 'Harbour Calzone', text: '<p>Our new calzone, <i>only at Harbour Road</i>.</p>' },
   ],
-  menu: 'riverside',
+  menu: 'harbour',
 };
 
-const STATION_ROAD: StoreDefinition = {
-  name: 'Kelvora Express Station Road',
-  address: '45 Station Road\nManchester',
+const STATION_SQUARE: StoreDefinition = {
+  name: "Marino's Kitchen Station Square",
+  address: '45 Station Square\nManchester',
   postalcode: 'M1 2AB',
   telephone: '0161 496 0789',
-  email: 'stationroad@kelvora-pizza.example',
-  storeUrl: 'https://kelvora-pizza.example/station-road',
+  email: 'stationsquare@marinos-kitchen.co.uk',
+  storeUrl: 'https://www.marinos-kitchen.co.uk/station-square',
   preorder: false,
   tablebooking: false,
   noticeText: 'Closed on Mondays.',
   banner: '',
-  social: { facebook: 'https://www.facebook.com/kelvoraexpress' },
+  social: { facebook: 'https://www.facebook.com/marinoskitchenexpress' },
   allergyContent: 'Please tell us about any allergies when you order.',
   allergyPicture: false,
   hours: [
@@ -183,10 +183,10 @@ const STATION_ROAD: StoreDefinition = {
 
 function branch(number: number): StoreDefinition {
   return {
-    ...RIVERSIDE,
-    name: `Kelvora Pizza Branch ${number}`,
-    email: `branch${number}@kelvora-pizza.example`,
-    storeUrl: `https://kelvora-pizza.example/branch-${number}`,
+    ...HARBOUR_ROAD,
+    name: `Marino's Kitchen Branch ${number}`,
+    email: `branch${number}@marinos-kitchen.co.uk`,
+    storeUrl: `https://www.marinos-kitchen.co.uk/branch-${number}`,
     banner: '',
     offers: [],
     menu: 'main',
@@ -201,6 +201,6 @@ export function addressFormOf(storeId: number): { form: AddressForm; siteRoot: s
 }
 
 export function demoStores(count: number): StoreDefinition[] {
-  const named = [HIGH_STREET, RIVERSIDE, STATION_ROAD];
+  const named = [HIGH_STREET, HARBOUR_ROAD, STATION_SQUARE];
   return Array.from({ length: count }, (_, i) => named[i] ?? branch(i + 1));
 }
