@@ -399,3 +399,39 @@ export interface CartReply {
   payment_methodes?: Record<string, PaymentMethod>;
   requested_times?: RequestedTimes;
 }
+
+/* ---------------------------------------------------------------------------------------------
+ * Accounts and the priced cart as the stand-in platform writes them.
+ * ------------------------------------------------------------------------------------------- */
+
+/** "login" that succeeded: the customer id is in `success` (and repeated beside it). */
+export interface LoginSuccess {
+  success: { customer_id: Id; firstname: string; lastname: string; email: string };
+  customer_id: Id;
+}
+
+/** "login": success, or an `error` that does not tell which of e-mail and password was wrong. */
+export type LoginReply = LoginSuccess | ErrorReply;
+
+export interface LogoutReply {
+  success: string;
+}
+
+/** A cart line as the stand-in platform writes it. */
+export interface PricedCartLine extends CartLine {
+  /** The line's key in `products`, for `remove` and `update`. */
+  key: string;
+  product_id: Id;
+  quantity: number;
+  /** Price of one piece; `total` is for the whole quantity. */
+  price: string;
+  total: string;
+  image: string;
+}
+
+export interface PricedCartReply extends CartReply {
+  products: Record<string, PricedCartLine>;
+  totals: CartTotalLine[];
+  /** Why uploaded items were left out or a request changed less than asked, one text each. */
+  cart_warnings?: string[];
+}
