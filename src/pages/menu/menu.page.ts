@@ -1,0 +1,156 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  type InfiniteScrollCustomEvent,
+  type SearchbarCustomEvent,
+} from '@ionic/angular/standalone';
+import type { Category, ProductRecord } from '../../../contract/models';
+import { NavigationService } from '../../app/navigation.service';
+import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { FooterMenuComponent } from '../../components/footer-menu/footer-menu.component';
+import { StripHtmlPipe } from '../../components/strip-html.pipe';
+import { DatabaseProvider } from '../../providers/database.provider';
+import { KelvoraProvider } from '../../providers/kelvora.provider';
+import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import { StoreProvider } from '../../providers/store.provider';
+import { catalogueEntries, entryDestination, type CatalogueRecord } from './catalogue-entry';
+import { ListWindow } from './list-window';
+import { menuCategories } from './menu-categories';
+import { menuSearchIndex } from './menu-search';
+import { searchByName } from './name-search';
+
+/** The store info members the menu shows. */
+interface AllergyInfo {
+  allergy_content?: unknown;
+  allergy_image?: unknown;
+}
+
+/** The top-level categories with the allergy notice and a name search over categories and their products. */
+@Component({
+  selector: 'page-menu',
+  templateUrl: './menu.page.html',
+  styleUrl: './menu.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
+    CartButtonComponent,
+    FooterMenuComponent,
+    StripHtmlPipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MenuPage implements OnInit {
+  private readonly db = inject(DatabaseProvider);
+  private readonly store = inject(StoreProvider);
+  private readonly webservice = inject(KelvoraProvider);
+  private readonly messageCtrl = inject(MessageControllerProvider);
+  private readonly navigation = inject(NavigationService);
+
+  /** The top-level categories. */
+  readonly categories = signal<Category[]>([]);
+  /** Every product of the local catalogue, once the database has delivered them. */
+  readonly products = signal<ProductRecord[]>([]);
+  /** The store info reply. */
+  readonly info = signal<AllergyInfo>({});
+  private readonly searchText = signal('');
+
+  /** Built once per change of categories or products, so that a keystroke only filters. */
+  private readonly searchIndex = computed(() => menuSearchIndex(this.categories(), this.products()));
+  private readonly search = computed(() => searchByName(this.searchIndex(), this.searchText()));
+  /** The current search results. */
+  readonly items = computed(() => this.search().items);
+  readonly searchresult = computed(() => this.search().searchresult);
+  readonly search_error = computed(() => this.search().search_error);
+
+  protected readonly categoryEntries = computed(() => catalogueEntries(this.categories()));
+  protected readonly results = new ListWindow(this.items);
+  protected readonly allergy = computed(() => {
+    const { allergy_content, allergy_image } = this.info();
+    return {
+      content: typeof allergy_content === 'string' ? allergy_content : '',
+      image: typeof allergy_image === 'string' ? allergy_image : '',
+    };
+  });
+
+  ngOnInit(): void {
+    this.loadProducts();
+    void this.messageCtrl.hideLoading();
+    void this.loadCategories();
+    void this.loadStoreInfo();
+  }
+
+  /** Runs the search for the search field's new text. */
+  getItemsCat(event: SearchbarCustomEvent): void {
+    this.searchText.set(event.detail.value ?? '');
+  }
+
+  /** Opens a category's products, a deal's page or a product's screen. */
+  async showProducts(record: CatalogueRecord): Promise<void> {
+    const destination = entryDestination(record);
+    try {
+      if (destination.page === 'ProductDealsPage') {
+        this.store.prepareDeal(destination.deal);
+        await this.navigation.push('ProductDealsPage');
+      } else {
+        await this.navigation.push(destination.page, destination.params);
+      }
+    } catch (error) {
+      console.warn(`Navigation: ${destination.page} could not be opened`, error);
+    }
+  }
+
+  protected showMoreResults(event: InfiniteScrollCustomEvent): void {
+    this.results.showMore();
+    void event.target.complete();
+  }
+
+  private loadProducts(): void {
+    this.db.getFullProducts().then(
+      ({ products }) => this.products.set(products),
+      (error: unknown) => console.warn('Storage: the products could not be read', error),
+    );
+  }
+
+  private async loadCategories(): Promise<void> {
+    this.categories.set(
+      await menuCategories({ store: this.store, db: this.db, messages: this.messageCtrl }),
+    );
+  }
+
+  private async loadStoreInfo(): Promise<void> {
+    try {
+      this.info.set(await this.webservice.getStoreInfo());
+    } catch (error) {
+      console.warn('The store info could not be fetched', error);
+    } finally {
+      void this.messageCtrl.hideLoading();
+    }
+  }
+}

@@ -1,0 +1,162 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  type InfiniteScrollCustomEvent,
+  type SearchbarCustomEvent,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { cart } from 'ionicons/icons';
+import type { Category, ProductRecord } from '../../../contract/models';
+import { NavigationService } from '../../app/navigation.service';
+import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
+import { SafeHtmlPipe } from '../../components/safe-html.pipe';
+import { StripHtmlPipe } from '../../components/strip-html.pipe';
+import { DatabaseProvider } from '../../providers/database.provider';
+import { StoreProvider } from '../../providers/store.provider';
+import { entryDestination, type CatalogueRecord } from '../menu/catalogue-entry';
+import { ListWindow } from '../menu/list-window';
+import { searchByName } from '../menu/name-search';
+import {
+  productViewParams,
+  productsCandidates,
+  productsMode,
+  productsRows,
+  type DealSlotParams,
+} from './products-list';
+
+/**
+ * One category's sub-categories and products, or in deal mode the products offered for one
+ * slot of a deal, with a name search over the list.
+ */
+@Component({
+  selector: 'page-products',
+  templateUrl: './products.page.html',
+  styleUrl: './products.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    CartButtonComponent,
+    SafeHtmlPipe,
+    StripHtmlPipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProductsPage implements OnInit {
+  private readonly db = inject(DatabaseProvider);
+  private readonly store = inject(StoreProvider);
+  private readonly navigation = inject(NavigationService);
+
+  /** Category mode: the category to list. */
+  readonly category = input<Category>();
+  /** Deal mode: the slot being filled. */
+  readonly deal = input<DealSlotParams>();
+  /** Deal mode: the headline. */
+  readonly msg = input<string>();
+  /** Deal mode: the group's products. */
+  readonly products = input<ProductRecord[]>();
+
+  /** The sub-categories; undefined in deal mode. */
+  readonly categories = signal<Category[] | undefined>(undefined);
+  /** The products listed; undefined until the database has delivered them. */
+  readonly productList = signal<ProductRecord[] | undefined>(undefined);
+  /** What the product screen is handed besides the product. */
+  readonly navPayload = signal<{ deal?: DealSlotParams; msg?: string }>({});
+  private readonly searchText = signal('');
+
+  /** Sub-categories then products, with markers and prices worked out once per load. */
+  protected readonly rows = computed(() =>
+    productsRows(productsCandidates(this.categories(), this.productList())),
+  );
+  private readonly search = computed(() => searchByName(this.rows(), this.searchText()));
+  /** The current search results. */
+  readonly items = computed(() => this.search().items);
+  readonly searchresult = computed(() => this.search().searchresult);
+  readonly search_error = computed(() => this.search().search_error);
+
+  protected readonly list = new ListWindow(this.rows);
+  protected readonly results = new ListWindow(this.items);
+  protected readonly searching = computed(() => this.items().length > 0);
+
+  constructor() {
+    addIcons({ cart });
+  }
+
+  ngOnInit(): void {
+    const mode = productsMode({ category: this.category(), deal: this.deal(), products: this.products() });
+    if (mode.kind === 'category') {
+      this.categories.set(mode.category.categories ?? []);
+      void this.loadProducts(mode.category);
+    } else if (mode.kind === 'deal') {
+      this.navPayload.set({ deal: mode.deal, msg: this.msg() });
+      this.productList.set(mode.products);
+    } else {
+      void this.open(() => this.navigation.push('HomePage'), 'HomePage');
+    }
+  }
+
+  /** Runs the search for the search field's new text. */
+  getItems(event: SearchbarCustomEvent): void {
+    this.searchText.set(event.detail.value ?? '');
+  }
+
+  /**
+   * Opens a sub-category's products, a deal's page, or the product's screen (with the deal
+   * slot in deal mode); used by the list and the search results alike.
+   */
+  async openItem(record: CatalogueRecord): Promise<void> {
+    const destination = entryDestination(record, (product) =>
+      productViewParams(product, this.navPayload()),
+    );
+    if (destination.page === 'ProductDealsPage') {
+      this.store.prepareDeal(destination.deal);
+      await this.open(() => this.navigation.push('ProductDealsPage'), destination.page);
+    } else {
+      await this.open(() => this.navigation.push(destination.page, destination.params), destination.page);
+    }
+  }
+
+  protected showMore(window: ListWindow<unknown>, event: InfiniteScrollCustomEvent): void {
+    window.showMore();
+    void event.target.complete();
+  }
+
+  private async loadProducts(category: Category): Promise<void> {
+    try {
+      const { products } = await this.db.getProducts(category.products ?? []);
+      this.productList.set(products);
+    } catch (error) {
+      console.warn('Storage: the category products could not be read', error);
+    }
+  }
+
+  private async open(push: () => Promise<void>, page: string): Promise<void> {
+    try {
+      await push();
+    } catch (error) {
+      console.warn(`Navigation: ${page} could not be opened`, error);
+    }
+  }
+}
