@@ -46,6 +46,12 @@ describe('LoginGateService.open', () => {
     },
   );
 
+  it('opens the login page with the parameters given for it', async () => {
+    const { gate, pushed } = setUp(undefined);
+    await gate.open('FeedbackPage', true, { feedback_page: 'from_feedback_page' });
+    expect(pushed).toEqual([['LoginPage', { feedback_page: 'from_feedback_page' }]]);
+  });
+
   it('with a stored id opens the page directly and hands the id to the customer state', async () => {
     const { gate, store, pushed } = setUp('42');
     await gate.open('CartItemsPage');

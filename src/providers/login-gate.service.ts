@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationService } from '../app/navigation.service';
+import { NavigationService, type PageParams } from '../app/navigation.service';
 import type { PageName } from '../app/page-registry';
 import { DatabaseProvider } from './database.provider';
 import { StoreProvider } from './store.provider';
@@ -13,12 +13,17 @@ export class LoginGateService {
 
   /**
    * Opens the page on top of the stack; when a login is required and no customer id is stored,
-   * opens the login page with `next` = the page instead. A page that cannot be opened is logged.
+   * opens the login page instead, with `loginParams` (by default `next` = the page). A page that
+   * cannot be opened is logged.
    */
-  async open(page: PageName, loginRequired = true): Promise<void> {
+  async open(
+    page: PageName,
+    loginRequired = true,
+    loginParams: PageParams = { next: page },
+  ): Promise<void> {
     try {
       if (loginRequired && !(await this.storedCustomerId())) {
-        await this.navigation.push('LoginPage', { next: page });
+        await this.navigation.push('LoginPage', loginParams);
       } else {
         await this.navigation.push(page);
       }

@@ -1,16 +1,134 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBadge, IonButton, IonCard, IonCardHeader, IonContent } from '@ionic/angular/standalone';
+import type { OpeningPeriod, StoreDetails } from '../../../contract/models';
+import type { PageName } from '../../app/page-registry';
 import { LogoComponent } from '../../components/logo/logo.component';
+import { SafeHtmlPipe } from '../../components/safe-html.pipe';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { STORAGE_KEYS } from '../../platform/storage-keys';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { CartProvider } from '../../providers/cart.provider';
+import { KelvoraProvider, type HomePageData } from '../../providers/kelvora.provider';
+import { LoginGateService } from '../../providers/login-gate.service';
+import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import { StoreProvider } from '../../providers/store.provider';
+import {
+  HOME_TILES,
+  hasOffers,
+  homeNavigation,
+  isFlagSet,
+  socialLinks,
+  statusBadges,
+  todaysTimes,
+} from './home-view';
 
-/** The store front. */
+/**
+ * The store front: logo, today's opening times, notice, table booking, banner, the four tiles,
+ * offers, social links and the credit. Each new home page re-prices a logged-in customer's cart.
+ */
 @Component({
   selector: 'page-home',
-  template: `
-    <ion-content class="ion-padding">
-      <logo src="assets/imgs/logo.png"></logo>
-    </ion-content>
-  `,
-  imports: [IonContent, LogoComponent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [IonContent, IonBadge, IonButton, IonCard, IonCardHeader, LogoComponent, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage {
+  private readonly webservice = inject(KelvoraProvider);
+  private readonly store = inject(StoreProvider);
+  private readonly cartProvider = inject(CartProvider);
+  private readonly keys = inject(KEY_VALUE_STORE);
+  private readonly messageCtrl = inject(MessageControllerProvider);
+  private readonly gate = inject(LoginGateService);
+  private readonly browser = inject(SYSTEM_BROWSER);
+
+  /** The store info reply. */
+  readonly info = signal<Partial<StoreDetails>>({});
+  /** 1 open, 0 closed; "Open" shows until the store info has arrived. */
+  readonly opened = signal<unknown>(1);
+  readonly preorder = signal<unknown>(0);
+  /** Today's opening periods. */
+  readonly times = signal<OpeningPeriod[]>([]);
+  /** Banner, open flag and offers from the response cache. */
+  readonly store_info = signal<Partial<HomePageData>>({});
+  /** Set once the home data carried an offer; never cleared. */
+  readonly store_info_flag = signal(false);
+
+  protected readonly tiles = HOME_TILES;
+  protected readonly badges = computed(() => statusBadges(this.opened(), this.preorder()));
+  protected readonly tableBooking = computed(() => isFlagSet(this.info().tablebooking));
+  protected readonly social = computed(() => socialLinks(this.info()));
+  protected readonly offers = computed(() => {
+    const offers = this.store_info().offers?.offers;
+    return Array.isArray(offers) ? offers : [];
+  });
+
+  constructor() {
+    void this.messageCtrl.hideLoading();
+    void this.loadStoreInfo();
+    void this.restoreCart();
+  }
+
+  ionViewWillEnter(): void {
+    void this.syncHomeData();
+  }
+
+  /**
+   * Opens a page on top of this one, through the login page when it needs a customer and none
+   * is logged in (feedback always does).
+   */
+  navigate(page: PageName, loginRequired = false): Promise<void> {
+    const way = homeNavigation(page, loginRequired);
+    return this.gate.open(page, way.loginRequired, way.loginParams);
+  }
+
+  /** Opens an outside address in the phone's browser; only web addresses are opened. */
+  openURL(url: string): Promise<boolean> {
+    return this.browser.open(url);
+  }
+
+  private async loadStoreInfo(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.webservice.getStoreInfo();
+    } catch (error) {
+      console.warn('Home: the store info request failed', error);
+      return;
+    }
+    if (typeof reply !== 'object' || reply === null) return;
+    const info = reply as Partial<StoreDetails>;
+    this.info.set(info);
+    this.store.store_details = info;
+    this.preorder.set(info.preorder);
+    this.opened.set(info.storeopened);
+    this.times.set(todaysTimes(info.store_times, new Date()));
+  }
+
+  /** Hands the stored cart codes to the cart engine and re-prices the cart, for a logged-in customer. */
+  private async restoreCart(): Promise<void> {
+    if (!this.store.hasID()) return;
+    try {
+      const [reward, voucher, coupon] = await Promise.all([
+        this.keys.get(STORAGE_KEYS.rewardApplied),
+        this.keys.get(STORAGE_KEYS.voucherApplied),
+        this.keys.get(STORAGE_KEYS.couponApplied),
+      ]);
+      if (reward !== null) this.cartProvider.rewardpoints = reward;
+      if (voucher !== null) this.cartProvider.voucher_code = voucher;
+      if (coupon !== null) this.cartProvider.coupon_code = coupon;
+    } catch (error) {
+      console.warn('Home: the applied cart codes could not be read', error);
+    }
+    await this.cartProvider.syncCart();
+  }
+
+  private async syncHomeData(): Promise<void> {
+    try {
+      const data = await this.webservice.homePageSync();
+      this.store_info.set(data);
+      if (hasOffers(data)) this.store_info_flag.set(true);
+    } catch (error) {
+      console.warn('Home: the home data request failed', error);
+    }
+  }
+}

@@ -1,0 +1,177 @@
+import { runInInjectionContext } from '@angular/core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { SYSTEM_BROWSER } from '../../platform/system-browser';
+import { CartProvider } from '../../providers/cart.provider';
+import { KelvoraProvider, type HomePageData } from '../../providers/kelvora.provider';
+import { LoginGateService } from '../../providers/login-gate.service';
+import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import { StoreProvider } from '../../providers/store.provider';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { createTestInjector } from '../../testing/test-injector';
+import { HomePage } from './home.page';
+
+const OFFERS: HomePageData = {
+  banner: '<b>Hi</b>',
+  opened: 1,
+  offers: { offers: [{ src: 'https://x.example/1.svg', title: 'Two for one', text: '' }] },
+};
+
+interface SetUp {
+  customerId?: string;
+  keys?: Record<string, string>;
+  storeInfo?: () => Promise<Record<string, unknown>>;
+  homeData?: () => Promise<HomePageData>;
+}
+
+function setUp({ customerId, keys = {}, storeInfo, homeData }: SetUp = {}) {
+  const calls: string[] = [];
+  const cart = {
+    rewardpoints: '',
+    voucher_code: '',
+    coupon_code: '',
+    syncCart: vi.fn(async () => {
+      calls.push(
+        `syncCart voucher=${cart.voucher_code} coupon=${cart.coupon_code} reward=${cart.rewardpoints}`,
+      );
+      return {};
+    }),
+  };
+  const store = {
+    store_details: {} as Record<string, unknown>,
+    hasID: () => customerId !== undefined && customerId !== '',
+  };
+  const webservice = {
+    getStoreInfo: vi.fn(storeInfo ?? (async () => ({ storeopened: 0, preorder: 1 }))),
+    homePageSync: vi.fn(homeData ?? (async () => OFFERS)),
+  };
+  const gate = { open: vi.fn(async () => undefined) };
+  const browser = { open: vi.fn(async () => true) };
+  const injector = createTestInjector(
+    [],
+    [
+      { provide: KelvoraProvider, useValue: webservice },
+      { provide: StoreProvider, useValue: store },
+      { provide: CartProvider, useValue: cart },
+      { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore(keys) },
+      {
+        provide: MessageControllerProvider,
+        useValue: { hideLoading: vi.fn(async () => calls.push('hideLoading')) },
+      },
+      { provide: LoginGateService, useValue: gate },
+      { provide: SYSTEM_BROWSER, useValue: browser },
+    ],
+  );
+  const page = runInInjectionContext(injector, () => new HomePage());
+  return { page, cart, store, webservice, gate, browser, calls };
+}
+
+/** Lets every pending promise of the page settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('HomePage on creation', () => {
+  it('hides the loading overlay and keeps the store info as the shared store details', async () => {
+    const reply = { storeopened: 0, preorder: 1, store_times: {} };
+    const { page, store, calls } = setUp({ storeInfo: async () => reply });
+    expect(calls[0]).toBe('hideLoading');
+    expect(page.opened()).toBe(1); // "Open" until the reply has arrived
+    await settle();
+    expect(store.store_details).toBe(reply);
+    expect(page.info()).toBe(reply);
+    expect([page.opened(), page.preorder()]).toEqual([0, 1]);
+  });
+
+  it('keeps its initial state when the store info request fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, store } = setUp({ storeInfo: () => Promise.reject(new Error('offline')) });
+    await settle();
+    expect([page.opened(), page.preorder(), page.times()]).toEqual([1, 0, []]);
+    expect(store.store_details).toEqual({});
+  });
+
+  it('hands the stored codes to the cart engine before re-pricing for a logged-in customer', async () => {
+    const { cart, calls } = setUp({
+      customerId: '42',
+      keys: { voucher_applied: 'SAVE10', coupon_applied: 'PIZZA', reward_applied: '150' },
+    });
+    await settle();
+    expect(cart.syncCart).toHaveBeenCalledTimes(1);
+    expect(cart.syncCart).toHaveBeenCalledWith();
+    expect(calls).toContain('syncCart voucher=SAVE10 coupon=PIZZA reward=150');
+  });
+
+  it('leaves a code without a stored key as it is', async () => {
+    const { cart } = setUp({ customerId: '42', keys: { voucher_applied: 'SAVE10' } });
+    cart.coupon_code = 'KEPT';
+    await settle();
+    expect([cart.voucher_code, cart.coupon_code, cart.rewardpoints]).toEqual([
+      'SAVE10',
+      'KEPT',
+      '',
+    ]);
+  });
+
+  it.each([
+    ['nobody ever logged in', undefined],
+    ['after a log-out', ''],
+  ])('does not re-price the cart when %s', async (_case, customerId) => {
+    const { cart } = setUp({ customerId, keys: { voucher_applied: 'SAVE10' } });
+    await settle();
+    expect(cart.syncCart).not.toHaveBeenCalled();
+    expect(cart.voucher_code).toBe('');
+  });
+});
+
+describe('HomePage on every entry', () => {
+  it('shows the home data and keeps the offers card once offers were delivered', async () => {
+    let data: HomePageData = OFFERS;
+    const { page, webservice } = setUp({ homeData: async () => data });
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.store_info()).toBe(OFFERS);
+    expect(page.store_info_flag()).toBe(true);
+
+    data = { banner: '', opened: 0, offers: { offers: [] } };
+    page.ionViewWillEnter();
+    await settle();
+    expect(webservice.homePageSync).toHaveBeenCalledTimes(2);
+    expect(page.store_info().banner).toBe('');
+    expect(page.store_info_flag()).toBe(true);
+  });
+
+  it('shows no offers card for an empty offer list and keeps the page on a failure', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let fail = false;
+    const empty: HomePageData = { banner: '<p>b</p>', opened: 1, offers: { offers: [] } };
+    const { page } = setUp({
+      homeData: () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(empty)),
+    });
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.store_info_flag()).toBe(false);
+    fail = true;
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.store_info()).toBe(empty);
+  });
+});
+
+describe('HomePage navigation', () => {
+  it.each([
+    ['MenuPage', false, [false, { next: 'MenuPage' }]],
+    ['MyAccountPage', true, [true, { next: 'MyAccountPage' }]],
+    ['FeedbackPage', false, [true, { feedback_page: 'from_feedback_page' }]],
+  ] as const)('opens %s through the login gate as needed', async (target, loginRequired, way) => {
+    const { page, gate } = setUp();
+    await page.navigate(target, loginRequired);
+    expect(gate.open).toHaveBeenCalledWith(target, ...way);
+  });
+
+  it('opens outside addresses through the system browser', async () => {
+    const { page, browser } = setUp();
+    await page.openURL('https://www.facebook.com/kitchen');
+    expect(browser.open).toHaveBeenCalledWith('https://www.facebook.com/kitchen');
+  });
+});
