@@ -4,6 +4,7 @@ import type { BuildSettings } from './build-settings';
 export const environment: BuildSettings = {
   serverUrl: '/',
   contactEmail: 'hello@marinos-kitchen.co.uk',
-  mapPageUrl: 'https://www.openstreetmap.org/?mlat=53.4808&mlon=-2.2426#map=17/53.4808/-2.2426',
+  mapPageUrl:
+    'https://www.openstreetmap.org/export/embed.html?bbox=-2.2466%2C53.4788%2C-2.2386%2C53.4828&layer=mapnik&marker=53.4808%2C-2.2426',
   webAppVersion: '',
 };

@@ -1,0 +1,46 @@
+import type { StoreRecord } from '../../contract/models';
+import { STORAGE_KEYS } from '../platform/storage-keys';
+import type { store_cache_duration } from '../providers/kelvora.provider';
+
+/** What choosing a store changes. */
+export interface StoreChoiceServices {
+  server: { changeBaseUrl(config_url: string | null | undefined): void };
+  db: { dbInit(): Promise<void> };
+  keys: { set(key: string, value: string): Promise<void> };
+}
+
+/**
+ * Makes the store the chosen one: remembers it under `kvo_store_id` and `kvo_store`, points the
+ * server interface at its address and opens its local database.
+ */
+export async function chooseStore(
+  services: StoreChoiceServices,
+  store: StoreRecord,
+): Promise<void> {
+  await services.keys.set(STORAGE_KEYS.storeId, store.id);
+  await services.keys.set(STORAGE_KEYS.store, JSON.stringify(store));
+  services.server.changeBaseUrl(store.info?.config_url);
+  await services.db.dbInit();
+}
+
+/**
+ * The cache keys of the home data, which belong to the store they were fetched from. Listed
+ * here so that this file stays free of the Angular services; the type keeps the list complete.
+ */
+const HOME_DATA_KEYS: Record<keyof typeof store_cache_duration, true> = {
+  banner: true,
+  store_opened: true,
+  offers: true,
+};
+
+/**
+ * Changes to another store after the start-up: the store choice, and the cached home data of
+ * the previous store forgotten so that its banner, open flag and offers are not shown for this one.
+ */
+export async function switchStore(
+  services: StoreChoiceServices & { cache: { clear(key: string): Promise<void> } },
+  store: StoreRecord,
+): Promise<void> {
+  await chooseStore(services, store);
+  for (const key of Object.keys(HOME_DATA_KEYS)) await services.cache.clear(key);
+}
