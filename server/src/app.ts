@@ -1,8 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { CustomerRepository } from './accounts/customers';
+import { SessionStore } from './accounts/sessions';
+import { CartCatalogueReader } from './cart/cart-catalogue';
+import { CartService } from './cart/cart-service';
 import { CatalogueReader } from './catalogue/catalogue-reader';
 import { ProductRecords } from './catalogue/product-records';
 import { openDatabase, type Db } from './db/database';
 import { seedIfEmpty } from './db/seed';
+import { seedCustomersIfNone } from './db/seed-customers';
 import { ENDPOINT_HANDLERS } from './routes/endpoints';
 import type { Services } from './routes/endpoint-handler';
 import { registerImages } from './routes/images';
@@ -35,6 +40,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const settings: Settings = { ...readSettings({}), ...overrides };
   const db = givenDb ?? openDatabase(settings.databasePath);
   seedIfEmpty(db, { stores: settings.demoStores, products: settings.demoProducts });
+  await seedCustomersIfNone(db);
 
   const app = Fastify({
     logger:
@@ -44,12 +50,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // The contract check reads raw bodies; a catalogue upload stays far below this.
     bodyLimit: 1024 * 1024,
   });
+  const stores = new StoreRepository(db);
+  const customers = new CustomerRepository(db);
+  const products = new ProductRecords(db);
   const services: Services = {
     db,
     settings,
-    stores: new StoreRepository(db),
+    stores,
     catalogue: new CatalogueReader(db),
-    products: new ProductRecords(db),
+    products,
+    customers,
+    sessions: new SessionStore(db),
+    carts: new CartService(db, stores, customers, new CartCatalogueReader(db), products),
     clock: clock ?? (() => new Date()),
   };
   app.decorate('kelvora', services);

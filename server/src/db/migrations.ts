@@ -229,6 +229,147 @@ CREATE TABLE bundle_products (
 );
 `;
 
+const ON = (column: string) => `${column} INTEGER NOT NULL DEFAULT 1 CHECK (${column} IN (0, 1))`;
+
+const CUSTOMERS = `
+CREATE TABLE customers (
+  customer_id INTEGER PRIMARY KEY,
+  firstname TEXT NOT NULL,
+  lastname TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  telephone TEXT NOT NULL DEFAULT '',
+  -- "scrypt$N$r$p$salt$key" (salt and key in base64); the password itself is never kept.
+  password_hash TEXT NOT NULL CHECK (password_hash LIKE 'scrypt$%'),
+  -- The phone's push token given at the last login that had one.
+  fcm_token TEXT NOT NULL DEFAULT '',
+  reward_points INTEGER NOT NULL DEFAULT 0 CHECK (reward_points >= 0),
+  created_at TEXT NOT NULL DEFAULT (${NOW})
+);
+
+CREATE TABLE customer_addresses (
+  address_id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers ON DELETE CASCADE,
+  firstname TEXT NOT NULL,
+  lastname TEXT NOT NULL,
+  address_1 TEXT NOT NULL,
+  city TEXT NOT NULL,
+  postcode TEXT NOT NULL,
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX customer_addresses_customer ON customer_addresses (customer_id, sort_order);
+
+-- Only a hash of the cookie token is kept, so a copy of the database opens no session.
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers ON DELETE CASCADE,
+  created_ms INTEGER NOT NULL,
+  expires_ms INTEGER NOT NULL
+);
+CREATE INDEX sessions_customer ON sessions (customer_id);
+CREATE INDEX sessions_expiry ON sessions (expires_ms);
+`;
+
+const CARTS = `
+CREATE TABLE carts (
+  cart_id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers ON DELETE CASCADE,
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  shipping_method TEXT CHECK (shipping_method IN ('home', 'collect')),
+  -- The delivery address last accepted for this cart.
+  address_id INTEGER REFERENCES customer_addresses ON DELETE SET NULL,
+  UNIQUE (customer_id, store_id)
+);
+
+CREATE TABLE cart_lines (
+  line_id INTEGER PRIMARY KEY,
+  cart_id INTEGER NOT NULL REFERENCES carts ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products ON DELETE CASCADE,
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  -- The customer's choices as JSON: options, toppings with portions, dressings, a deal's members.
+  configuration TEXT NOT NULL CHECK (json_valid(configuration)),
+  -- Lines with the same signature are one line: adding the same item again adds to its quantity.
+  signature TEXT NOT NULL
+);
+CREATE INDEX cart_lines_cart ON cart_lines (cart_id, line_id);
+
+-- Gift vouchers: a fixed amount off the whole order.
+CREATE TABLE vouchers (
+  voucher_id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  -- NULL: valid in every store.
+  store_id INTEGER REFERENCES stores ON DELETE CASCADE,
+  amount_pence INTEGER NOT NULL CHECK (amount_pence > 0),
+  ${ON('active')},
+  -- Last day of validity on the shop's calendar (YYYY-MM-DD); NULL: no end.
+  valid_until TEXT CHECK (valid_until IS NULL OR valid_until GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]')
+);
+
+-- Coupons: a share or an amount off the goods, optionally free delivery.
+CREATE TABLE coupons (
+  coupon_id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  store_id INTEGER REFERENCES stores ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('percent', 'fixed')),
+  -- Whole percent for "percent", pence for "fixed".
+  amount INTEGER NOT NULL CHECK (amount >= 0 AND (kind = 'fixed' OR amount <= 100)),
+  min_subtotal_pence INTEGER NOT NULL DEFAULT 0 CHECK (min_subtotal_pence >= 0),
+  ${FLAG('free_delivery')},
+  ${ON('active')},
+  valid_from TEXT CHECK (valid_from IS NULL OR valid_from GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+  valid_until TEXT CHECK (valid_until IS NULL OR valid_until GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]')
+);
+`;
+
+const ORDERING = `
+-- Orders below the minimum may still be delivered at this charge; NULL: they are refused.
+ALTER TABLE delivery_zones ADD COLUMN below_minimum_pence INTEGER CHECK (below_minimum_pence >= 0);
+
+-- How far each postcode district is from a store, for its radius zones; a district that is not
+-- listed is not delivered to by radius.
+CREATE TABLE postcode_distances (
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  district TEXT NOT NULL CHECK (district = upper(district)),
+  distance_miles REAL NOT NULL CHECK (distance_miles >= 0),
+  PRIMARY KEY (store_id, district)
+);
+
+ALTER TABLE stores ADD COLUMN ${ON('offers_delivery')};
+ALTER TABLE stores ADD COLUMN ${ON('offers_collection')};
+-- Wanted times as one flat list ('flat') or as days each with its times ('days').
+ALTER TABLE stores ADD COLUMN requested_times_form TEXT NOT NULL DEFAULT 'flat'
+  CHECK (requested_times_form IN ('flat', 'days'));
+-- Days after today that pre-orders may be placed for (with preorder set).
+ALTER TABLE stores ADD COLUMN preorder_days INTEGER NOT NULL DEFAULT 0 CHECK (preorder_days BETWEEN 0 AND 14);
+ALTER TABLE stores ADD COLUMN slot_minutes INTEGER NOT NULL DEFAULT 15 CHECK (slot_minutes BETWEEN 5 AND 120);
+ALTER TABLE stores ADD COLUMN delivery_minutes INTEGER NOT NULL DEFAULT 45 CHECK (delivery_minutes BETWEEN 0 AND 240);
+ALTER TABLE stores ADD COLUMN collection_minutes INTEGER NOT NULL DEFAULT 20 CHECK (collection_minutes BETWEEN 0 AND 240);
+
+-- Suggested with a cart ("also bought").
+CREATE TABLE upsell_products (
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products ON DELETE CASCADE,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (store_id, product_id)
+);
+
+-- From a sub-total of min_subtotal_pence (without the free product), one piece of one of the
+-- offer's products is free.
+CREATE TABLE free_product_offers (
+  free_offer_id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  min_subtotal_pence INTEGER NOT NULL CHECK (min_subtotal_pence >= 0)
+);
+
+CREATE TABLE free_product_offer_products (
+  free_offer_id INTEGER NOT NULL REFERENCES free_product_offers ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products ON DELETE CASCADE,
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (free_offer_id, product_id)
+);
+`;
+
 /** For each catalogue table, the store a row belongs to, written with {row} for the row. */
 const STORE_OF_ROW: Record<string, string> = {
   categories: '{row}.store_id',
@@ -273,6 +414,9 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'stores', up: STORES },
   { version: 2, name: 'catalogue', up: CATALOGUE },
   { version: 3, name: 'catalogue stamp triggers', up: catalogueStampTriggers() },
+  { version: 4, name: 'customers, addresses and sessions', up: CUSTOMERS },
+  { version: 5, name: 'carts, vouchers and coupons', up: CARTS },
+  { version: 6, name: 'delivery by postcode, ordering settings and suggestions', up: ORDERING },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. */

@@ -25,7 +25,25 @@ export interface StoreDefinition {
     distanceMiles: number;
     shippingPence: number;
     extraShippingText?: string;
+    /** Orders below the minimum are delivered at this charge instead of refused. */
+    belowMinimumPence?: number;
   }[];
+  /** Miles from the store to postcode districts, for its radius zones. */
+  postcodeDistances: Record<string, number>;
+  ordering: {
+    delivery: boolean;
+    collection: boolean;
+    /** Wanted times as one flat list or per day. */
+    requestedTimes: 'flat' | 'days';
+    /** Days after today that pre-orders may be placed for. */
+    preorderDays: number;
+    slotMinutes: number;
+    deliveryMinutes: number;
+    collectionMinutes: number;
+  };
+  /** Names of products suggested with a cart. */
+  upsells: string[];
+  freeProductOffers: { name: string; minSubtotalPence: number; products: string[] }[];
   extraMileChargePence?: number;
   extraMileText?: string;
   extraInfo: string[];
@@ -76,6 +94,36 @@ const HIGH_STREET: StoreDefinition = {
     { minOrderPence: 1500, distanceMiles: 5, shippingPence: 250 },
   ],
   extraMileChargePence: 100,
+  postcodeDistances: {
+    SE1: 0.6,
+    SE11: 1.3,
+    SE17: 1.6,
+    SE16: 2.4,
+    SW8: 2.5,
+    SE5: 2.9,
+    SW9: 3.6,
+    SE15: 4.1,
+    SW4: 4.6,
+    SW2: 6.2,
+    SE22: 6.8,
+  },
+  ordering: {
+    delivery: true,
+    collection: true,
+    requestedTimes: 'days',
+    preorderDays: 3,
+    slotMinutes: 15,
+    deliveryMinutes: 45,
+    collectionMinutes: 20,
+  },
+  upsells: ['Garlic Bread', 'Cola (330ml can)', 'Cookie Dough', 'Chocolate Fudge Cake'],
+  freeProductOffers: [
+    {
+      name: 'Free garlic bread with orders over £25',
+      minSubtotalPence: 2500,
+      products: ['Garlic Bread'],
+    },
+  ],
   extraInfo: [
     '<p>All our meat is <b>halal</b>.</p>',
     '<p>Card payments can also be taken on the doorstep.</p>',
@@ -123,6 +171,7 @@ const HARBOUR_ROAD: StoreDefinition = {
       distanceMiles: 2,
       shippingPence: 0,
       extraShippingText: '£1.50',
+      belowMinimumPence: 150,
     },
     {
       postcode: 'SE11',
@@ -139,6 +188,18 @@ const HARBOUR_ROAD: StoreDefinition = {
       shippingPence: 199,
     },
   ],
+  postcodeDistances: {},
+  ordering: {
+    delivery: true,
+    collection: true,
+    requestedTimes: 'flat',
+    preorderDays: 1,
+    slotMinutes: 15,
+    deliveryMinutes: 40,
+    collectionMinutes: 15,
+  },
+  upsells: ['Chips', 'Lemonade (330ml can)', 'New York Cheesecake'],
+  freeProductOffers: [],
   extraInfo: [],
   paymentMethods: [
     { code: 'stripe_payments', title: 'card payment' },
@@ -173,6 +234,18 @@ const STATION_SQUARE: StoreDefinition = {
   ],
   deliveryZones: [{ minOrderPence: 800, distanceMiles: 2, shippingPence: 150 }],
   extraMileText: 'We deliver within 2 miles of the shop only.',
+  postcodeDistances: { M1: 0.4, M2: 0.7, M3: 1.2, M4: 0.9, M13: 1.9, M15: 1.7, M16: 2.8, M14: 3.2 },
+  ordering: {
+    delivery: true,
+    collection: true,
+    requestedTimes: 'flat',
+    preorderDays: 0,
+    slotMinutes: 30,
+    deliveryMinutes: 30,
+    collectionMinutes: 15,
+  },
+  upsells: ['Chips', 'Cola (330ml can)'],
+  freeProductOffers: [],
   extraInfo: ['<p>Smaller menu: this is an express kitchen.</p>'],
   paymentMethods: [{ code: 'cod', title: 'cash' }],
   homeShippingOptions: null,

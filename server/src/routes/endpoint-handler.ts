@@ -1,6 +1,10 @@
 import type { EndpointName } from '../../../contract/endpoints';
 import type {
   AppInfoReply,
+  ErrorReply,
+  LoginReply,
+  LogoutReply,
+  PricedCartReply,
   AppVersionReply,
   DressingsReply,
   MenusReply,
@@ -11,6 +15,9 @@ import type {
   StoresReply,
   ToppingsReply,
 } from '../../../contract/models';
+import type { CustomerRepository } from '../accounts/customers';
+import type { SessionStore } from '../accounts/sessions';
+import type { CartService } from '../cart/cart-service';
 import type { CatalogueReader } from '../catalogue/catalogue-reader';
 import type { ProductRecords } from '../catalogue/product-records';
 import type { Db } from '../db/database';
@@ -25,6 +32,9 @@ export interface Services {
   stores: StoreRepository;
   catalogue: CatalogueReader;
   products: ProductRecords;
+  customers: CustomerRepository;
+  sessions: SessionStore;
+  carts: CartService;
   clock: () => Date;
 }
 
@@ -35,6 +45,12 @@ export interface EndpointContext extends Services {
   /** Scheme, host and port the caller reached us under; addresses handed out start with it. */
   origin: string;
   now: Date;
+  /** The request's cookies. */
+  cookies: ReadonlyMap<string, string>;
+  /** Whether the request came over https (session cookies are then marked Secure). */
+  secure: boolean;
+  /** Set-Cookie values to send with the reply. */
+  setCookies: string[];
 }
 
 /** The reply of each implemented endpoint; endpoints with `textReply` answer a text. */
@@ -50,10 +66,15 @@ export interface ReplyTypes {
   getstoreopened: StoreOpenedReply;
   getOffers: OffersReply;
   getHomeBanner: string;
+  login: LoginReply;
+  logout: LogoutReply;
+  cartdetails: PricedCartReply | ErrorReply;
 }
+
+type Reply<K extends EndpointName> = K extends keyof ReplyTypes ? ReplyTypes[K] : unknown;
 
 export type EndpointHandler<K extends EndpointName> = (
   context: EndpointContext,
-) => K extends keyof ReplyTypes ? ReplyTypes[K] : unknown;
+) => Reply<K> | Promise<Reply<K>>;
 
 export type EndpointHandlers = { [K in EndpointName]?: EndpointHandler<K> };

@@ -1,3 +1,5 @@
+import { accountEndpoints } from './account';
+import { cartEndpoints } from './cart';
 import { catalogueEndpoints } from './catalogue';
 import type { EndpointHandlers } from './endpoint-handler';
 import { homeEndpoints } from './home';
@@ -8,4 +10,6 @@ export const ENDPOINT_HANDLERS: EndpointHandlers = {
   ...storeEndpoints,
   ...catalogueEndpoints,
   ...homeEndpoints,
+  ...accountEndpoints,
+  ...cartEndpoints,
 };

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ENDPOINTS, type EndpointName } from '../../../contract/endpoints';
 import { checkContract } from '../contract-check';
 import { resolveAddress } from '../http/address';
+import { parseCookies } from '../http/cookies';
 import { InputError } from '../http/input-error';
 import { requestOrigin } from '../http/origin';
 import type { EndpointHandler, EndpointHandlers, Services } from './endpoint-handler';
@@ -49,14 +50,19 @@ export function registerMobileApi(
     }
     const handler = handlers[verdict.endpoint] as EndpointHandler<EndpointName> | undefined;
     if (!handler) return reply.code(501).send({ error: 'Not available yet' });
+    const setCookies: string[] = [];
     try {
-      const result = handler({
+      const result: unknown = await handler({
         ...services,
         store: address.store,
         fields: verdict.fields,
         origin: requestOrigin(request, services.settings.publicUrl),
         now: services.clock(),
+        cookies: parseCookies(request.headers.cookie),
+        secure: request.protocol === 'https',
+        setCookies,
       });
+      if (setCookies.length > 0) reply.header('set-cookie', setCookies);
       const textReply: boolean = 'textReply' in ENDPOINTS[verdict.endpoint];
       if (textReply) return reply.type('text/html; charset=utf-8').send(String(result));
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));

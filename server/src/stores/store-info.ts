@@ -16,16 +16,25 @@ export interface StoreInfoContext {
   openOverride: ReadonlyMap<string, boolean>;
 }
 
+/** The open state forced by the settings or the store's row, if any. */
+export function forcedOpenState(
+  store: StoreRow,
+  openOverride: ReadonlyMap<string, boolean>,
+): boolean | undefined {
+  return (
+    openOverride.get(String(store.store_id)) ??
+    openOverride.get('*') ??
+    (store.opened_override === null ? undefined : store.opened_override === 1)
+  );
+}
+
 /** Whether the store takes orders now: a forced state first, then its opening hours. */
 export function isStoreOpen(
   stores: StoreRepository,
   store: StoreRow,
   context: StoreInfoContext,
 ): boolean {
-  const forced =
-    context.openOverride.get(String(store.store_id)) ??
-    context.openOverride.get('*') ??
-    (store.opened_override === null ? undefined : store.opened_override === 1);
+  const forced = forcedOpenState(store, context.openOverride);
   if (forced !== undefined) return forced;
   const periods = stores.hours(store.store_id).map((row) => ({
     weekday: row.weekday,

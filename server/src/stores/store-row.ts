@@ -32,6 +32,13 @@ export interface StoreRow {
   collect_shipping_options: string | null;
   catalogue_version: number;
   catalogue_modified_at: string;
+  offers_delivery: number;
+  offers_collection: number;
+  requested_times_form: 'flat' | 'days';
+  preorder_days: number;
+  slot_minutes: number;
+  delivery_minutes: number;
+  collection_minutes: number;
 }
 
 export interface HoursRow {
@@ -41,12 +48,14 @@ export interface HoursRow {
 }
 
 export interface DeliveryZoneRow {
+  zone_id: number;
   postcode: string | null;
   area: string;
   min_order_pence: number;
   distance_miles: number;
   shipping_pence: number;
   extra_shipping_text: string;
+  below_minimum_pence: number | null;
 }
 
 export interface PaymentMethodRow {
@@ -76,7 +85,8 @@ export class StoreRepository {
         'SELECT weekday, start_time, end_time FROM store_hours WHERE store_id = ? ORDER BY weekday, start_time',
       ),
       zones: db.prepare<[number], DeliveryZoneRow>(
-        `SELECT postcode, area, min_order_pence, distance_miles, shipping_pence, extra_shipping_text
+        `SELECT zone_id, postcode, area, min_order_pence, distance_miles, shipping_pence,
+           extra_shipping_text, below_minimum_pence
          FROM delivery_zones WHERE store_id = ? ORDER BY sort_order, zone_id`,
       ),
       payments: db.prepare<[number], PaymentMethodRow>(
@@ -84,6 +94,9 @@ export class StoreRepository {
       ),
       offers: db.prepare<[number], OfferRow>(
         'SELECT offer_id, title, text, image FROM offers WHERE store_id = ? ORDER BY sort_order, offer_id',
+      ),
+      distance: db.prepare<[number, string], { distance_miles: number }>(
+        'SELECT distance_miles FROM postcode_distances WHERE store_id = ? AND district = ?',
       ),
       offer: db.prepare<[number], OfferRow & { store_id: number }>(
         'SELECT offer_id, store_id, title, text, image FROM offers WHERE offer_id = ?',
@@ -110,6 +123,11 @@ export class StoreRepository {
 
   deliveryZones(storeId: number): DeliveryZoneRow[] {
     return this.sql.zones.all(storeId);
+  }
+
+  /** Miles from the store to a postcode district, when the store lists the district. */
+  districtDistance(storeId: number, district: string): number | undefined {
+    return this.sql.distance.get(storeId, district)?.distance_miles;
   }
 
   paymentMethods(storeId: number): PaymentMethodRow[] {

@@ -1,0 +1,83 @@
+import type { CartLineBundleItem, CartLineOption } from '../../../contract/models';
+import type { CartCatalogue, CatalogueProduct } from './cart-catalogue';
+import { resolveItem, type ItemConfig, type Outcome, type SentItem } from './items';
+
+export interface DealMemberConfig extends ItemConfig {
+  bundle_id: number;
+}
+
+/** A deal as a cart line keeps it: the items that fill its slots, bundle by bundle. */
+export interface DealConfig {
+  members: DealMemberConfig[];
+}
+
+export interface SentMember {
+  bundle_id: number;
+  item: SentItem;
+}
+
+export interface ResolvedDeal {
+  product: CatalogueProduct;
+  config: DealConfig;
+  /** A deal costs the deal's price, whatever its items are configured with. */
+  unitPence: number;
+  bundle: CartLineBundleItem[];
+}
+
+const fail = (reason: string): { ok: false; reason: string } => ({ ok: false, reason });
+
+/** Checks that the members fill every slot of the deal exactly, each with a product it offers. */
+export function resolveDeal(
+  catalogue: CartCatalogue,
+  dealId: number,
+  members: readonly SentMember[],
+): Outcome<ResolvedDeal> {
+  const deal = catalogue.product(dealId);
+  if (!deal) return fail(`Deal ${dealId} is not on this store's menu`);
+  if (deal.bundles.size === 0) return fail(`${deal.name} is not a deal`);
+  catalogue.preload(members.map((m) => m.item.product_id));
+  const filled = new Map<number, number>();
+  const resolved: { bundleId: number; member: DealMemberConfig; line: CartLineBundleItem }[] = [];
+  for (const member of members) {
+    const bundle = deal.bundles.get(member.bundle_id);
+    if (!bundle) return fail(`${deal.name} has no part ${member.bundle_id}`);
+    if (!bundle.products.has(member.item.product_id)) {
+      const name = catalogue.product(member.item.product_id)?.name ?? member.item.product_id;
+      return fail(`${name} cannot fill the ${bundle.name} of ${deal.name}`);
+    }
+    const item = resolveItem(catalogue, member.item);
+    if (!item.ok) return item;
+    filled.set(bundle.bundledId, (filled.get(bundle.bundledId) ?? 0) + 1);
+    const option: CartLineOption[] = [
+      ...item.value.option,
+      ...item.value.config.toppings.map(([, value, count]) => ({
+        name: 'Extra topping',
+        value: `${count} x ${catalogue.toppingValue(value)?.name ?? value}`,
+      })),
+      ...item.value.dressings.map((d) => ({ name: d.name, value: d.dressing_value })),
+    ];
+    resolved.push({
+      bundleId: bundle.bundledId,
+      member: { bundle_id: bundle.bundledId, ...item.value.config },
+      line: { name: item.value.product.name, option },
+    });
+  }
+  for (const bundle of deal.bundles.values()) {
+    const count = filled.get(bundle.bundledId) ?? 0;
+    if (count !== bundle.quantity) {
+      return fail(`${deal.name} needs ${bundle.quantity} x ${bundle.name}, got ${count}`);
+    }
+  }
+  // Members in the deal's bundle order, each bundle's in the order they came.
+  const order = [...deal.bundles.keys()];
+  resolved.sort((a, b) => order.indexOf(a.bundleId) - order.indexOf(b.bundleId));
+  return {
+    ok: true,
+    value: {
+      product: deal,
+      config: { members: resolved.map((r) => r.member) },
+      unitPence: deal.pricePence,
+      bundle: resolved.map((r) => r.line),
+    },
+  };
+}

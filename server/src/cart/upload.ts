@@ -1,0 +1,165 @@
+import { InputError } from '../http/input-error';
+import { idOf, MAX_PORTIONS, type SentItem, type SentOption } from './items';
+
+/** Most entries one upload may carry. */
+export const MAX_UPLOAD_ENTRIES = 200;
+
+/** One entry of the "products" field, read for its shape only. */
+export interface SentEntry {
+  /** Place in the upload, from 1. */
+  place: number;
+  item: SentItem;
+  quantity: number;
+  /** Present on the items of a deal. */
+  deal?: { bundleId: number; mainProductId: number; complete: boolean };
+}
+
+type Shape<T> = { ok: true; value: T } | { ok: false; reason: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The upload's entries as JSON values; a field that is not a JSON list is bad input. */
+export function uploadList(text: string): unknown[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new InputError('products must be the JSON text of a list of cart items');
+  }
+  if (!Array.isArray(value)) {
+    throw new InputError('products must be the JSON text of a list of cart items');
+  }
+  if (value.length > MAX_UPLOAD_ENTRIES) {
+    throw new InputError(`products may hold at most ${MAX_UPLOAD_ENTRIES} items`);
+  }
+  return value;
+}
+
+function groupsOf(value: unknown, member: string): Shape<Record<string, unknown>> {
+  if (value === undefined || value === null) return { ok: true, value: {} };
+  // An empty group map may come as an empty list from some JSON writers.
+  if (Array.isArray(value) && value.length === 0) return { ok: true, value: {} };
+  if (!isRecord(value)) return { ok: false, reason: `${member} must be an object` };
+  return { ok: true, value };
+}
+
+function toppingsOf(raw: Record<string, unknown>): Shape<[number, number, number][]> {
+  const lists = groupsOf(raw['topping'], 'topping');
+  const counts = groupsOf(raw['topping_qtys'], 'topping_qtys');
+  if (!lists.ok) return lists;
+  if (!counts.ok) return counts;
+  const portions = new Map<string, [number, number, number]>();
+  for (const [groupKey, values] of Object.entries(lists.value)) {
+    const group = idOf(groupKey);
+    if (group === undefined || !Array.isArray(values)) {
+      return { ok: false, reason: 'topping must map group ids to lists of topping ids' };
+    }
+    for (const raw of values) {
+      const value = idOf(raw);
+      if (value === undefined)
+        return { ok: false, reason: `Unknown topping ${JSON.stringify(raw)}` };
+      portions.set(`${group}/${value}`, [group, value, 1]);
+    }
+  }
+  for (const [groupKey, values] of Object.entries(counts.value)) {
+    const group = idOf(groupKey);
+    if (group === undefined || !isRecord(values)) {
+      return { ok: false, reason: 'topping_qtys must map group ids to topping portions' };
+    }
+    for (const [valueKey, count] of Object.entries(values)) {
+      const value = idOf(valueKey);
+      const quantity = isRecord(count) ? count['quantity'] : undefined;
+      if (
+        value === undefined ||
+        typeof quantity !== 'number' ||
+        !Number.isInteger(quantity) ||
+        quantity < 0 ||
+        quantity > MAX_PORTIONS
+      ) {
+        return {
+          ok: false,
+          reason: `Portions of topping ${valueKey} must be 0 to ${MAX_PORTIONS}`,
+        };
+      }
+      if (quantity === 0) portions.delete(`${group}/${value}`);
+      else portions.set(`${group}/${value}`, [group, value, quantity]);
+    }
+  }
+  return { ok: true, value: [...portions.values()] };
+}
+
+function dressingsOf(raw: Record<string, unknown>): Shape<[number, number][]> {
+  const lists = groupsOf(raw['dressing'], 'dressing');
+  if (!lists.ok) return lists;
+  const chosen: [number, number][] = [];
+  for (const [groupKey, values] of Object.entries(lists.value)) {
+    const group = idOf(groupKey);
+    if (group === undefined || !Array.isArray(values)) {
+      return { ok: false, reason: 'dressing must map group ids to lists of dressing ids' };
+    }
+    for (const raw of values) {
+      const value = idOf(raw);
+      if (value === undefined)
+        return { ok: false, reason: `Unknown dressing ${JSON.stringify(raw)}` };
+      chosen.push([group, value]);
+    }
+  }
+  return { ok: true, value: chosen };
+}
+
+function optionsOf(raw: Record<string, unknown>): Shape<Record<string, SentOption>> {
+  const options = groupsOf(raw['option'], 'option');
+  if (!options.ok) return options;
+  const sent: Record<string, SentOption> = {};
+  for (const [key, value] of Object.entries(options.value)) {
+    const scalar = (v: unknown) => typeof v === 'string' || typeof v === 'number';
+    if (scalar(value) || (Array.isArray(value) && value.every(scalar))) {
+      sent[key] = value as SentOption;
+    } else {
+      return { ok: false, reason: `Option ${key} must be an id, a list of ids or a text` };
+    }
+  }
+  return { ok: true, value: sent };
+}
+
+/** Reads one upload entry's shape; what it names is checked against the catalogue later. */
+export function readEntry(raw: unknown, place: number): Shape<SentEntry> {
+  if (!isRecord(raw)) return { ok: false, reason: 'a cart item must be an object' };
+  const productId = idOf(raw['product_id']);
+  if (productId === undefined) {
+    return { ok: false, reason: `Unknown product ${JSON.stringify(raw['product_id'] ?? null)}` };
+  }
+  const quantity = raw['quantity'] ?? 1;
+  const count =
+    typeof quantity === 'string' && /^\d{1,6}$/.test(quantity) ? Number(quantity) : quantity;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
+    return { ok: false, reason: 'quantity must be a whole number of at least 1' };
+  }
+  const options = optionsOf(raw);
+  if (!options.ok) return options;
+  const toppings = toppingsOf(raw);
+  if (!toppings.ok) return toppings;
+  const dressings = dressingsOf(raw);
+  if (!dressings.ok) return dressings;
+  const entry: SentEntry = {
+    place,
+    item: {
+      product_id: productId,
+      options: options.value,
+      toppings: toppings.value,
+      dressings: dressings.value,
+    },
+    quantity: count,
+  };
+  if (raw['bundle_id'] !== undefined || raw['main_product_id'] !== undefined) {
+    const bundleId = idOf(raw['bundle_id']);
+    const mainProductId = idOf(raw['main_product_id']);
+    if (bundleId === undefined || mainProductId === undefined) {
+      return { ok: false, reason: 'a deal item needs bundle_id and main_product_id' };
+    }
+    entry.deal = { bundleId, mainProductId, complete: raw['dealcomplete'] === true };
+  }
+  return { ok: true, value: entry };
+}
