@@ -421,6 +421,11 @@ test.describe('changing store', () => {
     await expect(choices.first()).toHaveClass(/current/);
     await expect(choices.nth(1)).toContainText(String(stores[1].info.name));
 
+    // The store in use is not a choice.
+    await choices.first().click();
+    await page.waitForTimeout(300);
+    await expect(page.locator('page-splash')).toHaveCount(0);
+
     const since = api.requests.length;
     await choices.nth(1).click();
     await expect(page.locator('page-splash')).toBeVisible();

@@ -102,7 +102,7 @@ export class StoreInfoPage {
 
   constructor() {
     addIcons({ at, call, globe });
-    void this.load();
+    this.load();
   }
 
   /** Opens the store's web site in the phone's browser. */
@@ -153,8 +153,9 @@ export class StoreInfoPage {
   private async loadStoreInfo(): Promise<void> {
     try {
       const reply: unknown = await this.webservice.getStoreInfo();
-      if (typeof reply === 'object' && reply !== null)
+      if (typeof reply === 'object' && reply !== null) {
         this.info.set(reply as Partial<StoreDetails>);
+      }
     } catch (error) {
       console.warn('Store information: the store info request failed', error);
     }
