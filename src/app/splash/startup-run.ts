@@ -9,6 +9,7 @@ import type {
   ToppingsReply,
 } from '../../../contract/models';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
+import { chooseStore } from '../store-choice';
 
 /** The services one start-up run talks to. */
 export interface StartupServices {
@@ -114,11 +115,8 @@ export class StartupRun {
   /** Chooses a store and goes on to the version check. */
   async onStoreSelect(store: StoreRecord): Promise<void> {
     await this.guard(async () => {
-      await this.services.keys.set(STORAGE_KEYS.storeId, store.id);
-      await this.services.keys.set(STORAGE_KEYS.store, JSON.stringify(store));
       this.view.storeChosen();
-      this.services.server.changeBaseUrl(store.info?.config_url);
-      await this.services.db.dbInit();
+      await chooseStore(this.services, store);
       await this.init();
     });
   }
