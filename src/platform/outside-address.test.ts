@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWebAddress, webAddress } from './outside-address';
+import { isWebAddress, updateAddress, webAddress } from './outside-address';
 
 describe('webAddress', () => {
   it.each([
@@ -27,5 +27,18 @@ describe('webAddress', () => {
   ])('refuses %s', (_case, url) => {
     expect(webAddress(url)).toBeNull();
     expect(isWebAddress(url)).toBe(false);
+  });
+});
+
+describe('updateAddress', () => {
+  it.each([
+    ['https://apps.example.com/marinos', 'https://apps.example.com/marinos'],
+    ['market://details?id=uk.co.marinoskitchen.app', 'market://details?id=uk.co.marinoskitchen.app'],
+    ['itms-apps://apps.apple.com/app/id123', 'itms-apps://apps.apple.com/app/id123'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,x', null],
+    [undefined, null],
+  ])('%j leads to %j', (url, expected) => {
+    expect(updateAddress(url)).toBe(expected);
   });
 });

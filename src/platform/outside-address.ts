@@ -7,6 +7,18 @@ const WEB_SCHEMES = new Set(['http:', 'https:']);
  * file:, an app's own scheme) must never be opened.
  */
 export function webAddress(url: unknown): string | null {
+  return addressWithScheme(url, WEB_SCHEMES);
+}
+
+/** Schemes of the phone's app stores, where a new version of the app is found. */
+const UPDATE_SCHEMES = new Set([...WEB_SCHEMES, 'market:', 'itms-apps:', 'itms-appss:']);
+
+/** The address when it leads to a web page or an app store page, otherwise null. */
+export function updateAddress(url: unknown): string | null {
+  return addressWithScheme(url, UPDATE_SCHEMES);
+}
+
+function addressWithScheme(url: unknown, schemes: ReadonlySet<string>): string | null {
   if (typeof url !== 'string' || url.trim() === '') return null;
   let parsed: URL;
   try {
@@ -14,7 +26,7 @@ export function webAddress(url: unknown): string | null {
   } catch {
     return null;
   }
-  return WEB_SCHEMES.has(parsed.protocol) ? parsed.href : null;
+  return schemes.has(parsed.protocol) ? parsed.href : null;
 }
 
 /** Whether the address may be opened outside the app. */

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import type { AppVersionReply } from '../../../contract/models';
 import { LogoComponent } from '../../components/logo/logo.component';
+import { updateAddress } from '../../platform/outside-address';
 
 /** Tells the customer that this app version is no longer accepted and links to the new one. */
 @Component({
@@ -28,5 +29,6 @@ import { LogoComponent } from '../../components/logo/logo.component';
 export class ForceUpdatePage {
   readonly data = input<AppVersionReply>();
 
-  protected readonly url = computed(() => this.data()?.update_url ?? '');
+  /** Only a web or app store address; anything else from the server leads nowhere. */
+  protected readonly url = computed(() => updateAddress(this.data()?.update_url) ?? '');
 }
