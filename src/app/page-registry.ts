@@ -38,6 +38,8 @@ const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
   ForceUpdatePage: () => import('../pages/force-update/force-update.page').then((m) => m.ForceUpdatePage),
   ChangeStorePage: () => import('../pages/change-store/change-store.page').then((m) => m.ChangeStorePage),
+  LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  CartItemsPage: () => import('../pages/cart-items/cart-items.page').then((m) => m.CartItemsPage),
   StoreInfoPage: () => import('../pages/store-info/store-info.page').then((m) => m.StoreInfoPage),
   MenuPage: () => import('../pages/menu/menu.page').then((m) => m.MenuPage),
   ProductsPage: () => import('../pages/products/products.page').then((m) => m.ProductsPage),

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import type { CartReply } from '../../../contract/models';
+import { suggestionAlerts } from './cart-suggestions';
+
+const ALSO_BOUGHT = [
+  { name: 'Garlic Bread', product_id: '20' },
+  { name: 'Coleslaw', product_id: '21' },
+];
+const FREE = {
+  offer_products: [
+    { offername: 'Free dip over £10', products: [{ product_id: '30' }] },
+    { offername: 'Free cola over £20', products: [{ product_id: '40' }, { product_id: '41' }] },
+  ],
+};
+
+describe('suggestionAlerts', () => {
+  it('offers the last product bought together, then the last free-product offer', () => {
+    expect(suggestionAlerts({ also_bought: ALSO_BOUGHT, freeproducts: FREE }, 1)).toEqual([
+      {
+        kind: 'upsell',
+        title: 'Do You Want These Items',
+        message: 'Coleslaw?',
+        offerParams: { upsell: ALSO_BOUGHT[1] },
+      },
+      {
+        kind: 'offer',
+        title: 'Offers',
+        message: 'Free cola over £20',
+        offerParams: { products: [{ product_id: '40' }, { product_id: '41' }] },
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'the store is closed',
+      { also_bought: ALSO_BOUGHT, freeproducts: FREE, closed_message_head: 'Closed' },
+      2,
+    ],
+    ['the cart has no line', { also_bought: ALSO_BOUGHT, freeproducts: FREE }, 0],
+    ['the lists are empty', { also_bought: [], freeproducts: { offer_products: [] } }, 2],
+    ['the members are of the wrong shape', { also_bought: 'x', freeproducts: [] }, 2],
+  ])('shows nothing when %s', (_case, reply, lines) => {
+    expect(suggestionAlerts(reply as unknown as CartReply, lines)).toEqual([]);
+  });
+});

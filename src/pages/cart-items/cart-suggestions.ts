@@ -1,0 +1,60 @@
+import type { CartReply } from '../../../contract/models';
+import type { PageParams } from '../../app/navigation.service';
+import { isClosed } from './cart-lines';
+
+export type SuggestionKind = 'upsell' | 'offer';
+
+/** An alert that suggests more products; "Add Item" opens the offers page with `offerParams`. */
+export interface SuggestionAlert {
+  kind: SuggestionKind;
+  title: string;
+  /** Plain text for the alert (any mark-up is stripped by the page). */
+  message: string;
+  offerParams: PageParams;
+}
+
+type Loose = Record<string, unknown>;
+
+/**
+ * The suggestion alerts a reply asks for: the last "bought together" product, then the last
+ * free-product offer. None while the store does not take the order or the cart has no line.
+ */
+export function suggestionAlerts(reply: CartReply, lineCount: number): SuggestionAlert[] {
+  if (isClosed(reply) || lineCount === 0) return [];
+  const alerts: SuggestionAlert[] = [];
+  const upsell = lastRecord(reply.also_bought);
+  if (upsell) {
+    alerts.push({
+      kind: 'upsell',
+      title: 'Do You Want These Items',
+      message: text(upsell['name']) + '?',
+      offerParams: { upsell },
+    });
+  }
+  const offer = lastRecord(
+    isRecord(reply.freeproducts) ? reply.freeproducts.offer_products : undefined,
+  );
+  if (offer) {
+    alerts.push({
+      kind: 'offer',
+      title: 'Offers',
+      message: text(offer['offername']),
+      offerParams: { products: Array.isArray(offer['products']) ? offer['products'] : [] },
+    });
+  }
+  return alerts;
+}
+
+function lastRecord(list: unknown): Loose | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const last: unknown = list.at(-1);
+  return isRecord(last) ? last : undefined;
+}
+
+function isRecord(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}

@@ -1,0 +1,200 @@
+// @vitest-environment jsdom
+import { ElementRef, runInInjectionContext, type InputSignal } from '@angular/core';
+import { SIGNAL } from '@angular/core/primitives/signals';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigationService } from '../../app/navigation.service';
+import { CartProvider } from '../../providers/cart.provider';
+import { DatabaseProvider } from '../../providers/database.provider';
+import { FcmProvider } from '../../providers/fcm.provider';
+import { KelvoraProvider } from '../../providers/kelvora.provider';
+import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import { StoreProvider } from '../../providers/store.provider';
+import { createTestInjector } from '../../testing/test-injector';
+import { LoginPage } from './login.page';
+
+interface SetUp {
+  reply?: () => Promise<unknown>;
+  token?: string;
+  built?: boolean;
+}
+
+/** A login page over fakes that write every step they see into `calls`. */
+function setUp({
+  reply = async () => ({ success: { customer_id: '7' } }),
+  token = '',
+  built = true,
+}: SetUp = {}) {
+  const calls: string[] = [];
+  let storedId: string | undefined;
+  const webservice = {
+    login: vi.fn(async (email: string, password: string, fcm: string) => {
+      calls.push(`login ${email} ${password} ${fcm}`);
+      return reply();
+    }),
+  };
+  const db = {
+    setUserID: vi.fn(async (id: string) => {
+      await Promise.resolve();
+      storedId = id;
+      calls.push(`db ${id}`);
+    }),
+  };
+  const store = {
+    setUserID: vi.fn((id: string) => calls.push(`store ${id} (db holds ${storedId})`)),
+  };
+  const cart = { syncCart: vi.fn(async () => calls.push('syncCart')) };
+  const toasts: unknown[] = [];
+  const messageCtrl = { showToast: vi.fn(async (options: unknown) => toasts.push(options)) };
+  const host = document.createElement('page-login');
+  const navigation = {
+    push: vi.fn(async (page: string) => {
+      if (!built) throw new Error(`The page ${page} is not available`);
+      calls.push(`push ${page}`);
+    }),
+    remove: vi.fn(async (element: HTMLElement) =>
+      calls.push(element === host ? 'remove login' : 'remove other'),
+    ),
+  };
+  const injector = createTestInjector(
+    [],
+    [
+      { provide: KelvoraProvider, useValue: webservice },
+      { provide: DatabaseProvider, useValue: db },
+      { provide: StoreProvider, useValue: store },
+      { provide: CartProvider, useValue: cart },
+      { provide: FcmProvider, useValue: { token } },
+      { provide: MessageControllerProvider, useValue: messageCtrl },
+      { provide: NavigationService, useValue: navigation },
+      { provide: ElementRef, useValue: new ElementRef(host) },
+    ],
+  );
+  const page = runInInjectionContext(injector, () => new LoginPage());
+  return { page, calls, toasts, webservice, navigation, store };
+}
+
+interface InputNode<T> {
+  applyValueToInputSignal(node: InputNode<T>, value: T): void;
+}
+
+/** Sets a signal input as a template binding would. */
+function setInput<T>(input: InputSignal<T>, value: T): void {
+  const node = (input as unknown as Record<symbol, InputNode<T>>)[SIGNAL];
+  node.applyValueToInputSignal(node, value);
+}
+
+function type(page: LoginPage, email: string, password: string): void {
+  page.email.set(email);
+  page.password.set(password);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('LoginPage sign-in', () => {
+  it('stores the id before the customer state hears of it, re-prices the cart, opens next and then leaves', async () => {
+    const { page, calls } = setUp({ token: 'tok-1' });
+    setInput(page.next, 'CartItemsPage');
+    type(page, ' anna@marinos-kitchen.co.uk ', 'a+b c');
+    await page.login();
+    expect(calls).toEqual([
+      'login anna@marinos-kitchen.co.uk a+b c tok-1',
+      'db 7',
+      'store 7 (db holds 7)',
+      'syncCart',
+      'push CartItemsPage',
+      'remove login',
+    ]);
+    expect([page.email(), page.password()]).toEqual(['', '']);
+  });
+
+  it('opens the feedback page when the feedback tile asked, whatever next says', async () => {
+    const { page, navigation } = setUp();
+    setInput(page.next, 'CartItemsPage');
+    setInput(page.feedback_page, 'from_feedback_page');
+    type(page, 'anna@x.co.uk', 'pw');
+    await page.login();
+    expect(navigation.push).toHaveBeenCalledWith('FeedbackPage');
+  });
+
+  it('sends the empty push token before the phone has reported one', async () => {
+    const { page, webservice } = setUp();
+    type(page, 'anna@x.co.uk', 'pw');
+    await page.login();
+    expect(webservice.login).toHaveBeenCalledWith('anna@x.co.uk', 'pw', '');
+  });
+
+  it('stays, logged in, when the next page cannot be opened yet', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, calls, navigation } = setUp({ built: false });
+    type(page, 'anna@x.co.uk', 'pw');
+    await expect(page.login()).resolves.toBeUndefined();
+    expect(calls).toContain('store 7 (db holds 7)');
+    expect(navigation.remove).not.toHaveBeenCalled();
+  });
+
+  it('shows the server error in a toast, stores nothing and keeps what was typed', async () => {
+    const { page, toasts, store, navigation } = setUp({
+      reply: async () => ({ error: 'Warning: No match for E-Mail Address and/or Password.' }),
+    });
+    type(page, 'anna@x.co.uk', 'wrong');
+    await page.login();
+    expect(toasts).toEqual([
+      {
+        message: 'Warning: No match for E-Mail Address and/or Password.',
+        duration: 3000,
+        position: 'bottom',
+        cssClass: 'error',
+      },
+    ]);
+    expect(store.setUserID).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect([page.email(), page.password()]).toEqual(['anna@x.co.uk', 'wrong']);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+    ['a reply that is not an object', async () => 'Fatal error'],
+  ])('after %s shows nothing and keeps the texts', async (_case, reply) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, toasts, store } = setUp({ reply });
+    type(page, 'anna@x.co.uk', 'pw');
+    await page.login();
+    expect(toasts).toEqual([]);
+    expect(store.setUserID).not.toHaveBeenCalled();
+    expect([page.email(), page.password()]).toEqual(['anna@x.co.uk', 'pw']);
+  });
+
+  it('sends nothing for a malformed address and keeps what was typed', async () => {
+    const { page, webservice } = setUp();
+    type(page, 'anna.marinos-kitchen.co.uk', 'pw');
+    await page.login();
+    expect(webservice.login).not.toHaveBeenCalled();
+    expect([page.email(), page.password()]).toEqual(['anna.marinos-kitchen.co.uk', 'pw']);
+  });
+
+  it('sends one login for a double tap', async () => {
+    const { page, webservice, navigation } = setUp();
+    type(page, 'anna@x.co.uk', 'pw');
+    await Promise.all([page.login(), page.login()]);
+    expect(webservice.login).toHaveBeenCalledTimes(1);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoginPage links', () => {
+  it.each([
+    ['forgotPassword', 'ForgotPasswordPage'],
+    ['signup', 'SignupPage'],
+  ] as const)('%s opens %s and then leaves the stack', async (link, target) => {
+    const { page, calls } = setUp();
+    await page[link]();
+    expect(calls).toEqual([`push ${target}`, 'remove login']);
+  });
+
+  it('keeps the page when the linked page is not built yet', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, navigation } = setUp({ built: false });
+    await expect(page.signup()).resolves.toBeUndefined();
+    expect(navigation.remove).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalled();
+  });
+});

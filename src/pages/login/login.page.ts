@@ -1,0 +1,196 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { key, lockClosed, mail } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import type { PageName } from '../../app/page-registry';
+import { InputGroupComponent } from '../../components/input-group/input-group.component';
+import { CartProvider } from '../../providers/cart.provider';
+import { DatabaseProvider } from '../../providers/database.provider';
+import { FcmProvider } from '../../providers/fcm.provider';
+import { KelvoraProvider } from '../../providers/kelvora.provider';
+import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import { StoreProvider } from '../../providers/store.provider';
+import {
+  emailToSend,
+  isFilled,
+  loginProblems,
+  pageAfterLogin,
+  readLoginReply,
+  type LoginFields,
+} from './login-form';
+
+type FieldName = keyof LoginFields;
+
+/** Signs a customer in and hands over to the page that asked for the login. */
+@Component({
+  selector: 'page-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+    InputGroupComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage {
+  private readonly webservice = inject(KelvoraProvider);
+  private readonly db = inject(DatabaseProvider);
+  private readonly store = inject(StoreProvider);
+  private readonly cartProvider = inject(CartProvider);
+  private readonly fcm = inject(FcmProvider);
+  private readonly messageCtrl = inject(MessageControllerProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The page to open after the login. */
+  readonly next = input<string>();
+  /** "from_feedback_page" when the feedback tile asked for the login; wins over `next`. */
+  readonly feedback_page = input<string>();
+
+  readonly email = signal('');
+  readonly password = signal('');
+  /** Fields that have lost the focus once. */
+  protected readonly touched = signal<Record<FieldName, boolean>>({
+    email: false,
+    password: false,
+  });
+
+  protected readonly filled = computed(() => isFilled(this.fields()));
+  protected readonly problems = computed(() => loginProblems(this.fields()));
+  protected readonly emailMessage = computed(() =>
+    this.touched().email ? this.problems().email : undefined,
+  );
+  protected readonly passwordMessage = computed(() =>
+    this.touched().password ? this.problems().password : undefined,
+  );
+
+  /** Set while a login request runs, so a second tap does not open the next page twice. */
+  private signingIn = false;
+
+  constructor() {
+    addIcons({ mail, lockClosed, key });
+  }
+
+  /** Sends the login and, when it succeeds, stores the customer and opens the next page. */
+  async login(): Promise<void> {
+    if (this.signingIn || !this.filled()) return;
+    if (Object.keys(this.problems()).length > 0) {
+      this.touched.set({ email: true, password: true });
+      return;
+    }
+    this.signingIn = true;
+    try {
+      await this.signIn(emailToSend(this.email()), this.password());
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  /** Opens the password reminder in place of this page. */
+  forgotPassword(): Promise<void> {
+    return this.handOver('ForgotPasswordPage');
+  }
+
+  /** Opens the sign-up in place of this page. */
+  signup(): Promise<void> {
+    return this.handOver('SignupPage');
+  }
+
+  protected setField(field: FieldName, value: string | null | undefined): void {
+    (field === 'email' ? this.email : this.password).set(value ?? '');
+  }
+
+  protected touch(field: FieldName): void {
+    this.touched.update((touched) => ({ ...touched, [field]: true }));
+  }
+
+  private fields(): LoginFields {
+    return { email: this.email(), password: this.password() };
+  }
+
+  private async signIn(email: string, password: string): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.webservice.login(email, password, this.fcm.token);
+    } catch (error) {
+      // The customer keeps what was typed and can tap "Sign in" again.
+      console.warn('Login: the login request failed', error);
+      return;
+    }
+    const outcome = readLoginReply(reply);
+    if (outcome.kind === 'unreadable') {
+      console.warn('Login: the login reply is not an object');
+      return;
+    }
+    if (outcome.kind === 'rejected') {
+      void this.messageCtrl.showToast({
+        message: outcome.message,
+        duration: 3000,
+        position: 'bottom',
+        cssClass: 'error',
+      });
+      return;
+    }
+    // The password is not kept once it has served.
+    this.clearForm();
+    try {
+      await this.db.setUserID(outcome.customerId);
+    } catch (error) {
+      // The customer stays logged in for this run; the next start asks again.
+      console.warn('Login: the customer id could not be stored', error);
+    }
+    this.store.setUserID(outcome.customerId);
+    void this.cartProvider.syncCart();
+    await this.handOver(pageAfterLogin(this.next(), this.feedback_page()));
+  }
+
+  private clearForm(): void {
+    this.email.set('');
+    this.password.set('');
+    this.touched.set({ email: false, password: false });
+  }
+
+  /** Opens a page and, once it is shown, takes this page out of the stack. */
+  private async handOver(page: PageName): Promise<void> {
+    try {
+      await this.navigation.push(page);
+    } catch (error) {
+      console.warn(`Login: ${page} could not be opened`, error);
+      return;
+    }
+    try {
+      await this.navigation.remove(this.host.nativeElement);
+    } catch (error) {
+      console.warn('Login: the login page could not be taken out of the stack', error);
+    }
+  }
+}
