@@ -26,7 +26,7 @@ export function sessionCustomer(context: EndpointContext): number {
     context.now.getTime(),
   );
   const named = context.fields.optional('customer_id') ?? '';
-  if (customerId === undefined || named.trim() !== String(customerId)) {
+  if (customerId === undefined || named !== String(customerId)) {
     throw new InputError(LOG_IN_AGAIN, 401);
   }
   return customerId;
