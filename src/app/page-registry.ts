@@ -43,6 +43,8 @@ const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   StoreInfoPage: () => import('../pages/store-info/store-info.page').then((m) => m.StoreInfoPage),
   MenuPage: () => import('../pages/menu/menu.page').then((m) => m.MenuPage),
   ProductsPage: () => import('../pages/products/products.page').then((m) => m.ProductsPage),
+  ProductViewPage: () =>
+    import('../pages/product-view/product-view.page').then((m) => m.ProductViewPage),
 };
 
 /** Whether a page can be opened yet. */

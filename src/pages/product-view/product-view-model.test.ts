@@ -1,0 +1,220 @@
+import { describe, expect, it } from 'vitest';
+import type { ProductRecord } from '../../../contract/models';
+import { ProductConfig } from './product-config';
+import {
+  dressingGroups,
+  option,
+  pizza,
+  product,
+  toppingGroups,
+  value,
+} from './product-config.fixtures';
+import {
+  addLabel,
+  priceTag,
+  pricedName,
+  productView,
+  titleCase,
+  toppingLabel,
+  type OptionBlock,
+} from './product-view-model';
+
+const NBSP3 = '\u00a0\u00a0\u00a0';
+const SLOT = {
+  product_id: '700',
+  bundled_id: '71',
+  bundle_index: 0,
+  item_index: 0,
+  bundled_qty: 1,
+};
+
+function open(record: ProductRecord = pizza(), deal = false): ProductConfig {
+  return new ProductConfig({
+    product: record,
+    toppingGroups: toppingGroups(),
+    dressingGroups: dressingGroups(),
+    deal: deal ? SLOT : null,
+  });
+}
+
+function block(config: ProductConfig, name: string): OptionBlock | undefined {
+  return productView(config).options.find((b) => b.option.name === name);
+}
+
+function pick(config: ProductConfig, optionId: string, valueId: string): void {
+  const o = config.product.option!.find((candidate) => candidate.option_id === optionId)!;
+  config.selectBoxChange(o.option_value.find((v) => v.option_value_id === valueId)!, o);
+}
+
+describe('labels', () => {
+  it.each([
+    ['a priced value', value('12', 'Large', '1.00'), 'Large (+1.00)'],
+    ['a value that takes off', value('13', 'Kids', '0.50', '-'), 'Kids (-0.50)'],
+    ['a value without a price', value('11', 'Small'), 'Small'],
+  ])('names %s with its price as the catalogue writes it', (_case, v, label) => {
+    expect(pricedName(v)).toBe(label);
+  });
+
+  it.each([
+    [{ topping_value_id: '1', name: 'extra HAM', price: '1.5' }, 'Extra Ham (+1.50)'],
+    [{ topping_value_id: '2', name: 'onion', price: '0' }, 'Onion'],
+    [{ topping_value_id: '3', name: 'pepper', price: '0.00' }, 'Pepper'],
+    [{ topping_value_id: '4', name: "goat's cheese", price: '' }, "Goat's Cheese"],
+  ])('names topping %j as %s', (topping, label) => {
+    expect(toppingLabel(topping)).toBe(label);
+  });
+
+  it('writes group names in title case, word by word', () => {
+    expect(titleCase('meat & FISH')).toBe('Meat & Fish');
+  });
+
+  it.each([
+    [0, ''],
+    ['0.00', ''],
+    ['£0.00', ''],
+    ['£5.50', '£5.50'],
+  ])('shows the price tag for %j as %j', (price, tag) => {
+    expect(priceTag(price)).toBe(tag);
+  });
+
+  it('rounds the running price for the button only, and leaves it out in a deal', () => {
+    expect(addLabel(false, 0.1 + 0.2)).toBe(`${NBSP3}Add to Cart | £ 0.30`);
+    expect(addLabel(false, 19.5)).toBe(`${NBSP3}Add to Cart | £ 19.50`);
+    expect(addLabel(true, 19.5)).toBe(`${NBSP3}Add to Cart`);
+  });
+});
+
+describe('the screen of a product', () => {
+  it('follows the running price and the required options in the footer', () => {
+    const config = open();
+    expect(productView(config)).toMatchObject({
+      addLabel: `${NBSP3}Add to Cart | £ 5.50`,
+      addEnabled: false,
+    });
+    pick(config, '1', '12');
+    config.increaseCount();
+    config.increaseCount();
+    expect(productView(config)).toMatchObject({
+      addLabel: `${NBSP3}Add to Cart | £ 19.50`,
+      addEnabled: false,
+    });
+    pick(config, '2', '22');
+    expect(productView(config)).toMatchObject({
+      addLabel: `${NBSP3}Add to Cart | £ 21.00`,
+      addEnabled: true,
+      count: 3,
+    });
+  });
+
+  it('shows a dependent group with the values of the chosen master only', () => {
+    const config = open();
+    expect(block(config, 'Base')).toBeUndefined();
+    expect(block(config, 'Large extras')).toBeUndefined();
+
+    pick(config, '1', '12');
+    const base = block(config, 'Base')!;
+    expect(base.rows.map((r) => [r.value.name, r.locked])).toEqual([
+      ['Thin', true],
+      ['Deep', false],
+      ['Stuffed', false],
+    ]);
+    expect(block(config, 'Large extras')!.rows.map((r) => r.locked)).toEqual([false, true]);
+
+    pick(config, '2', '23');
+    expect(block(config, 'Base')!.chosenId).toBe('230');
+    pick(config, '1', '11');
+    expect(block(config, 'Base')).toMatchObject({ chosenId: undefined });
+    expect(block(config, 'Base')!.rows.map((r) => r.locked)).toEqual([false, true, true]);
+  });
+
+  it('locks the dependent entries of a select until their master is chosen', () => {
+    const config = open(
+      product([
+        option('1', 'select', [value('11', 'Beef'), value('12', 'Chicken')], { name: 'Meat' }),
+        option(
+          '2',
+          'select',
+          [value('21', 'Rare', '0', '+', 11), value('22', 'Any', '0', '+', 0)],
+          {
+            name: 'Cooking',
+            master_option: 1,
+          },
+        ),
+      ]),
+    );
+    expect(block(config, 'Cooking')!.rows.map((r) => r.locked)).toEqual([true, false]);
+    pick(config, '1', '11');
+    expect(block(config, 'Cooking')!.rows.map((r) => r.locked)).toEqual([false, false]);
+  });
+
+  it('starts a default group ticked and disables unticked values at the maximum', () => {
+    const config = open();
+    expect(block(config, 'Toppings')).toMatchObject({ startsTicked: true });
+    expect(block(config, 'Toppings')!.rows.map((r) => r.chosen)).toEqual([true, true]);
+    const sauces = config.product.option!.find((o) => o.name === 'Sauces')!;
+    config.checkBoxChange(true, sauces, sauces.option_value[0]!);
+    config.checkBoxChange(true, sauces, sauces.option_value[1]!);
+    expect(block(config, 'Sauces')!.rows.map((r) => [r.chosen, r.disabled])).toEqual([
+      [true, false],
+      [true, false],
+      [false, true],
+    ]);
+  });
+
+  it('counts portions in the group headers and disables every add button at the limit', () => {
+    const config = open();
+    const [meat, veg] = config.toppings;
+    config.addTopping(meat!, meat!.topping_values[0]!);
+    config.addTopping(veg!, veg!.topping_values[1]!);
+    let toppings = productView(config).toppings;
+    expect(toppings.map((b) => [b.title, b.counter])).toEqual([
+      ['Meat', 'free : 2 | S : 2'],
+      ['Veg', 'free : 2 | S : 2'],
+      ['Veg', 'free : 2 | S : 2'],
+    ]);
+    expect(toppings[0]!.rows.map((r) => [r.label, r.portions, r.canRemove, r.canAdd])).toEqual([
+      ['Ham (+1.00)', 1, true, true],
+      ['Chicken (+1.50)', 0, false, true],
+      ['Beef (+2.00)', 0, false, true],
+    ]);
+
+    config.addTopping(meat!, meat!.topping_values[0]!);
+    toppings = productView(config).toppings;
+    expect(toppings.flatMap((b) => b.rows).every((r) => !r.canAdd)).toBe(true);
+    expect(new Set(toppings.map((b) => b.key)).size).toBe(3);
+  });
+
+  it.each([
+    ['no toppings member', { product_toppings: ['2'] }, []],
+    ['an empty toppings member', { toppings: [], product_toppings: ['2'] }, ['Veg']],
+  ])('with %s shows topping groups %j', (_case, extra, titles) => {
+    const config = open(product([], extra));
+    expect(productView(config).toppings.map((b) => b.title)).toEqual(titles);
+  });
+
+  it('lists the offered dressings with their prices', () => {
+    const view = productView(open());
+    expect(view.dressings.map((b) => [b.title, b.rows.map((r) => r.label)])).toEqual([
+      ['Dips', ['garlic mayo', 'ketchup (+0.20)']],
+    ]);
+  });
+
+  it('shows the marks of known spec codes and the product texts', () => {
+    const view = productView(
+      open(
+        pizza({ hot: 'c hot new v', price: 0, shortcode: '<b>Two</b>', description: '<p>x</p>' }),
+      ),
+    );
+    expect(view.marks.map((m) => [m.code, m.picture, m.wide])).toEqual([
+      ['c', 'assets/imgs/chillies.svg', false],
+      ['new', 'assets/imgs/new.svg', true],
+      ['v', 'assets/imgs/v.svg', false],
+    ]);
+    expect(view).toMatchObject({ price: '', shortcode: '<b>Two</b>', description: '<p>x</p>' });
+  });
+
+  it('in a deal reads "Add to Cart" without a price', () => {
+    const view = productView(open(pizza(), true));
+    expect(view).toMatchObject({ isOnDeal: true, addLabel: `${NBSP3}Add to Cart` });
+  });
+});
