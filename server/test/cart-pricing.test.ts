@@ -359,6 +359,12 @@ describe('deals', () => {
     expect(total(again)).toBe('£19.98');
   });
 
+  it('keeps the items uploaded with a deal that cannot be read', async () => {
+    const cart = await jo.upload([menu.entry('Chips')], { converted_deal: '{"initems":' });
+    expect(Object.values(cart.products).map((l) => l.name)).toEqual(['Chips']);
+    expect(cart.cart_warnings).toEqual([expect.stringMatching(/the deal was not applied/)]);
+  });
+
   it('suggests the products that would complete a deal', async () => {
     const cart = await jo.upload([menu.entry('Margherita', SMALL), menu.entry('Chips')]);
     const suggestion = cart.smart_deals?.deal_suggestions[0];

@@ -48,6 +48,11 @@ interface PricedLine {
 
 type Shipping = 'home' | 'collect';
 
+type PricedTotals = Pick<
+  PricedCartReply,
+  'totals' | 'error_coupon' | 'error_reward' | 'error_voucher'
+>;
+
 /** Most suggestions sent with a cart. */
 const MAX_SUGGESTIONS = 3;
 const LINE_KEY = /^[1-9]\d{0,15}$/;
@@ -378,18 +383,19 @@ export class CartService {
     warnings: string[],
   ): void {
     const refused = (reason: string) => warnings.push(`${reason}; the deal was not applied.`);
+    // A malformed deal is refused alone, so that items uploaded with it are kept.
     let sent: unknown;
     try {
       sent = JSON.parse(text);
     } catch {
-      throw new InputError('converted_deal must be JSON text');
+      sent = undefined;
     }
     const record =
       typeof sent === 'object' && sent !== null ? (sent as Record<string, unknown>) : {};
     const dealId = idOf(record['main_product_id']);
     const initems = record['initems'];
     if (dealId === undefined || !Array.isArray(initems) || initems.length === 0) {
-      throw new InputError('converted_deal must hold initems and main_product_id');
+      return void refused('The deal must name its items and its main_product_id');
     }
     const byKey = new Map(lines.filter((l) => !l.deal).map((l) => [l.key, l]));
     const rows = new Map(this.carts.lines(cart.cart_id).map((r) => [String(r.line_id), r]));
@@ -473,8 +479,7 @@ export class CartService {
     homeQuote: DeliveryQuote | undefined,
     warnings: string[],
   ): PricedCartReply {
-    const { store, customer, fields } = call;
-    const today = londonToday(call.now);
+    const { store, customer } = call;
     const reply: PricedCartReply = { products: {}, totals: [] };
     for (const line of lines) {
       reply.products[line.key] = { ...line.wire, image: siteAddress(call.origin, line.wire.image) };
@@ -488,100 +493,12 @@ export class CartService {
         quantity: l.quantity,
       }));
 
-    // Discounts, in this order: a free product, the coupon, reward points; then delivery is
-    // added and a gift voucher pays for what is left.
-    const totals: CartTotalLine[] = [
-      {
-        code: 'sub_total',
-        title: 'Sub-Total',
-        text: poundsText(subtotal),
-        value: pounds(subtotal),
-      },
-    ];
     const offers = this.freeProducts(catalogue, plain, subtotal);
-    const free = offers.free;
-    let goods = subtotal - (free?.pence ?? 0);
-
     const delivery =
       cart.shipping_method === 'home' && cart.address_id !== null && homeQuote?.ok
         ? homeQuote
         : undefined;
-    if (delivery) {
-      totals.push({
-        code: 'shipping',
-        title: `Delivery to ${delivery.district}`,
-        text: poundsText(delivery.chargePence),
-        value: pounds(delivery.chargePence),
-      });
-    }
-    if (free) {
-      totals.push({
-        code: 'free_product',
-        title: escapeHtml(free.title),
-        text: poundsText(-free.pence),
-        value: pounds(-free.pence),
-      });
-    }
-    let deliveryPence = delivery?.chargePence ?? 0;
-
-    const couponText = fields.optional('coupon');
-    if (couponText !== undefined && couponText.trim() !== '') {
-      const coupon = this.codes.coupon(couponText, store.store_id, today, subtotal);
-      if (coupon.ok) {
-        const off = coupon.value.goodsDiscount(goods);
-        const offDelivery = coupon.value.freeDelivery ? deliveryPence : 0;
-        goods -= off;
-        deliveryPence -= offDelivery;
-        totals.push({
-          code: 'coupon',
-          title: `Coupon (${escapeHtml(coupon.value.code)})`,
-          text: poundsText(-(off + offDelivery)),
-          value: pounds(-(off + offDelivery)),
-        });
-      } else {
-        reply.error_coupon = coupon.reason;
-      }
-    }
-    const rewardText = fields.optional('reward');
-    if (rewardText !== undefined && rewardText.trim() !== '') {
-      const points = checkRewardPoints(rewardText, customer.reward_points, goods);
-      if (points.ok) {
-        const off = points.value * REWARD_POINT_PENCE;
-        goods -= off;
-        totals.push({
-          code: 'reward',
-          title: `Reward points (${points.value})`,
-          text: poundsText(-off),
-          value: pounds(-off),
-        });
-      } else {
-        reply.error_reward = points.reason;
-      }
-    }
-    let payable = goods + deliveryPence;
-    const voucherText = fields.optional('voucher');
-    if (voucherText !== undefined && voucherText.trim() !== '') {
-      const voucher = this.codes.voucher(voucherText, store.store_id, today);
-      if (voucher.ok) {
-        const off = Math.min(payable, voucher.value.amountPence);
-        payable -= off;
-        totals.push({
-          code: 'voucher',
-          title: `Voucher (${escapeHtml(voucher.value.code)})`,
-          text: poundsText(-off),
-          value: pounds(-off),
-        });
-      } else {
-        reply.error_voucher = voucher.reason;
-      }
-    }
-    totals.push({
-      code: 'total',
-      title: 'Total',
-      text: poundsText(payable),
-      value: pounds(payable),
-    });
-    reply.totals = totals;
+    Object.assign(reply, this.totals(call, subtotal, offers.free, delivery));
 
     const offered = this.codes.offered(store.store_id);
     if (customer.reward_points > 0) reply.reward = 'yes';
@@ -623,6 +540,110 @@ export class CartService {
     });
     if (warnings.length > 0) reply.cart_warnings = warnings;
     return reply;
+  }
+
+  /**
+   * The total lines. Discounts come in this order, each from what is left: a free product, the
+   * coupon and reward points off the goods; then delivery is added (a free-delivery coupon
+   * takes it off again) and a gift voucher pays for what is left. A refused code is reported
+   * and not applied.
+   */
+  private totals(
+    call: CartCall,
+    subtotal: number,
+    free: { title: string; pence: number } | undefined,
+    delivery: Extract<DeliveryQuote, { ok: true }> | undefined,
+  ): PricedTotals {
+    const { store, customer, fields } = call;
+    const today = londonToday(call.now);
+    const result: PricedTotals = { totals: [] };
+    const totals: CartTotalLine[] = [
+      {
+        code: 'sub_total',
+        title: 'Sub-Total',
+        text: poundsText(subtotal),
+        value: pounds(subtotal),
+      },
+    ];
+    let goods = subtotal - (free?.pence ?? 0);
+
+    if (delivery) {
+      totals.push({
+        code: 'shipping',
+        title: `Delivery to ${delivery.district}`,
+        text: poundsText(delivery.chargePence),
+        value: pounds(delivery.chargePence),
+      });
+    }
+    if (free) {
+      totals.push({
+        code: 'free_product',
+        title: free.title,
+        text: poundsText(-free.pence),
+        value: pounds(-free.pence),
+      });
+    }
+    let deliveryPence = delivery?.chargePence ?? 0;
+
+    const couponText = fields.optional('coupon');
+    if (couponText !== undefined && couponText.trim() !== '') {
+      const coupon = this.codes.coupon(couponText, store.store_id, today, subtotal);
+      if (coupon.ok) {
+        const off = coupon.value.goodsDiscount(goods);
+        const offDelivery = coupon.value.freeDelivery ? deliveryPence : 0;
+        goods -= off;
+        deliveryPence -= offDelivery;
+        totals.push({
+          code: 'coupon',
+          title: `Coupon (${escapeHtml(coupon.value.code)})`,
+          text: poundsText(-(off + offDelivery)),
+          value: pounds(-(off + offDelivery)),
+        });
+      } else {
+        result.error_coupon = coupon.reason;
+      }
+    }
+    const rewardText = fields.optional('reward');
+    if (rewardText !== undefined && rewardText.trim() !== '') {
+      const points = checkRewardPoints(rewardText, customer.reward_points, goods);
+      if (points.ok) {
+        const off = points.value * REWARD_POINT_PENCE;
+        goods -= off;
+        totals.push({
+          code: 'reward',
+          title: `Reward points (${points.value})`,
+          text: poundsText(-off),
+          value: pounds(-off),
+        });
+      } else {
+        result.error_reward = points.reason;
+      }
+    }
+    let payable = goods + deliveryPence;
+    const voucherText = fields.optional('voucher');
+    if (voucherText !== undefined && voucherText.trim() !== '') {
+      const voucher = this.codes.voucher(voucherText, store.store_id, today);
+      if (voucher.ok) {
+        const off = Math.min(payable, voucher.value.amountPence);
+        payable -= off;
+        totals.push({
+          code: 'voucher',
+          title: `Voucher (${escapeHtml(voucher.value.code)})`,
+          text: poundsText(-off),
+          value: pounds(-off),
+        });
+      } else {
+        result.error_voucher = voucher.reason;
+      }
+    }
+    totals.push({
+      code: 'total',
+      title: 'Total',
+      text: poundsText(payable),
+      value: pounds(payable),
+    });
+    result.totals = totals;
+    return result;
   }
 
   private shipping(
