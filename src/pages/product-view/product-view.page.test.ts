@@ -100,6 +100,7 @@ describe('adding to the cart', () => {
     expect(alerts[0]).toMatchObject({
       title: 'Confirm purchase',
       message: 'You have 1 free toppings left, Are you sure to continue ?',
+      inputs: [],
     });
     expect(button(alerts[0]!, 'Cancel')).toEqual({ text: 'Cancel', role: 'cancel' });
     expect(added).toHaveLength(0);

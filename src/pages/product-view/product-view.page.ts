@@ -279,6 +279,8 @@ export class ProductViewPage implements OnInit {
         { text: 'Cancel', role: 'cancel' },
         { text: 'Ignore & Buy', handler: () => void this.handOver(item) },
       ],
+      // An alert handed no input list at all fails to render.
+      inputs: [],
     });
   }
 

@@ -1,0 +1,265 @@
+import type { Locator, Page } from '@playwright/test';
+import type { ProductDefinition } from '../server/src/catalogue/definition';
+import { fullMenu } from '../server/src/demo/menu';
+import { expect, launchToHome, test } from './support/test';
+
+// Expected prices come from the demo restaurant's own data, never from the app.
+const MENU = fullMenu();
+
+function productDef(name: string): ProductDefinition {
+  const found = MENU.products.find((p) => p.name === name);
+  if (!found) throw new Error(`The demo menu has no product ${name}`);
+  return found;
+}
+
+/** The signed price in pence of a value of one of the product's options. */
+function optionPence(product: ProductDefinition, option: string, value: string): number {
+  const found = product.options
+    ?.find((o) => o.option === option)
+    ?.values.find((v) => v.value === value);
+  if (!found) throw new Error(`${product.name} has no ${option} value ${value}`);
+  return (found.prefix === '-' ? -1 : 1) * (found.pence ?? 0);
+}
+
+/** What the screen shows for an option value: its name and, when it has one, its price. */
+function optionLabel(product: ProductDefinition, option: string, value: string): string {
+  const name = MENU.options
+    .find((o) => o.key === option)
+    ?.values.find((v) => v.key === value)?.name;
+  if (!name) throw new Error(`No option value ${option}/${value}`);
+  const pence = optionPence(product, option, value);
+  if (pence === 0) return name;
+  return `${name} (${pence < 0 ? '-' : '+'}${pounds(Math.abs(pence))})`;
+}
+
+function toppingPence(group: string, name: string): number {
+  const found = MENU.toppingGroups
+    .find((g) => g.key === group)
+    ?.values.find((v) => v.name === name);
+  if (!found) throw new Error(`No topping ${group}/${name}`);
+  return found.pence;
+}
+
+function pounds(pence: number): string {
+  return (pence / 100).toFixed(2);
+}
+
+/** Walks from the home page to a product as a customer does: menu tile, category, product. */
+async function openProduct(page: Page, categories: string[], product: string): Promise<Locator> {
+  await page.locator('page-home').last().getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.locator('page-menu').last().getByText(categories[0]!, { exact: true }).click();
+  for (const sub of categories.slice(1)) {
+    await page.locator('page-products').last().getByText(sub, { exact: true }).click();
+  }
+  await page.locator('page-products').last().getByText(product, { exact: true }).click();
+  const view = page.locator('page-product-view');
+  await expect(view).toBeVisible();
+  return view;
+}
+
+async function choose(page: Page, view: Locator, label: string): Promise<void> {
+  await view.locator('ion-select').click();
+  await page.locator('ion-action-sheet button', { hasText: label }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+function footer(view: Locator): Locator {
+  return view.locator('ion-footer .add-to-cart');
+}
+
+async function expectFooter(view: Locator, pence: number, enabled: boolean): Promise<void> {
+  await expect(footer(view)).toHaveText(`Add to Cart | £ ${pounds(pence)}`);
+  if (enabled) await expect(footer(view)).not.toHaveAttribute('aria-disabled', 'true');
+  else await expect(footer(view)).toHaveAttribute('aria-disabled', 'true');
+}
+
+function topping(view: Locator, label: string): Locator {
+  return view.locator('ion-item.topping', { hasText: label });
+}
+
+/** After adding, the app is back on the home page; the menu's header shows the cart's price. */
+async function expectCartPrice(page: Page, pence: number): Promise<void> {
+  await expect(page.locator('page-product-view')).toHaveCount(0);
+  await expect(page.locator('page-home').last()).toBeVisible();
+  await page.locator('page-home').last().getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(page.locator('page-menu').last().locator('cart-button')).toHaveText(
+    `£${pounds(pence)}`,
+  );
+}
+
+test.describe('configuring a pizza', () => {
+  const margherita = productDef('Margherita');
+
+  test('the running price follows every choice and the item joins the cart', async ({ page }) => {
+    await launchToHome(page);
+    const view = await openProduct(page, ['Pizzas', 'Classic Pizzas'], 'Margherita');
+    await expect(view.locator('ion-title')).toHaveText('options');
+    await expect(view.locator('.price-tag')).toHaveText(`£${pounds(margherita.pence)}`);
+    await expect(view.locator('.prodtspecs_v')).toHaveAttribute('src', 'assets/imgs/v.svg');
+    await expect(view.locator('.shortcode')).toHaveText('One free topping');
+    await expect(view.locator('cart-button')).toHaveText('£0.00');
+
+    let pence = margherita.pence;
+    await expectFooter(view, pence, false);
+    // The base depends on the size: no base is offered before a size is chosen.
+    await expect(view.locator('ion-radio')).toHaveCount(0);
+
+    await choose(page, view, optionLabel(margherita, 'size', 'm12'));
+    pence += optionPence(margherita, 'size', 'm12');
+    await expectFooter(view, pence, false);
+    await expect(view.locator('ion-radio')).toHaveText([
+      optionLabel(margherita, 'base', 'classic12'),
+      optionLabel(margherita, 'base', 'thin12'),
+      optionLabel(margherita, 'base', 'stuffed12'),
+    ]);
+
+    await view
+      .locator('ion-radio', { hasText: optionLabel(margherita, 'base', 'stuffed12') })
+      .click();
+    await expectFooter(view, pence + optionPence(margherita, 'base', 'stuffed12'), true);
+
+    // Another size drops the base chosen for the old one, with its price.
+    await choose(page, view, optionLabel(margherita, 'size', 'l14'));
+    pence = margherita.pence + optionPence(margherita, 'size', 'l14');
+    await expectFooter(view, pence, false);
+    await view
+      .locator('ion-radio', { hasText: optionLabel(margherita, 'base', 'classic14') })
+      .click();
+    await expectFooter(view, pence, true);
+
+    // One topping portion is free; the next is charged.
+    const cheese = view.locator('ion-list.topping-group', { hasText: 'Cheese' }).first();
+    await expect(cheese.locator('.counter')).toHaveText('free : 1 | S : 0');
+    await topping(view, `Pepperoni (+${pounds(toppingPence('meat', 'Pepperoni'))})`)
+      .locator('.topping-add')
+      .click();
+    await expectFooter(view, pence, true);
+    await topping(view, `Ham (+${pounds(toppingPence('meat', 'Ham'))})`)
+      .locator('.topping-add')
+      .click();
+    pence += toppingPence('meat', 'Ham');
+    await expectFooter(view, pence, true);
+    await expect(cheese.locator('.counter')).toHaveText('free : 1 | S : 2');
+
+    await view
+      .locator('ion-checkbox', { hasText: optionLabel(margherita, 'lighter', 'no_cheese') })
+      .click();
+    pence += optionPence(margherita, 'lighter', 'no_cheese');
+    await expectFooter(view, pence, true);
+
+    await view.locator('.count-up').click();
+    await expect(view.locator('.count-value')).toHaveText('2');
+    pence *= 2;
+    await expectFooter(view, pence, true);
+
+    await footer(view).click();
+    await expectCartPrice(page, pence);
+  });
+
+  test('the portion limit disables every add button until a portion is taken away', async ({
+    page,
+  }) => {
+    await launchToHome(page);
+    const view = await openProduct(page, ['Pizzas', 'Classic Pizzas'], 'Margherita');
+    await choose(page, view, optionLabel(margherita, 'size', 's10'));
+    await view
+      .locator('ion-radio', { hasText: optionLabel(margherita, 'base', 'classic10') })
+      .click();
+
+    const mozzarella = topping(view, 'Extra Mozzarella');
+    const mushrooms = topping(view, 'Mushrooms');
+    const limit = margherita.maxToppings!;
+    for (let i = 0; i < limit; i++) {
+      await (i % 2 === 0 ? mozzarella : mushrooms).locator('.topping-add').click();
+    }
+    await expect(view.locator('.counter').first()).toHaveText(
+      `free : ${margherita.freeToppings} | S : ${limit}`,
+    );
+    const adds = view.locator('.topping-add');
+    expect(await adds.count()).toBeGreaterThan(10);
+    for (const add of await adds.all()) await expect(add).toHaveAttribute('aria-disabled', 'true');
+    await expect(mozzarella.locator('.topping-remove')).not.toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await expect(topping(view, 'Ham').locator('.topping-remove')).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    // Portions taken in turn, the first one free: mozzarella, mushrooms, mozzarella, …
+    const moz = toppingPence('cheese', 'Extra mozzarella');
+    const mush = toppingPence('veg', 'Mushrooms');
+    const half = limit / 2;
+    await expectFooter(view, margherita.pence + (half - 1) * moz + half * mush, true);
+
+    await mushrooms.locator('.topping-remove').click();
+    await expect(topping(view, 'Ham').locator('.topping-add')).not.toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await expectFooter(view, margherita.pence + (half - 1) * moz + (half - 1) * mush, true);
+  });
+});
+
+test.describe('free toppings left', () => {
+  const own = productDef('Create Your Own');
+
+  test('asks before adding; Cancel keeps the page, "Ignore & Buy" adds', async ({ page }) => {
+    await launchToHome(page);
+    const view = await openProduct(page, ['Pizzas'], 'Create Your Own');
+    // No price of its own: an empty tag, and the button shows the running total.
+    await expect(view.locator('.price-tag')).toHaveText('');
+    await expectFooter(view, 0, false);
+    await choose(page, view, optionLabel(own, 'size', 's10'));
+    await view.locator('ion-radio', { hasText: optionLabel(own, 'base', 'thin10') }).click();
+    await topping(view, 'Ham').locator('.topping-add').click();
+    const pence = optionPence(own, 'size', 's10');
+    await expectFooter(view, pence, true);
+
+    const alert = page.locator('ion-alert');
+    await footer(view).click();
+    await expect(alert.locator('.alert-title')).toHaveText('Confirm purchase');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      `You have ${own.freeToppings! - 1} free toppings left, Are you sure to continue ?`,
+    );
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(view).toBeVisible();
+    await expect(view.locator('cart-button')).toHaveText('£0.00');
+    await expectFooter(view, pence, true);
+
+    await footer(view).click();
+    await alert.getByRole('button', { name: 'Ignore & Buy' }).click();
+    await expectCartPrice(page, pence);
+  });
+});
+
+test.describe('a side with a dressing', () => {
+  const wings = productDef('Chicken Wings');
+
+  test('dressings are ticked without changing the price', async ({ page }) => {
+    await launchToHome(page);
+    const view = await openProduct(page, ['Sides'], 'Chicken Wings');
+    await expectFooter(view, wings.pence, false);
+    await choose(page, view, optionLabel(wings, 'pieces', 'p10'));
+    const pence = wings.pence + optionPence(wings, 'pieces', 'p10');
+    await expectFooter(view, pence, false);
+    await view.locator('ion-radio', { hasText: optionLabel(wings, 'wing_sauce', 'bbq') }).click();
+    await expectFooter(view, pence, true);
+
+    const dips = view.locator('ion-list.dressing-group');
+    await expect(dips.locator('ion-list-header')).toHaveText('Dips');
+    const dipValues = MENU.dressingGroups.find((g) => g.key === 'dips')!.values;
+    await expect(dips.locator('ion-checkbox')).toHaveText(
+      dipValues.map((v) => (v.pence ? `${v.name} (+${pounds(v.pence)})` : v.name)),
+    );
+    const priced = dipValues.find((v) => v.pence)!;
+    const garlic = dips.locator('ion-checkbox', { hasText: priced.name });
+    await garlic.click();
+    await expect(garlic).toBeChecked();
+    await expectFooter(view, pence, true);
+
+    await footer(view).click();
+    await expectCartPrice(page, pence);
+  });
+});
