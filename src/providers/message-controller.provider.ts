@@ -115,7 +115,7 @@ export class MessageControllerProvider {
       message: options.message,
       cssClass: options.cssClass,
       buttons: options.buttons ?? [],
-      inputs: options.inputs,
+      inputs: options.inputs ?? [],
     });
     this.alert = alert;
     await alert.present();
