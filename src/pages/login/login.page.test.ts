@@ -44,7 +44,10 @@ function setUp({
   };
   const cart = { syncCart: vi.fn(async () => calls.push('syncCart')) };
   const toasts: unknown[] = [];
-  const messageCtrl = { showToast: vi.fn(async (options: unknown) => toasts.push(options)) };
+  const messageCtrl = {
+    showToast: vi.fn(async (options: unknown) => toasts.push(options)),
+    hideToast: vi.fn(async () => undefined),
+  };
   const host = document.createElement('page-login');
   const navigation = {
     push: vi.fn(async (page: string) => {
@@ -69,7 +72,7 @@ function setUp({
     ],
   );
   const page = runInInjectionContext(injector, () => new LoginPage());
-  return { page, calls, toasts, webservice, navigation, store };
+  return { page, calls, toasts, webservice, navigation, store, messageCtrl };
 }
 
 interface InputNode<T> {
@@ -104,6 +107,13 @@ describe('LoginPage sign-in', () => {
       'remove login',
     ]);
     expect([page.email(), page.password()]).toEqual(['', '']);
+  });
+
+  it('closes an earlier refusal toast so it does not cover the next page', async () => {
+    const { page, messageCtrl } = setUp();
+    type(page, 'anna@x.co.uk', 'pw');
+    await page.login();
+    expect(messageCtrl.hideToast).toHaveBeenCalled();
   });
 
   it('opens the feedback page when the feedback tile asked, whatever next says', async () => {

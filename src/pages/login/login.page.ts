@@ -125,6 +125,12 @@ export class LoginPage {
     return this.handOver('SignupPage');
   }
 
+  /** "Sign in" and the Enter key both submit the form; the page never reloads. */
+  protected submit(event: Event): void {
+    event.preventDefault();
+    void this.login();
+  }
+
   protected setField(field: FieldName, value: string | null | undefined): void {
     (field === 'email' ? this.email : this.password).set(value ?? '');
   }
@@ -162,6 +168,8 @@ export class LoginPage {
     }
     // The password is not kept once it has served.
     this.clearForm();
+    // An earlier refusal must not linger over the next page.
+    void this.messageCtrl.hideToast();
     try {
       await this.db.setUserID(outcome.customerId);
     } catch (error) {
