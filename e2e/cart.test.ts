@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { ProductDefinition } from '../server/src/catalogue/definition';
+import { fullMenu } from '../server/src/demo/menu';
 import { expect, launchToHome, test, type ApiLog } from './support/test';
 
 /** A demo customer; the password holds a "+" and a space, as typed. */
@@ -96,11 +98,18 @@ async function reopenCart(page: Page): Promise<void> {
  * them answer "No Thanks" whenever one stands in the way.
  */
 async function declineSuggestions(page: Page): Promise<void> {
+  // Alerts stack and come back with each reply; Escape closes the one on top, as "No Thanks"
+  // would, so it is pressed until none is left.
+  const open = page.locator('ion-alert', { has: page.getByRole('button', { name: 'No Thanks' }) });
   await page.addLocatorHandler(
-    page.locator('ion-alert').getByRole('button', { name: 'No Thanks' }),
-    async (button) => {
-      await button.click();
+    open.first(),
+    async () => {
+      for (let tries = 0; tries < 10 && (await open.count()) > 0; tries++) {
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(200);
+      }
     },
+    { noWaitAfter: true },
   );
 }
 
@@ -284,5 +293,187 @@ test.describe('a closed store', () => {
       /.*/,
     );
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+// Expected prices come from the demo restaurant's own data, never from the app.
+const MENU = fullMenu();
+
+function productDef(name: string): ProductDefinition {
+  const found = MENU.products.find((p) => p.name === name);
+  if (!found) throw new Error(`The demo menu has no product ${name}`);
+  return found;
+}
+
+function optionPence(product: ProductDefinition, option: string, value: string): number {
+  const found = product.options
+    ?.find((o) => o.option === option)
+    ?.values.find((v) => v.value === value);
+  if (!found) throw new Error(`${product.name} has no ${option} value ${value}`);
+  return (found.prefix === '-' ? -1 : 1) * (found.pence ?? 0);
+}
+
+function optionName(option: string, value: string): string {
+  const name = MENU.options
+    .find((o) => o.key === option)
+    ?.values.find((v) => v.key === value)?.name;
+  if (!name) throw new Error(`No option value ${option}/${value}`);
+  return name;
+}
+
+/** An option value as the product screen labels it: its name and, when it has one, its price. */
+function optionLabel(product: ProductDefinition, option: string, value: string): string {
+  const pence = optionPence(product, option, value);
+  const name = optionName(option, value);
+  return pence === 0 ? name : `${name} (${pence < 0 ? '-' : '+'}${pounds(Math.abs(pence))})`;
+}
+
+function toppingPence(group: string, name: string): number {
+  const found = MENU.toppingGroups
+    .find((g) => g.key === group)
+    ?.values.find((v) => v.name === name);
+  if (!found) throw new Error(`No topping ${group}/${name}`);
+  return found.pence;
+}
+
+function pounds(pence: number): string {
+  return (pence / 100).toFixed(2);
+}
+
+/** From the menu page shown on top: a category (and sub-category), then the product. */
+async function openProduct(page: Page, categories: string[], product: string): Promise<Locator> {
+  await page.locator('page-menu').last().getByText(categories[0]!, { exact: true }).click();
+  for (const sub of categories.slice(1)) {
+    await page.locator('page-products').last().getByText(sub, { exact: true }).click();
+  }
+  await page.locator('page-products').last().getByText(product, { exact: true }).click();
+  const view = page.locator('page-product-view');
+  await expect(view).toBeVisible();
+  return view;
+}
+
+async function choose(page: Page, view: Locator, label: string): Promise<void> {
+  await view.locator('ion-select').click();
+  await page.locator('ion-action-sheet button', { hasText: label }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** The running price in the product screen's footer. */
+async function expectRunningPrice(view: Locator, pence: number): Promise<void> {
+  await expect(view.locator('ion-footer .add-to-cart')).toHaveText(
+    `Add to Cart | £ ${pounds(pence)}`,
+  );
+}
+
+/** Adds the item; the app goes back to a home page, whose menu tile leads to a menu showing the cart's price. */
+async function addAndOpenMenu(page: Page, view: Locator, headerPence: number): Promise<void> {
+  await view.locator('ion-footer .add-to-cart').click();
+  await expect(page.locator('page-product-view')).toHaveCount(0);
+  await page.locator('page-home').last().getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(page.locator('page-menu').last().locator('cart-button')).toHaveText(
+    `£${pounds(headerPence)}`,
+  );
+}
+
+test.describe('the road of an order', () => {
+  const margherita = productDef('Margherita');
+  const wings = productDef('Chicken Wings');
+
+  test('a configured pizza and a side with a dip reach the priced cart at the running price', async ({
+    page,
+    api,
+  }) => {
+    await launchToHome(page);
+    await page.locator('page-home').getByRole('button', { name: 'Menu', exact: true }).click();
+    await expect(page.locator('page-menu cart-button')).toHaveText('£0.00');
+
+    // The pizza: a size, the base that depends on it, two toppings (the first one free).
+    let view = await openProduct(page, ['Pizzas', 'Classic Pizzas'], 'Margherita');
+    let pizza = margherita.pence;
+    await expectRunningPrice(view, pizza);
+    await choose(page, view, optionLabel(margherita, 'size', 'm12'));
+    pizza += optionPence(margherita, 'size', 'm12');
+    await expectRunningPrice(view, pizza);
+    await view
+      .locator('ion-radio', { hasText: optionLabel(margherita, 'base', 'stuffed12') })
+      .click();
+    pizza += optionPence(margherita, 'base', 'stuffed12');
+    await expectRunningPrice(view, pizza);
+    // The cheaper topping first, so that the app's free portion and the server's agree.
+    await view
+      .locator('ion-item.topping', { hasText: 'Mushrooms' })
+      .locator('.topping-add')
+      .click();
+    await expectRunningPrice(view, pizza);
+    await view
+      .locator('ion-item.topping', { hasText: 'Pepperoni' })
+      .locator('.topping-add')
+      .click();
+    pizza += toppingPence('meat', 'Pepperoni');
+    await expectRunningPrice(view, pizza);
+    await addAndOpenMenu(page, view, pizza);
+
+    // The side: pieces, a sauce and a dip (dips cost nothing).
+    view = await openProduct(page, ['Sides'], 'Chicken Wings');
+    let side = wings.pence;
+    await choose(page, view, optionLabel(wings, 'pieces', 'p10'));
+    side += optionPence(wings, 'pieces', 'p10');
+    await expectRunningPrice(view, side);
+    await view.locator('ion-radio', { hasText: optionLabel(wings, 'wing_sauce', 'bbq') }).click();
+    await view.locator('ion-list.dressing-group ion-checkbox', { hasText: 'Garlic mayo' }).click();
+    await expectRunningPrice(view, side);
+    await addAndOpenMenu(page, view, pizza + side);
+    expect(api.count('cartdetails')).toBe(0);
+
+    // The cart button asks for a login; a refused one first.
+    await page.locator('page-menu').last().locator('cart-button ion-button').click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await signIn(page, JO.email, 'pizza pass 1');
+    await expect(toast(page)).toContainText(REFUSED);
+    await passwordField(page).fill(JO.password);
+    await page.locator('page-login ion-button.sign-in').click();
+    const cart = page.locator('page-cart-items');
+    await expect(cart).toBeVisible();
+    await expect(page.locator('page-login')).toHaveCount(0);
+
+    // The server suggests more; with no offers page yet, "Add Item" leaves the cart working.
+    const upsell = page.locator('ion-alert', { hasText: 'Do You Want These Items' });
+    await expect(upsell).toBeVisible();
+    await upsell.getByRole('button', { name: 'Add Item' }).click();
+    await expect(upsell).toHaveCount(0);
+    await expect(cart).toBeVisible();
+    await declineSuggestions(page);
+
+    const uploads = api.bodies('cartdetails').filter((b) => b?.includes('products='));
+    expect(uploads).toHaveLength(1);
+    await expect(lines(page)).toHaveCount(2);
+    const pizzaLine = lines(page).filter({ hasText: 'Margherita' });
+    // The server's line shows the same choices; the cheapest portion is the free one.
+    await expect(pizzaLine.locator('.line-details li')).toHaveCount(4);
+    expect((await pizzaLine.locator('.line-details li').allTextContents()).sort()).toEqual(
+      [
+        `Pizza size:${optionName('size', 'm12')}`,
+        `Base:${optionName('base', 'stuffed12')}`,
+        'Mushrooms:1 x Free',
+        `Pepperoni:1 x £${pounds(toppingPence('meat', 'Pepperoni'))}`,
+      ].sort(),
+    );
+    await expect(pizzaLine.locator('.line-price')).toHaveText(`1 x £${pounds(pizza)}`);
+    const wingsLine = lines(page).filter({ hasText: 'Chicken Wings' });
+    await expect(wingsLine.locator('.line-details li')).toContainText([
+      `Pieces:${optionName('pieces', 'p10')}`,
+      `Sauce:${optionName('wing_sauce', 'bbq')}`,
+      'Garlic mayo',
+    ]);
+    const checkout = cart.locator('ion-button.checkout');
+    await expect(checkout).toHaveText(`Checkout | £${pounds(pizza + side)}`);
+    await expect(cart.locator('.cart-total').last()).toHaveText(`Total:  £${pounds(pizza + side)}`);
+
+    // One more pizza.
+    await pizzaLine.locator('.quantity-plus').click();
+    await expect(pizzaLine.locator('.line-price')).toHaveText(`2 x £${pounds(pizza)}`);
+    await expect(checkout).toHaveText(`Checkout | £${pounds(2 * pizza + side)}`);
+    await expect(checkout).not.toHaveAttribute('disabled', /.*/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 });

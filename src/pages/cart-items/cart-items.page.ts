@@ -163,8 +163,6 @@ export class CartItemsPage implements OnDestroy {
       await this.messageCtrl.showAlert({
         title: 'Confirm Remove',
         message: 'Are you sure you want to remove this item from cart ?',
-        // The kit's alert fails to render when handed no field list at all.
-        inputs: [],
         buttons: [
           { text: 'Cancel', role: 'cancel' },
           {
@@ -298,8 +296,6 @@ export class CartItemsPage implements OnDestroy {
         const shown = await this.messageCtrl.showAlert({
           title: suggestion.title,
           message: stripHtml(suggestion.message),
-          // The kit's alert fails to render when handed no field list at all.
-          inputs: [],
           buttons: [
             { text: 'No Thanks', role: 'cancel' },
             {
