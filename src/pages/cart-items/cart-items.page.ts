@@ -45,6 +45,7 @@ import {
 import {
   cartLines,
   cartTotals,
+  cartWarnings,
   checkoutCaption,
   isClosed,
   isSet,
@@ -110,6 +111,7 @@ export class CartItemsPage implements OnDestroy {
   protected readonly errors = computed(() => codeErrors(this.cart()));
   protected readonly appliedRows = computed(() => appliedCodeRows(this.codes()));
   protected readonly totals = computed(() => cartTotals(this.cart()));
+  protected readonly warnings = computed(() => cartWarnings(this.cart()));
   protected readonly checkoutCaption = computed(() => checkoutCaption(this.cart()));
   protected readonly checkoutDisabled = computed(() => !this.hasLines() || this.closed());
 

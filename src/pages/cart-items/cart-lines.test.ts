@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { CartReply } from '../../../contract/models';
-import { cartLines, cartTotals, checkoutCaption, isClosed, withQuantity } from './cart-lines';
+import {
+  cartLines,
+  cartTotals,
+  cartWarnings,
+  checkoutCaption,
+  isClosed,
+  withQuantity,
+} from './cart-lines';
 import { pricedCart } from './cart-reply.fixtures';
 
 describe('cartLines', () => {
@@ -94,5 +101,22 @@ describe('totals, closed store and checkout caption', () => {
     [{}, '\u00a0\u00a0\u00a0Checkout | £0'],
   ])('the checkout button for %j reads %j', (reply, caption) => {
     expect(checkoutCaption(reply)).toBe(caption);
+  });
+});
+
+describe('cartWarnings', () => {
+  it('lists the texts of the items the server left out and ignores anything else', () => {
+    const reply = {
+      cart_warnings: [
+        'Margherita needs a choice of Base; the item was not added to the cart.',
+        '',
+        3,
+      ],
+    } as unknown as CartReply;
+    expect(cartWarnings(reply)).toEqual([
+      'Margherita needs a choice of Base; the item was not added to the cart.',
+    ]);
+    expect(cartWarnings({ cart_warnings: 'x' } as unknown as CartReply)).toEqual([]);
+    expect(cartWarnings({})).toEqual([]);
   });
 });

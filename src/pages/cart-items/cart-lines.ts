@@ -73,6 +73,16 @@ export function withQuantity(
   return lines.map((line) => (line.productKey === productKey ? { ...line, quantity } : line));
 }
 
+/**
+ * Why the server left out or changed less than asked ("… was not added to the cart"), one text
+ * each; the stand-in platform sends them, and an item that silently vanished would look added.
+ */
+export function cartWarnings(reply: CartReply): string[] {
+  const warnings: unknown = (reply as { cart_warnings?: unknown }).cart_warnings;
+  if (!Array.isArray(warnings)) return [];
+  return warnings.filter((w): w is string => typeof w === 'string' && w !== '');
+}
+
 /** Whether a reply member is set: present and not empty, false or 0. */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
