@@ -45,7 +45,9 @@ export function entryDestination(
  * Keyed entries in list order. A product may be listed twice and a category may share its id
  * with a product, so the key carries the kind and, from the second time on, a repeat count.
  */
-export function catalogueEntries<T extends CatalogueRecord>(records: readonly T[]): CatalogueEntry<T>[] {
+export function catalogueEntries<T extends CatalogueRecord>(
+  records: readonly T[],
+): CatalogueEntry<T>[] {
   const seen = new Map<string, number>();
   return records.map((record) => {
     const base = isCategory(record)

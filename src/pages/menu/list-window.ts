@@ -15,7 +15,7 @@ export class ListWindow<T> {
 
   constructor(
     private readonly source: Signal<readonly T[]>,
-    private readonly first = 40,
+    private readonly first = 30,
     private readonly step = 60,
   ) {
     this.size = linkedSignal({ source: this.source, computation: () => this.first });

@@ -12,7 +12,10 @@ function sources(handedOver: Category[] | undefined, stored: () => Promise<Setti
     setSettings: vi.fn((next: SettingsRecord) => (settings = next)),
   };
   const db = { getSettings: vi.fn(stored) };
-  const messages = { showLoading: vi.fn(async () => undefined), hideLoading: vi.fn(async () => undefined) };
+  const messages = {
+    showLoading: vi.fn(async () => undefined),
+    hideLoading: vi.fn(async () => undefined),
+  };
   return { store, db, messages };
 }
 

@@ -15,7 +15,11 @@ export interface MenuCategorySources {
  * local database, whose settings are then handed over so that the next menu finds them.
  * A failed read gives no categories.
  */
-export async function menuCategories({ store, db, messages }: MenuCategorySources): Promise<Category[]> {
+export async function menuCategories({
+  store,
+  db,
+  messages,
+}: MenuCategorySources): Promise<Category[]> {
   const handedOver = store.getCategories();
   if (handedOver && handedOver.length > 0) return handedOver;
   void messages.showLoading();

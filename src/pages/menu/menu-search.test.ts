@@ -3,7 +3,11 @@ import type { Category, ProductRecord } from '../../../contract/models';
 import { menuSearchCandidates, menuSearchIndex } from './menu-search';
 import { NO_RESULTS, searchByName } from './name-search';
 
-function product(id: string | number, name: string, extra: Partial<ProductRecord> = {}): ProductRecord {
+function product(
+  id: string | number,
+  name: string,
+  extra: Partial<ProductRecord> = {},
+): ProductRecord {
   return {
     product_id: id as string,
     name,
@@ -18,8 +22,19 @@ function product(id: string | number, name: string, extra: Partial<ProductRecord
   };
 }
 
-function category(id: string, name: string, products: (string | number)[], sub?: Category[]): Category {
-  return { category_id: id, name, description: '', products: products as string[], categories: sub };
+function category(
+  id: string,
+  name: string,
+  products: (string | number)[],
+  sub?: Category[],
+): Category {
+  return {
+    category_id: id,
+    name,
+    description: '',
+    products: products as string[],
+    categories: sub,
+  };
 }
 
 const PRODUCTS = [
@@ -72,16 +87,19 @@ describe('menu search', () => {
   const index = menuSearchIndex(CATEGORIES, PRODUCTS);
   const search = (text: string) => searchByName(index, text);
 
-  it.each(['piz', 'PIZ', 'Piz'])('"%s" finds the category and the listed products in any letter case', (text) => {
-    const outcome = search(text);
-    expect(names(outcome.items.map((e) => e.record))).toEqual([
-      'Pizzas',
-      'Pepperoni PIZZA',
-      'Spizzico',
-      'Pepperoni PIZZA',
-    ]);
-    expect(outcome).toMatchObject({ searchresult: 1, search_error: '' });
-  });
+  it.each(['piz', 'PIZ', 'Piz'])(
+    '"%s" finds the category and the listed products in any letter case',
+    (text) => {
+      const outcome = search(text);
+      expect(names(outcome.items.map((e) => e.record))).toEqual([
+        'Pizzas',
+        'Pepperoni PIZZA',
+        'Spizzico',
+        'Pepperoni PIZZA',
+      ]);
+      expect(outcome).toMatchObject({ searchresult: 1, search_error: '' });
+    },
+  );
 
   it('reports nothing found for a text no name contains', () => {
     expect(search('sushi')).toEqual({ items: [], searchresult: 0, search_error: NO_RESULTS });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -7,15 +14,9 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  type InfiniteScrollCustomEvent,
   type SearchbarCustomEvent,
 } from '@ionic/angular/standalone';
 import type { Category, ProductRecord } from '../../../contract/models';
@@ -29,6 +30,7 @@ import { MessageControllerProvider } from '../../providers/message-controller.pr
 import { StoreProvider } from '../../providers/store.provider';
 import { catalogueEntries, entryDestination, type CatalogueRecord } from './catalogue-entry';
 import { ListWindow } from './list-window';
+import { NearEndDirective } from './near-end.directive';
 import { menuCategories } from './menu-categories';
 import { menuSearchIndex } from './menu-search';
 import { searchByName } from './name-search';
@@ -54,12 +56,8 @@ interface AllergyInfo {
     IonContent,
     IonCard,
     IonCardContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonFooter,
+    NearEndDirective,
     CartButtonComponent,
     FooterMenuComponent,
     StripHtmlPipe,
@@ -82,7 +80,9 @@ export class MenuPage implements OnInit {
   private readonly searchText = signal('');
 
   /** Built once per change of categories or products, so that a keystroke only filters. */
-  private readonly searchIndex = computed(() => menuSearchIndex(this.categories(), this.products()));
+  private readonly searchIndex = computed(() =>
+    menuSearchIndex(this.categories(), this.products()),
+  );
   private readonly search = computed(() => searchByName(this.searchIndex(), this.searchText()));
   /** The current search results. */
   readonly items = computed(() => this.search().items);
@@ -124,11 +124,6 @@ export class MenuPage implements OnInit {
     } catch (error) {
       console.warn(`Navigation: ${destination.page} could not be opened`, error);
     }
-  }
-
-  protected showMoreResults(event: InfiniteScrollCustomEvent): void {
-    this.results.showMore();
-    void event.target.complete();
   }
 
   private loadProducts(): void {

@@ -25,8 +25,19 @@ function product(id: string, extra: Partial<ProductRecord> = {}): ProductRecord 
   };
 }
 
-const SUB: Category = { category_id: '3', name: 'Gourmet', description: '<i>Special</i>', products: ['1'] };
-const SLOT: DealSlotParams = { product_id: '90', bundled_id: '4', bundle_index: 0, item_index: 1, bundled_qty: '2' };
+const SUB: Category = {
+  category_id: '3',
+  name: 'Gourmet',
+  description: '<i>Special</i>',
+  products: ['1'],
+};
+const SLOT: DealSlotParams = {
+  product_id: '90',
+  bundled_id: '4',
+  bundle_index: 0,
+  item_index: 1,
+  bundled_qty: '2',
+};
 
 describe('specMarkers', () => {
   it.each([
@@ -88,7 +99,11 @@ describe('productsMode', () => {
 
   it('lists exactly the handed products for a deal slot', () => {
     const offered = [product('1'), product('2')];
-    expect(productsMode({ deal: SLOT, products: offered })).toEqual({ kind: 'deal', deal: SLOT, products: offered });
+    expect(productsMode({ deal: SLOT, products: offered })).toEqual({
+      kind: 'deal',
+      deal: SLOT,
+      products: offered,
+    });
     expect(productsMode({ deal: SLOT })).toEqual({ kind: 'deal', deal: SLOT, products: [] });
   });
 

@@ -1,23 +1,22 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
   IonSearchbar,
   IonTitle,
   IonToolbar,
-  type InfiniteScrollCustomEvent,
   type SearchbarCustomEvent,
 } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { cart } from 'ionicons/icons';
 import type { Category, ProductRecord } from '../../../contract/models';
 import { NavigationService } from '../../app/navigation.service';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
@@ -27,6 +26,7 @@ import { DatabaseProvider } from '../../providers/database.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { entryDestination, type CatalogueRecord } from '../menu/catalogue-entry';
 import { ListWindow } from '../menu/list-window';
+import { NearEndDirective } from '../menu/near-end.directive';
 import { searchByName } from '../menu/name-search';
 import {
   productViewParams,
@@ -52,12 +52,7 @@ import {
     IonTitle,
     IonSearchbar,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    NearEndDirective,
     CartButtonComponent,
     SafeHtmlPipe,
     StripHtmlPipe,
@@ -100,12 +95,12 @@ export class ProductsPage implements OnInit {
   protected readonly results = new ListWindow(this.items);
   protected readonly searching = computed(() => this.items().length > 0);
 
-  constructor() {
-    addIcons({ cart });
-  }
-
   ngOnInit(): void {
-    const mode = productsMode({ category: this.category(), deal: this.deal(), products: this.products() });
+    const mode = productsMode({
+      category: this.category(),
+      deal: this.deal(),
+      products: this.products(),
+    });
     if (mode.kind === 'category') {
       this.categories.set(mode.category.categories ?? []);
       void this.loadProducts(mode.category);
@@ -134,13 +129,11 @@ export class ProductsPage implements OnInit {
       this.store.prepareDeal(destination.deal);
       await this.open(() => this.navigation.push('ProductDealsPage'), destination.page);
     } else {
-      await this.open(() => this.navigation.push(destination.page, destination.params), destination.page);
+      await this.open(
+        () => this.navigation.push(destination.page, destination.params),
+        destination.page,
+      );
     }
-  }
-
-  protected showMore(window: ListWindow<unknown>, event: InfiniteScrollCustomEvent): void {
-    window.showMore();
-    void event.target.complete();
   }
 
   private async loadProducts(category: Category): Promise<void> {
