@@ -24,14 +24,13 @@ export class NavigationService {
 
   private nav: HTMLIonNavElement | undefined;
   private readonly pageNames = new Map<unknown, PageName>();
-  /** History entries this service added above the first one, one per page above the root. */
-  private historyDepth = 0;
-  private ignoredPops = 0;
+  /** Whether the browser's current history entry is the one that catches its back button. */
+  private onTrap = false;
 
   /** Hands the root navigation stack to the service (done once by the root component). */
   attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
-    nav.addEventListener('ionNavDidChange', () => void this.syncHistory());
+    nav.addEventListener('ionNavDidChange', () => void this.keepBackTrap());
     window.addEventListener('popstate', (event) => void this.browserBack(event));
   }
 
@@ -109,28 +108,21 @@ export class NavigationService {
     return this.nav;
   }
 
-  private async syncHistory(): Promise<void> {
-    const wanted = (await this.stack().getLength()) - 1;
-    while (this.historyDepth < wanted) {
-      this.historyDepth++;
-      history.pushState({ kvoDepth: this.historyDepth }, '');
-    }
-    if (this.historyDepth > wanted) {
-      this.ignoredPops++;
-      const steps = wanted - this.historyDepth;
-      this.historyDepth = wanted;
-      history.go(steps);
-    }
+  /**
+   * While there is a page to go back to, the browser's current history entry is one this service
+   * added; the browser's back button leaves it, and that is taken as a tap on the back control.
+   * Nothing else ever moves through the history, so the two cannot drift apart.
+   */
+  private async keepBackTrap(): Promise<void> {
+    if (this.onTrap || !(await this.stack().canGoBack())) return;
+    this.onTrap = true;
+    history.pushState({ kvoBackTrap: true }, '');
   }
 
   private async browserBack(event: PopStateEvent): Promise<void> {
-    if (this.ignoredPops > 0) {
-      this.ignoredPops--;
-      return;
-    }
-    const state = event.state as { kvoDepth?: number } | null;
-    this.historyDepth = state?.kvoDepth ?? 0;
+    this.onTrap = (event.state as { kvoBackTrap?: boolean } | null)?.kvoBackTrap === true;
+    if (this.onTrap) return; // the forward button came back onto the trap
     const nav = this.stack();
-    if ((await nav.getLength()) - 1 > this.historyDepth) await nav.pop();
+    if (await nav.canGoBack()) await nav.pop();
   }
 }
