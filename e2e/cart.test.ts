@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ProductDefinition } from '../server/src/catalogue/definition';
-import { fullMenu } from '../server/src/demo/menu';
+import {
+  optionLabel,
+  optionName,
+  optionPence,
+  pounds,
+  productDef,
+  toppingPence,
+} from './support/demo-menu';
+import { choose, openProductFromMenu } from './support/product-screen';
 import { expect, launchToHome, test, type ApiLog } from './support/test';
 
 /** A demo customer; the password holds a "+" and a space, as typed. */
@@ -296,68 +303,6 @@ test.describe('a closed store', () => {
   });
 });
 
-// Expected prices come from the demo restaurant's own data, never from the app.
-const MENU = fullMenu();
-
-function productDef(name: string): ProductDefinition {
-  const found = MENU.products.find((p) => p.name === name);
-  if (!found) throw new Error(`The demo menu has no product ${name}`);
-  return found;
-}
-
-function optionPence(product: ProductDefinition, option: string, value: string): number {
-  const found = product.options
-    ?.find((o) => o.option === option)
-    ?.values.find((v) => v.value === value);
-  if (!found) throw new Error(`${product.name} has no ${option} value ${value}`);
-  return (found.prefix === '-' ? -1 : 1) * (found.pence ?? 0);
-}
-
-function optionName(option: string, value: string): string {
-  const name = MENU.options
-    .find((o) => o.key === option)
-    ?.values.find((v) => v.key === value)?.name;
-  if (!name) throw new Error(`No option value ${option}/${value}`);
-  return name;
-}
-
-/** An option value as the product screen labels it: its name and, when it has one, its price. */
-function optionLabel(product: ProductDefinition, option: string, value: string): string {
-  const pence = optionPence(product, option, value);
-  const name = optionName(option, value);
-  return pence === 0 ? name : `${name} (${pence < 0 ? '-' : '+'}${pounds(Math.abs(pence))})`;
-}
-
-function toppingPence(group: string, name: string): number {
-  const found = MENU.toppingGroups
-    .find((g) => g.key === group)
-    ?.values.find((v) => v.name === name);
-  if (!found) throw new Error(`No topping ${group}/${name}`);
-  return found.pence;
-}
-
-function pounds(pence: number): string {
-  return (pence / 100).toFixed(2);
-}
-
-/** From the menu page shown on top: a category (and sub-category), then the product. */
-async function openProduct(page: Page, categories: string[], product: string): Promise<Locator> {
-  await page.locator('page-menu').last().getByText(categories[0]!, { exact: true }).click();
-  for (const sub of categories.slice(1)) {
-    await page.locator('page-products').last().getByText(sub, { exact: true }).click();
-  }
-  await page.locator('page-products').last().getByText(product, { exact: true }).click();
-  const view = page.locator('page-product-view');
-  await expect(view).toBeVisible();
-  return view;
-}
-
-async function choose(page: Page, view: Locator, label: string): Promise<void> {
-  await view.locator('ion-select').click();
-  await page.locator('ion-action-sheet button', { hasText: label }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
-
 /** The running price in the product screen's footer. */
 async function expectRunningPrice(view: Locator, pence: number): Promise<void> {
   await expect(view.locator('ion-footer .add-to-cart')).toHaveText(
@@ -388,7 +333,7 @@ test.describe('the road of an order', () => {
     await expect(page.locator('page-menu cart-button')).toHaveText('£0.00');
 
     // The pizza: a size, the base that depends on it, two toppings (the first one free).
-    let view = await openProduct(page, ['Pizzas', 'Classic Pizzas'], 'Margherita');
+    let view = await openProductFromMenu(page, ['Pizzas', 'Classic Pizzas'], 'Margherita');
     let pizza = margherita.pence;
     await expectRunningPrice(view, pizza);
     await choose(page, view, optionLabel(margherita, 'size', 'm12'));
@@ -414,7 +359,7 @@ test.describe('the road of an order', () => {
     await addAndOpenMenu(page, view, pizza);
 
     // The side: pieces, a sauce and a dip (dips cost nothing).
-    view = await openProduct(page, ['Sides'], 'Chicken Wings');
+    view = await openProductFromMenu(page, ['Sides'], 'Chicken Wings');
     let side = wings.pence;
     await choose(page, view, optionLabel(wings, 'pieces', 'p10'));
     side += optionPence(wings, 'pieces', 'p10');

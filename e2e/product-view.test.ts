@@ -1,67 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ProductDefinition } from '../server/src/catalogue/definition';
-import { fullMenu } from '../server/src/demo/menu';
+import {
+  MENU,
+  optionLabel,
+  optionPence,
+  pounds,
+  productDef,
+  toppingPence,
+} from './support/demo-menu';
+import { choose, openProduct } from './support/product-screen';
 import { expect, launchToHome, test } from './support/test';
-
-// Expected prices come from the demo restaurant's own data, never from the app.
-const MENU = fullMenu();
-
-function productDef(name: string): ProductDefinition {
-  const found = MENU.products.find((p) => p.name === name);
-  if (!found) throw new Error(`The demo menu has no product ${name}`);
-  return found;
-}
-
-/** The signed price in pence of a value of one of the product's options. */
-function optionPence(product: ProductDefinition, option: string, value: string): number {
-  const found = product.options
-    ?.find((o) => o.option === option)
-    ?.values.find((v) => v.value === value);
-  if (!found) throw new Error(`${product.name} has no ${option} value ${value}`);
-  return (found.prefix === '-' ? -1 : 1) * (found.pence ?? 0);
-}
-
-/** What the screen shows for an option value: its name and, when it has one, its price. */
-function optionLabel(product: ProductDefinition, option: string, value: string): string {
-  const name = MENU.options
-    .find((o) => o.key === option)
-    ?.values.find((v) => v.key === value)?.name;
-  if (!name) throw new Error(`No option value ${option}/${value}`);
-  const pence = optionPence(product, option, value);
-  if (pence === 0) return name;
-  return `${name} (${pence < 0 ? '-' : '+'}${pounds(Math.abs(pence))})`;
-}
-
-function toppingPence(group: string, name: string): number {
-  const found = MENU.toppingGroups
-    .find((g) => g.key === group)
-    ?.values.find((v) => v.name === name);
-  if (!found) throw new Error(`No topping ${group}/${name}`);
-  return found.pence;
-}
-
-function pounds(pence: number): string {
-  return (pence / 100).toFixed(2);
-}
-
-/** Walks from the home page to a product as a customer does: menu tile, category, product. */
-async function openProduct(page: Page, categories: string[], product: string): Promise<Locator> {
-  await page.locator('page-home').last().getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.locator('page-menu').last().getByText(categories[0]!, { exact: true }).click();
-  for (const sub of categories.slice(1)) {
-    await page.locator('page-products').last().getByText(sub, { exact: true }).click();
-  }
-  await page.locator('page-products').last().getByText(product, { exact: true }).click();
-  const view = page.locator('page-product-view');
-  await expect(view).toBeVisible();
-  return view;
-}
-
-async function choose(page: Page, view: Locator, label: string): Promise<void> {
-  await view.locator('ion-select').click();
-  await page.locator('ion-action-sheet button', { hasText: label }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
 
 function footer(view: Locator): Locator {
   return view.locator('ion-footer .add-to-cart');

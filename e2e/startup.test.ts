@@ -27,7 +27,10 @@ test.describe('first launch with one store', () => {
     expect(await storedKey(page, 'splashpage_active')).toBeNull();
   });
 
-  test('a second launch with an unchanged catalogue requests no products', async ({ page, api }) => {
+  test('a second launch with an unchanged catalogue requests no products', async ({
+    page,
+    api,
+  }) => {
     await launchToHome(page);
     const before = api.requests.length;
     await page.reload();
@@ -46,7 +49,11 @@ test.describe('a catalogue of 120 products', () => {
   test('is fetched as pages 0, 1 and 2 with the bar moving in steps', async ({ page, api }) => {
     await recordProgress(page);
     await launchToHome(page);
-    expect(api.bodies('getProducts')).toEqual(['page=0&limit=50', 'page=1&limit=50', 'page=2&limit=50']);
+    expect(api.bodies('getProducts')).toEqual([
+      'page=0&limit=50',
+      'page=1&limit=50',
+      'page=2&limit=50',
+    ]);
     const widths = (await progressSamples(page)).map((s) => s.width).filter((w) => w > 0);
     expect(widths).toEqual([33.3, 37.5, 50, 62.5, 100]);
   });
@@ -55,7 +62,10 @@ test.describe('a catalogue of 120 products', () => {
 test.describe('several stores', () => {
   test.use({ platformOptions: { stores: 3, products: 0, minAppVersion: '1.0.0' } });
 
-  test('the chooser lists them and the chosen store is synchronised from its own address', async ({ page, api }) => {
+  test('the chooser lists them and the chosen store is synchronised from its own address', async ({
+    page,
+    api,
+  }) => {
     await page.goto('/');
     const choices = page.locator('.store-choice');
     await expect(choices).toHaveCount(3);
@@ -126,8 +136,14 @@ test.describe('a failing start-up request', () => {
       let failing = true;
       await page.route('**/getlastModifiedTime', async (route) => {
         if (!failing) return route.continue();
-        if (failure === 'an HTTP error') return route.fulfill({ status: 500, body: 'Internal error' });
-        if (failure === 'a garbled reply') return route.fulfill({ status: 200, contentType: 'application/json', body: '{"last_mod' });
+        if (failure === 'an HTTP error')
+          return route.fulfill({ status: 500, body: 'Internal error' });
+        if (failure === 'a garbled reply')
+          return route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: '{"last_mod',
+          });
         return route.abort('connectionreset');
       });
       await page.goto('/');
@@ -141,7 +157,10 @@ test.describe('a failing start-up request', () => {
   }
 });
 
-test('a second tab says the app is open elsewhere and leaves the first one working', async ({ page, context }) => {
+test('a second tab says the app is open elsewhere and leaves the first one working', async ({
+  page,
+  context,
+}) => {
   await launchToHome(page);
   const second = await context.newPage();
   await second.goto('/');

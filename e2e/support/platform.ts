@@ -44,7 +44,10 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
   });
   const log: string[] = [];
   const url = await new Promise<string>((resolveUrl, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The platform did not start:\n${log.join('\n')}`)), 30_000);
+    const timer = setTimeout(
+      () => reject(new Error(`The platform did not start:\n${log.join('\n')}`)),
+      30_000,
+    );
     const take = (chunk: Buffer) => {
       for (const line of chunk.toString().split('\n')) {
         if (!line) continue;

@@ -21,11 +21,18 @@ export async function recordProgress(page: Page): Promise<void> {
         const nodes = m.type === 'attributes' ? [m.target] : [...m.addedNodes];
         for (const node of nodes) {
           if (!(node instanceof HTMLElement)) continue;
-          const bar = node.classList.contains('progress-bar') ? node : node.querySelector<HTMLElement>('.progress-bar');
+          const bar = node.classList.contains('progress-bar')
+            ? node
+            : node.querySelector<HTMLElement>('.progress-bar');
           if (bar) take(bar);
         }
       }
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] });
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
   });
 }
 

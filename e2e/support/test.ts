@@ -38,7 +38,10 @@ export const test = base.extend<Fixtures>({
       throw new Error(`The app sent requests outside the contract:\n${violations.join('\n')}`);
     }
     if (testInfo.status !== testInfo.expectedStatus) {
-      await testInfo.attach('platform-log', { body: platform.log.join('\n'), contentType: 'text/plain' });
+      await testInfo.attach('platform-log', {
+        body: platform.log.join('\n'),
+        contentType: 'text/plain',
+      });
     }
   },
 
