@@ -12,7 +12,7 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Category, MenusReply, ProductRecord, ProductsPageReply } from '../../contract/models';
-import { chromiumPath } from '../../e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startPlatform } from '../../e2e/support/platform';
 import { menuSearchCandidates } from '../../src/pages/menu/menu-search';
 
@@ -269,14 +269,7 @@ async function main() {
   const url = platform.url.endsWith('/') ? platform.url : platform.url + '/';
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const work: number[] = [];
   const frame: number[] = [];

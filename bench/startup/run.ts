@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { extname, join, resolve } from 'node:path';
-import { chromiumPath } from '../../e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startPlatform } from '../../e2e/support/platform';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -95,7 +95,7 @@ async function main() {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) execSync('npx ng build', { cwd: ROOT, stdio: 'inherit' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   let failed = false;
   try {

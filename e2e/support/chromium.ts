@@ -16,3 +16,13 @@ export function chromiumPath(): string {
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
+
+/** The machine has no outside network: these keep Chromium from trying to reach it. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
