@@ -16,7 +16,7 @@ export class ListWindow<T> {
   constructor(
     private readonly source: Signal<readonly T[]>,
     private readonly first = 30,
-    private readonly step = 60,
+    private readonly step = 20,
   ) {
     this.size = linkedSignal({ source: this.source, computation: () => this.first });
     this.shown = computed(() => {

@@ -7,8 +7,8 @@ import {
   productsMode,
   productsRows,
   specMarkers,
-  type DealSlotParams,
 } from './products-list';
+import type { DealSlotRecord } from '../product-view/deal-slot-record';
 
 function product(id: string, extra: Partial<ProductRecord> = {}): ProductRecord {
   return {
@@ -31,7 +31,7 @@ const SUB: Category = {
   description: '<i>Special</i>',
   products: ['1'],
 };
-const SLOT: DealSlotParams = {
+const SLOT: DealSlotRecord = {
   product_id: '90',
   bundled_id: '4',
   bundle_index: 0,

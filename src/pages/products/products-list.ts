@@ -1,5 +1,6 @@
 import type { Category, ProductRecord } from '../../../contract/models';
 import type { PageParams } from '../../app/navigation.service';
+import type { DealSlotRecord } from '../product-view/deal-slot-record';
 import {
   catalogueEntries,
   isCategory,
@@ -76,24 +77,15 @@ export function productsCandidates(
   return [...(categories ?? []), ...(products ?? [])];
 }
 
-/** The deal slot a deal-mode page fills. */
-export interface DealSlotParams {
-  product_id: string;
-  bundled_id: string;
-  bundle_index: number;
-  item_index: number;
-  bundled_qty: number | string;
-}
-
 export type ProductsMode =
   | { kind: 'category'; category: Category }
-  | { kind: 'deal'; deal: DealSlotParams; products: ProductRecord[] }
+  | { kind: 'deal'; deal: DealSlotRecord; products: ProductRecord[] }
   | { kind: 'none' };
 
 /** A page with a category lists it; one with a deal slot lists the slot's products; else there is nothing to list. */
 export function productsMode(params: {
   category?: Category | null;
-  deal?: DealSlotParams | null;
+  deal?: DealSlotRecord | null;
   products?: ProductRecord[] | null;
 }): ProductsMode {
   if (params.category) return { kind: 'category', category: params.category };
@@ -104,7 +96,7 @@ export function productsMode(params: {
 /** The product screen's parameters: the product, and in deal mode the slot and headline as well. */
 export function productViewParams(
   product: ProductRecord,
-  navPayload: { deal?: DealSlotParams; msg?: string },
+  navPayload: { deal?: DealSlotRecord; msg?: string },
 ): PageParams {
   return { ...navPayload, product };
 }

@@ -28,13 +28,8 @@ import { entryDestination, type CatalogueRecord } from '../menu/catalogue-entry'
 import { ListWindow } from '../menu/list-window';
 import { NearEndDirective } from '../menu/near-end.directive';
 import { searchByName } from '../menu/name-search';
-import {
-  productViewParams,
-  productsCandidates,
-  productsMode,
-  productsRows,
-  type DealSlotParams,
-} from './products-list';
+import { productViewParams, productsCandidates, productsMode, productsRows } from './products-list';
+import type { DealSlotRecord } from '../product-view/deal-slot-record';
 
 /**
  * One category's sub-categories and products, or in deal mode the products offered for one
@@ -67,7 +62,7 @@ export class ProductsPage implements OnInit {
   /** Category mode: the category to list. */
   readonly category = input<Category>();
   /** Deal mode: the slot being filled. */
-  readonly deal = input<DealSlotParams>();
+  readonly deal = input<DealSlotRecord>();
   /** Deal mode: the headline. */
   readonly msg = input<string>();
   /** Deal mode: the group's products. */
@@ -78,7 +73,7 @@ export class ProductsPage implements OnInit {
   /** The products listed; undefined until the database has delivered them. */
   readonly productList = signal<ProductRecord[] | undefined>(undefined);
   /** What the product screen is handed besides the product. */
-  readonly navPayload = signal<{ deal?: DealSlotParams; msg?: string }>({});
+  readonly navPayload = signal<{ deal?: DealSlotRecord; msg?: string }>({});
   private readonly searchText = signal('');
 
   /** Sub-categories then products, with markers and prices worked out once per load. */
