@@ -365,11 +365,13 @@ test.describe('a category of 300 products', () => {
       );
     expect(new Set(sizes)).toEqual(new Set(['64x64 lazy']));
 
+    // Scrolled down as a customer would, the list grows until its last product shows.
     const last = rowNamed(products.locator('.product'), names.get(listed.at(-1)!)!);
+    await products.locator('.product').first().hover();
     await expect(async () => {
-      await products.locator('.product').last().scrollIntoViewIfNeeded();
-      await expect(last).toBeInViewport({ timeout: 500 });
-    }).toPass({ timeout: 20_000 });
+      await page.mouse.wheel(0, 4000);
+      await expect(last).toBeInViewport({ timeout: 100 });
+    }).toPass({ intervals: [50], timeout: 30_000 });
     await expect(products.locator('.product')).toHaveCount(300);
   });
 });
