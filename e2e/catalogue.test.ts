@@ -310,7 +310,7 @@ test.describe('products page', () => {
     const products = page.locator('page-products').last();
     const row = rowNamed(products.locator('.product'), garlic);
     await expect(row.locator('.description b')).toHaveText('fresh');
-    await expect(row.locator('.shortcode')).toContainText('Warm');
+    await expect(row.locator('.shortcode')).toHaveText('Warm');
     await expect(row.locator('script, [onerror]')).toHaveCount(0);
 
     await search(products, garlic.toLowerCase());

@@ -48,6 +48,7 @@ describe('stripHtml', () => {
     [null, ''],
     [undefined, ''],
     [12, '12'],
+    ['<style>p { color: red }</style>Cola', 'Cola'],
   ])('makes %j into %j', (text, plain) => {
     expect(stripHtml(text)).toBe(plain);
   });
@@ -66,8 +67,8 @@ describe('stripHtml', () => {
 
   it('never runs a script or an event handler of its input', () => {
     const { window, failPictures } = scriptedPage();
-    // The script's source is only text here.
-    expect(stripHtml(HOSTILE)).toBe('Hiwindow.__ran = true');
+    // The script's source is not shown as text either.
+    expect(stripHtml(HOSTILE)).toBe('Hi');
     failPictures();
     expect(window.__ran).toBeUndefined();
   });

@@ -1,5 +1,8 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 
+/** Elements whose content is code or markup, never text a customer should read. */
+const NOT_TEXT = 'script, style, template, noscript';
+
 /**
  * The plain text of a text that may hold mark-up and entities, trimmed. It is parsed in a
  * detached document, where scripts never run and nothing is loaded.
@@ -7,6 +10,7 @@ import { Pipe, type PipeTransform } from '@angular/core';
 export function stripHtml(text: string | number | null | undefined): string {
   if (text === null || text === undefined || text === '') return '';
   const parsed = new DOMParser().parseFromString(String(text), 'text/html');
+  parsed.body.querySelectorAll(NOT_TEXT).forEach((element) => element.remove());
   return (parsed.body.textContent ?? '').trim();
 }
 
