@@ -16,14 +16,18 @@ export interface StoreInfo {
   [member: string]: unknown;
 }
 
-export type WeekdayName =
-  | 'sunday'
-  | 'monday'
-  | 'tuesday'
-  | 'wednesday'
-  | 'thursday'
-  | 'friday'
-  | 'saturday';
+/** Weekday names as the opening hours name them, indexed by day of the week (0 = Sunday). */
+export const WEEKDAY_NAMES = [
+  'sunday',
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+] as const;
+
+export type WeekdayName = (typeof WEEKDAY_NAMES)[number];
 
 /** One opening period; an empty `start` marks the day as closed. */
 export interface OpeningPeriod {

@@ -1,15 +1,3 @@
-import type { WeekdayName } from '../../../contract/models';
-
-export const WEEKDAYS: readonly WeekdayName[] = [
-  'sunday',
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-];
-
 export interface Period {
   weekday: number;
   start: string;

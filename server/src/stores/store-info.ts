@@ -5,7 +5,8 @@ import type {
   WeekdayName,
 } from '../../../contract/models';
 import { poundsText, pounds } from '../money';
-import { isOpenAt, WEEKDAYS } from './opening-hours';
+import { WEEKDAY_NAMES } from '../../../contract/models';
+import { isOpenAt } from './opening-hours';
 import { configUrl, siteAddress } from './site-address';
 import type { StoreRepository, StoreRow } from './store-row';
 
@@ -48,12 +49,11 @@ function storeTimes(
   stores: StoreRepository,
   storeId: number,
 ): Record<WeekdayName, OpeningPeriod[]> {
-  const times = Object.fromEntries(WEEKDAYS.map((day) => [day, [] as OpeningPeriod[]])) as Record<
-    WeekdayName,
-    OpeningPeriod[]
-  >;
+  const times = Object.fromEntries(
+    WEEKDAY_NAMES.map((day) => [day, [] as OpeningPeriod[]]),
+  ) as Record<WeekdayName, OpeningPeriod[]>;
   for (const row of stores.hours(storeId)) {
-    times[WEEKDAYS[row.weekday]].push({ start: row.start_time, end: row.end_time });
+    times[WEEKDAY_NAMES[row.weekday]].push({ start: row.start_time, end: row.end_time });
   }
   return times;
 }

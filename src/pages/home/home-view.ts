@@ -1,20 +1,14 @@
-import type { OpeningPeriod, StoreDetails, WeekdayName } from '../../../contract/models';
+import {
+  WEEKDAY_NAMES,
+  type OpeningPeriod,
+  type StoreDetails,
+  type WeekdayName,
+} from '../../../contract/models';
 import type { PageParams } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
 import { webAddress } from '../../platform/outside-address';
 import type { HomePageData } from '../../providers/kelvora.provider';
 import { objectEntriesInOrder } from '../../providers/object-list';
-
-/** Weekday names by the phone's local day of the week, 0 = Sunday. */
-export const WEEKDAY_NAMES: readonly WeekdayName[] = [
-  'sunday',
-  'monday',
-  'tuesday',
-  'wednesday',
-  'thursday',
-  'friday',
-  'saturday',
-];
 
 /** The name of the date's weekday on the phone's own calendar. */
 export function weekdayName(date: Date): WeekdayName {
