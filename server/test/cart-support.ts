@@ -113,8 +113,8 @@ export interface ItemSpec {
 export class Menu {
   private constructor(
     readonly products: ProductRecord[],
-    private readonly toppings: ToppingsReply,
-    private readonly dressings: DressingsReply,
+    readonly toppings: ToppingsReply,
+    readonly dressings: DressingsReply,
   ) {}
 
   static async of(app: FastifyInstance, store: StoreId): Promise<Menu> {

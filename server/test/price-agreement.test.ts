@@ -1,0 +1,285 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type {
+  OptionValue,
+  PricedCartLine,
+  ProductOption,
+  ToppingGroup,
+  ToppingValue,
+} from '../../contract/models';
+import { ProductConfig } from '../../src/pages/product-view/product-config';
+import { uploadEntries } from '../../src/providers/cart-upload';
+import { JO, Menu, onlyLine, Shopper } from './cart-support';
+import { testServer } from './support';
+
+// The app's running price against the server's price of the same item: the app's model is
+// driven as the product screen drives it, its finished item goes up in the app's upload format.
+
+/** One thing the customer does on the product screen. */
+type Action = (config: ProductConfig) => void;
+
+function optionNamed(config: ProductConfig, name: string): ProductOption {
+  const found = config.product.option?.find((o) => o.name === name);
+  if (!found) throw new Error(`${config.product.name} has no option ${name}`);
+  return found;
+}
+
+/** The value of that name the screen offers now: values of one name differ by their master. */
+function valueNamed(config: ProductConfig, option: ProductOption, name: string): OptionValue {
+  const offered = option.option_value.filter((v) => v.name === name && !config.valueLocked(v));
+  if (offered.length !== 1) throw new Error(`${option.name} offers ${offered.length} x ${name}`);
+  return offered[0];
+}
+
+function toppingNamed(config: ProductConfig, name: string): [ToppingGroup, ToppingValue] {
+  const found = config.toppings.flatMap((g) =>
+    g.topping_values
+      .filter((v) => v.name === name)
+      .map((v): [ToppingGroup, ToppingValue] => [g, v]),
+  );
+  if (found.length !== 1)
+    throw new Error(`${config.product.name} offers ${found.length} x ${name}`);
+  return found[0];
+}
+
+const choose =
+  (optionName: string, valueName: string): Action =>
+  (config) => {
+    const option = optionNamed(config, optionName);
+    const value = valueNamed(config, option, valueName);
+    config.selectBoxChange(value, option);
+    expect(config.chosenValue(option)?.product_option_value_id).toBe(value.product_option_value_id);
+  };
+
+/** A checkbox as the screen wires it: by whether its group starts ticked. */
+const tickTo =
+  (checked: boolean) =>
+  (optionName: string, valueName: string): Action =>
+  (config) => {
+    const option = optionNamed(config, optionName);
+    const value = valueNamed(config, option, valueName);
+    if (Number(option.default) === 1) config.checkBoxDeselect(checked, option, value);
+    else config.checkBoxChange(checked, option, value);
+    expect(config.valueChosen(option, value)).toBe(checked);
+  };
+const tick = tickTo(true);
+const untick = tickTo(false);
+
+const add =
+  (name: string, portions = 1): Action =>
+  (config) => {
+    const [group, value] = toppingNamed(config, name);
+    for (let i = 0; i < portions; i++) expect(config.addTopping(group, value)).toBe(true);
+  };
+
+const takeAway =
+  (name: string): Action =>
+  (config) => {
+    const [group, value] = toppingNamed(config, name);
+    expect(config.removeTopping(group, value)).toBe(true);
+  };
+
+const dressing =
+  (name: string): Action =>
+  (config) => {
+    const group = config.dressings.find((g) => g.dressing_values.some((v) => v.name === name));
+    const value = group?.dressing_values.find((v) => v.name === name);
+    if (!group || !value) throw new Error(`${config.product.name} offers no dressing ${name}`);
+    config.addDressing(true, group, value);
+  };
+
+const count =
+  (pieces: number): Action =>
+  (config) => {
+    while (config.cart_product.count < pieces) config.increaseCount();
+  };
+
+const SMALL = [choose('Pizza size', 'Small 10"'), choose('Base', 'Classic crust')];
+
+function penceOf(text: string): number {
+  const match = /^£(\d+)\.(\d\d)$/.exec(text);
+  if (!match) throw new Error(`Not an amount: ${text}`);
+  return Number(match[1]) * 100 + Number(match[2]);
+}
+
+function portions(line: PricedCartLine, free: boolean): string[] {
+  return line.toppings
+    .filter((t) => (t.topping_value === 'Free') === free)
+    .flatMap((t) => Array<string>(Number(t.quantity)).fill(t.name))
+    .sort();
+}
+
+describe('the app and the server price an item alike', () => {
+  let app: FastifyInstance;
+  let menu: Menu;
+  let jo: Shopper;
+  beforeAll(async () => {
+    app = await testServer({ openOverride: new Map([['*', true]]) });
+    menu = await Menu.of(app, 1);
+    jo = await Shopper.at(app, 1, JO);
+  });
+  afterAll(() => app.close());
+  beforeEach(() => jo.empty());
+
+  /** Configures the product from the server's own records, then uploads it as the only line. */
+  async function configureAndUpload(name: string, actions: Action[]) {
+    const config = new ProductConfig({
+      product: menu.product(name),
+      toppingGroups: menu.toppings,
+      dressingGroups: menu.dressings,
+    });
+    for (const act of actions) act(config);
+    // Only an item the screen lets the customer add.
+    expect(config.form_active).toBe(true);
+    const cart = await jo.upload(uploadEntries([config.finishItem()]));
+    expect(cart.cart_warnings).toBeUndefined();
+    const line = onlyLine(cart);
+    const subTotal = cart.totals.find((t) => t.code === 'sub_total');
+    expect(Math.round(Number(subTotal?.value) * 100)).toBe(penceOf(line.total));
+    return { config, line, appPence: Math.round(config.cart_product.total_price * 100) };
+  }
+
+  it.each<[string, string, Action[]]>([
+    ['the base price only', 'Margherita', SMALL],
+    [
+      '"+" options',
+      'Margherita',
+      [choose('Pizza size', 'Medium 12"'), choose('Base', 'Stuffed crust')],
+    ],
+    ['a "-" option', 'Margherita', [...SMALL, tick('Make it lighter', 'No cheese')]],
+    [
+      'a select changed twice, its dependent base chosen again each time',
+      'Margherita',
+      [
+        ...SMALL,
+        choose('Pizza size', 'Large 14"'),
+        choose('Base', 'Stuffed crust'),
+        choose('Pizza size', 'Medium 12"'),
+        choose('Base', 'Stuffed crust'),
+      ],
+    ],
+    [
+      'a master changed: its dependent checkbox leaves with its price',
+      'Loaded Fries',
+      [
+        choose('Portion', 'Large'),
+        tick('Load them up', 'Cheese sauce'),
+        tick('Load them up', 'Bacon bits (large only)'),
+        choose('Portion', 'Regular'),
+      ],
+    ],
+    [
+      'a value of a group that starts ticked, left out',
+      'Classic Beef Burger',
+      [choose('Patty', 'Double'), untick('Comes with', 'Cheese slice')],
+    ],
+    [
+      'a value of a group that starts ticked, left out and ticked again',
+      'Classic Beef Burger',
+      [
+        choose('Patty', 'Double'),
+        untick('Comes with', 'Cheese slice'),
+        tick('Comes with', 'Cheese slice'),
+      ],
+    ],
+    [
+      'toppings within the free portions',
+      'Create Your Own',
+      [...SMALL, add('Ham'), add('Mushrooms', 2)],
+    ],
+    [
+      'toppings beyond the free portions, the cheaper ones added first',
+      'Create Your Own',
+      [
+        ...SMALL,
+        add('Red onion'),
+        add('Mushrooms'),
+        add('Ham'),
+        add('Chicken'),
+        add("Goat's cheese"),
+      ],
+    ],
+    [
+      'two portions of one topping beyond the one free portion',
+      'Margherita',
+      [...SMALL, add('Ham', 2), add('Pepperoni')],
+    ],
+    [
+      'a free portion taken away: the first charged one becomes free',
+      'Create Your Own',
+      [
+        ...SMALL,
+        add('Red onion'),
+        add('Mushrooms'),
+        add('Ham'),
+        add('Pepperoni'),
+        add('Chicken'),
+        takeAway('Mushrooms'),
+      ],
+    ],
+    [
+      'dressings, one with a price in the catalogue',
+      'Garlic Bread',
+      [dressing('Garlic mayo'), dressing('Tomato ketchup')],
+    ],
+    [
+      'a count above 1 over options and toppings',
+      'Margherita',
+      [
+        choose('Pizza size', 'Medium 12"'),
+        choose('Base', 'Classic crust'),
+        tick('Make it lighter', 'No cheese'),
+        add('Ham', 2),
+        count(3),
+      ],
+    ],
+  ])('%s', async (_case, name, actions) => {
+    const { config, line, appPence } = await configureAndUpload(name, actions);
+    const item = config.cart_product;
+    expect(penceOf(line.total)).toBe(appPence);
+    expect(line.quantity).toBe(item.count);
+    // What costs nothing must have gone up too, or the prices agree by chance.
+    expect(portions(line, true).length + portions(line, false).length).toBe(item.toppings_count);
+    expect(portions(line, true)).toHaveLength(Math.min(config.free_toppings, item.toppings_count));
+    expect(line.dressings).toHaveLength(item.dressings_count);
+  });
+
+  function toppingPence(name: string): number {
+    const value = menu.toppings.flatMap((g) => g.topping_values).find((v) => v.name === name);
+    if (!value) throw new Error(`No topping ${name}`);
+    return Math.round(Number(value.price) * 100);
+  }
+
+  // By design: the app frees the first portions added, the server the cheapest ones (the upload
+  // carries no order). The server's price is the one that counts.
+  it.each<[string, string, Action[], string[], string[]]>([
+    [
+      'a dearer topping added before a cheaper one',
+      'Margherita',
+      [...SMALL, add("Goat's cheese"), add('Pepperoni')],
+      ['Pepperoni'],
+      ["Goat's cheese"],
+    ],
+    [
+      'a free portion taken away before a cheaper charged one',
+      'Create Your Own',
+      [
+        ...SMALL,
+        add('Red onion'),
+        add('Mushrooms'),
+        add('Ham'),
+        add('Chicken'),
+        add('Pepperoni'),
+        takeAway('Mushrooms'),
+      ],
+      ['Pepperoni'],
+      ['Chicken'],
+    ],
+  ])('differs by design: %s', async (_case, name, actions, appCharges, serverCharges) => {
+    const { line, appPence } = await configureAndUpload(name, actions);
+    expect(portions(line, false)).toEqual([...serverCharges].sort());
+    const sum = (names: string[]) => names.reduce((s, n) => s + toppingPence(n), 0);
+    expect(sum(serverCharges)).toBeGreaterThan(sum(appCharges));
+    expect(penceOf(line.total) - appPence).toBe(sum(serverCharges) - sum(appCharges));
+  });
+});
