@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BundleEntry, Category, ProductRecord } from '../../../contract/models';
-import { catalogueEntries, entryDestination } from './catalogue-entry';
+import { catalogueEntries, entryDestination, openEntry } from './catalogue-entry';
 
 const pizza: ProductRecord = {
   product_id: '7',
@@ -73,5 +73,50 @@ describe('catalogueEntries', () => {
     ]);
     expect(named.lowerName).toBe('margherita');
     expect(unnamed.lowerName).toBe('');
+  });
+});
+
+describe('openEntry', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function opener(push: () => Promise<void> = () => Promise.resolve()) {
+    const calls: string[] = [];
+    return {
+      calls,
+      store: {
+        prepareDeal: vi.fn((product: ProductRecord) => void calls.push('deal ' + product.name)),
+      },
+      navigation: {
+        push: vi.fn((page: unknown) => {
+          calls.push('push ' + String(page));
+          return push();
+        }),
+      },
+    };
+  }
+
+  it('prepares a deal before opening the deal page', async () => {
+    const o = opener();
+    await openEntry(deal, o);
+    expect(o.calls).toEqual(['deal Meal for One', 'push ProductDealsPage']);
+  });
+
+  it('opens the product screen with the parameters made for the product', async () => {
+    const o = opener();
+    await openEntry(pizza, o, (product) => ({ product, msg: 'Deal : Pizza 1' }));
+    expect(o.navigation.push).toHaveBeenCalledWith('ProductViewPage', {
+      product: pizza,
+      msg: 'Deal : Pizza 1',
+    });
+  });
+
+  it('logs a page that could not be opened instead of failing the tap', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const o = opener(() => Promise.reject(new Error('not built')));
+    await expect(openEntry(sides, o)).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(
+      'Navigation: ProductsPage could not be opened',
+      expect.any(Error),
+    );
   });
 });

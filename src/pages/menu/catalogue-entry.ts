@@ -1,5 +1,5 @@
 import type { Category, ProductRecord } from '../../../contract/models';
-import type { PageParams } from '../../app/navigation.service';
+import type { NavigationService, PageParams } from '../../app/navigation.service';
 
 /** A category or a product, as the catalogue lists and the searches hold them. */
 export type CatalogueRecord = Category | ProductRecord;
@@ -39,6 +39,34 @@ export function entryDestination(
   if (isCategory(record)) return { page: 'ProductsPage', params: { category: record } };
   if (isDealProduct(record)) return { page: 'ProductDealsPage', deal: record as ProductRecord };
   return { page: 'ProductViewPage', params: productParams(record as ProductRecord) };
+}
+
+/** What opening an entry uses. */
+export interface EntryOpener {
+  store: { prepareDeal(product: ProductRecord): unknown };
+  navigation: Pick<NavigationService, 'push'>;
+}
+
+/**
+ * Opens where tapping the entry leads (a deal is prepared first). A page that cannot be opened
+ * is logged rather than thrown: the tap has nothing to report it to.
+ */
+export async function openEntry(
+  record: CatalogueRecord,
+  { store, navigation }: EntryOpener,
+  productParams?: (product: ProductRecord) => PageParams,
+): Promise<void> {
+  const destination = entryDestination(record, productParams);
+  try {
+    if (destination.page === 'ProductDealsPage') {
+      store.prepareDeal(destination.deal);
+      await navigation.push('ProductDealsPage');
+    } else {
+      await navigation.push(destination.page, destination.params);
+    }
+  } catch (error) {
+    console.warn(`Navigation: ${destination.page} could not be opened`, error);
+  }
 }
 
 /**

@@ -28,7 +28,7 @@ import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { StoreProvider } from '../../providers/store.provider';
-import { catalogueEntries, entryDestination, type CatalogueRecord } from './catalogue-entry';
+import { catalogueEntries, openEntry, type CatalogueRecord } from './catalogue-entry';
 import { ListWindow } from './list-window';
 import { NearEndDirective } from './near-end.directive';
 import { menuCategories } from './menu-categories';
@@ -112,18 +112,8 @@ export class MenuPage implements OnInit {
   }
 
   /** Opens a category's products, a deal's page or a product's screen. */
-  async showProducts(record: CatalogueRecord): Promise<void> {
-    const destination = entryDestination(record);
-    try {
-      if (destination.page === 'ProductDealsPage') {
-        this.store.prepareDeal(destination.deal);
-        await this.navigation.push('ProductDealsPage');
-      } else {
-        await this.navigation.push(destination.page, destination.params);
-      }
-    } catch (error) {
-      console.warn(`Navigation: ${destination.page} could not be opened`, error);
-    }
+  showProducts(record: CatalogueRecord): Promise<void> {
+    return openEntry(record, { store: this.store, navigation: this.navigation });
   }
 
   private loadProducts(): void {

@@ -21,10 +21,10 @@ import type { Category, ProductRecord } from '../../../contract/models';
 import { NavigationService } from '../../app/navigation.service';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
-import { StripHtmlPipe } from '../../components/strip-html.pipe';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { StoreProvider } from '../../providers/store.provider';
-import { entryDestination, type CatalogueRecord } from '../menu/catalogue-entry';
+import { openEntry, type CatalogueRecord } from '../menu/catalogue-entry';
+import { CatalogueRowComponent } from '../menu/catalogue-row.component';
 import { ListWindow } from '../menu/list-window';
 import { NearEndDirective } from '../menu/near-end.directive';
 import { searchByName } from '../menu/name-search';
@@ -49,8 +49,8 @@ import type { DealSlotRecord } from '../product-view/deal-slot-record';
     IonContent,
     NearEndDirective,
     CartButtonComponent,
+    CatalogueRowComponent,
     SafeHtmlPipe,
-    StripHtmlPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -116,19 +116,10 @@ export class ProductsPage implements OnInit {
    * Opens a sub-category's products, a deal's page, or the product's screen (with the deal
    * slot in deal mode); used by the list and the search results alike.
    */
-  async openItem(record: CatalogueRecord): Promise<void> {
-    const destination = entryDestination(record, (product) =>
+  openItem(record: CatalogueRecord): Promise<void> {
+    return openEntry(record, { store: this.store, navigation: this.navigation }, (product) =>
       productViewParams(product, this.navPayload()),
     );
-    if (destination.page === 'ProductDealsPage') {
-      this.store.prepareDeal(destination.deal);
-      await this.open(() => this.navigation.push('ProductDealsPage'), destination.page);
-    } else {
-      await this.open(
-        () => this.navigation.push(destination.page, destination.params),
-        destination.page,
-      );
-    }
   }
 
   private async loadProducts(category: Category): Promise<void> {
