@@ -233,7 +233,10 @@ test.describe('products page', () => {
     await expect
       .poll(() => marker.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
-    expect(await marker.boundingBox()).toMatchObject({ width: 20, height: 20 });
+    // Layout sizes come back as fractions of a pixel (20.0000076 seen), so compare to a tolerance.
+    const box = await marker.boundingBox();
+    expect(box?.width).toBeCloseTo(20, 1);
+    expect(box?.height).toBeCloseTo(20, 1);
     await expect(gourmet.locator('.product .thumb').first()).toHaveAttribute('loading', 'lazy');
 
     await gourmet.locator('.product').first().click();
