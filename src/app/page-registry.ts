@@ -45,6 +45,10 @@ const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   ProductsPage: () => import('../pages/products/products.page').then((m) => m.ProductsPage),
   ProductViewPage: () =>
     import('../pages/product-view/product-view.page').then((m) => m.ProductViewPage),
+  AddressBookPage: () =>
+    import('../pages/address-book/address-book.page').then((m) => m.AddressBookPage),
+  AddressEditPage: () =>
+    import('../pages/address-edit/address-edit.page').then((m) => m.AddressEditPage),
 };
 
 /** Whether a page can be opened yet. */

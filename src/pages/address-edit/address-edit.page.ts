@@ -1,0 +1,227 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonListHeader,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { InputGroupComponent } from '../../components/input-group/input-group.component';
+import { KelvoraProvider } from '../../providers/kelvora.provider';
+import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import {
+  EMPTY_ADDRESS_FORM,
+  SAVE_FAILED_MESSAGE,
+  addAddressFields,
+  formFromAddress,
+  isAddressFormFilled,
+  readSaveReply,
+  textOf,
+  updateAddressFields,
+  type AddressEditResult,
+  type AddressField,
+  type AddressForm,
+  type CustomerAddress,
+} from './address-form';
+import { isCantFindAddress, readPostcodeReply, type PostcodeMatch } from './postcode-matches';
+
+/** Adds an address or changes one, with a postcode search to pick the address from; shown as a modal. */
+@Component({
+  selector: 'page-address-edit',
+  templateUrl: './address-edit.page.html',
+  styleUrl: './address-edit.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonIcon,
+    InputGroupComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AddressEditPage {
+  private readonly webservice = inject(KelvoraProvider);
+  private readonly messageCtrl = inject(MessageControllerProvider);
+  private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The customer whose address this is. */
+  readonly user_id = input<string | number | null>();
+  /** The address to change; none for a new address. */
+  readonly address = input<CustomerAddress | null>();
+
+  /** An existing address is being changed. */
+  readonly update = signal(false);
+  /** The matches of the last postcode search, shown until a tap elsewhere. */
+  readonly address_lists = signal<PostcodeMatch[]>([]);
+  /** The last postcode search found nothing. */
+  readonly postal_error = signal(false);
+  readonly form = signal<AddressForm>(EMPTY_ADDRESS_FORM);
+
+  protected readonly filled = computed(() => isAddressFormFilled(this.form()));
+  protected readonly title = computed(() => (this.update() ? 'Update Address' : 'New Address'));
+  protected readonly saveCaption = computed(() => (this.update() ? 'Update' : 'Save'));
+  /** Set while a save is on its way, so a second tap does not send it twice. */
+  protected readonly saving = signal(false);
+
+  private customerId = '';
+  private record: CustomerAddress | undefined;
+  /** Bumped by every search, so only the latest search's reply is shown. */
+  private searchTurn = 0;
+  private closed = false;
+
+  constructor() {
+    addIcons({ search });
+  }
+
+  ionViewWillEnter(): void {
+    this.takeParams();
+  }
+
+  /** However the editor closes (also by the backdrop or the back button), a late reply keeps off it. */
+  ionViewWillLeave(): void {
+    this.closed = true;
+  }
+
+  /** Reads the parameters and, for an address being changed, fills the fields from it. */
+  takeParams(): void {
+    this.customerId = textOf(this.user_id());
+    const address = this.address();
+    if (!address) return;
+    this.record = address;
+    this.update.set(true);
+    this.form.set(formFromAddress(address));
+  }
+
+  /** Looks up the addresses of the postcode typed, also when none is typed. */
+  async searchPostalCode(): Promise<void> {
+    const turn = ++this.searchTurn;
+    void this.messageCtrl.showLoading();
+    let reply: unknown;
+    try {
+      reply = await this.webservice.searchPostCode(this.form().postcode);
+    } catch (error) {
+      console.warn('Address: the postcode search failed', error);
+      if (turn === this.searchTurn) void this.messageCtrl.hideLoading();
+      return;
+    }
+    // A later search owns the overlay and the list now.
+    if (turn !== this.searchTurn) return;
+    try {
+      const outcome = readPostcodeReply(reply);
+      if (outcome.kind === 'found') {
+        this.postal_error.set(false);
+        this.address_lists.set(outcome.matches);
+      } else {
+        this.postal_error.set(true);
+        this.address_lists.set([]);
+        this.setField('address', '');
+      }
+    } finally {
+      void this.messageCtrl.hideLoading();
+    }
+  }
+
+  /** Copies a chosen match into the address and city; the last row leaves them for typing. */
+  chooseAddress(match: PostcodeMatch): void {
+    this.address_lists.set([]);
+    if (isCantFindAddress(match)) return;
+    this.form.update((form) => ({ ...form, address: match.address, city: match.city ?? '' }));
+  }
+
+  /** A tap anywhere in the form hides the matches. */
+  hideMatches(): void {
+    this.address_lists.set([]);
+  }
+
+  /** Sends the address and closes the editor once the server has stored it. */
+  async saveAddress(): Promise<void> {
+    if (this.saving() || this.closed || !this.filled()) return;
+    this.saving.set(true);
+    let message: string;
+    try {
+      const reply = await this.send(this.form());
+      const outcome = readSaveReply(reply);
+      if (outcome.kind === 'saved') {
+        await this.close();
+        return;
+      }
+      message = outcome.message;
+    } catch (error) {
+      console.warn('Address: the address could not be saved', error);
+      message = SAVE_FAILED_MESSAGE;
+    } finally {
+      this.saving.set(false);
+    }
+    // The editor stays open with what was typed, so the customer can try again.
+    if (!this.closed) {
+      void this.messageCtrl.showToast({
+        message,
+        duration: 3000,
+        position: 'bottom',
+        cssClass: 'error',
+      });
+    }
+  }
+
+  /** Closes the editor without sending anything. */
+  cancel(): Promise<void> {
+    return this.close();
+  }
+
+  protected setField(field: AddressField, value: string | null | undefined): void {
+    this.form.update((form) => ({ ...form, [field]: value ?? '' }));
+  }
+
+  private send(form: AddressForm): Promise<unknown> {
+    const record = this.record;
+    if (this.update() && record) {
+      return this.webservice.updateAddress(updateAddressFields(form, record, this.customerId));
+    }
+    return this.webservice.addAddress(addAddressFields(form, this.customerId));
+  }
+
+  private async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    const result: AddressEditResult = { data: this.form() };
+    const modal = this.modalElement();
+    try {
+      await this.modals.dismiss(result, 'close', modal?.id || undefined);
+    } catch (error) {
+      this.closed = false;
+      console.warn('Address: the editor could not be closed', error);
+    }
+  }
+
+  private modalElement(): HTMLIonModalElement | null {
+    const element = this.host.nativeElement;
+    return typeof element.closest === 'function' ? element.closest('ion-modal') : null;
+  }
+}
