@@ -1,0 +1,43 @@
+import type { FieldRecord, FieldValue } from '../../providers/form-body';
+import { codeFields, type AppliedCodes } from './review-fields';
+
+/** Whether the server serves the chosen address, and if not, why. */
+export type AddressOutcome = { accepted: true } | { accepted: false; message: string };
+
+/**
+ * The fields of the address check. The shipping method is "home.home" for every delivery type;
+ * the reply is judged by the delivery type itself.
+ */
+export function addressCheckFields(
+  customer_id: FieldValue,
+  address_id: FieldValue,
+  codes: AppliedCodes,
+): FieldRecord {
+  return { customer_id, address_id, shipping_method: 'home.home', ...codeFields(codes) };
+}
+
+/**
+ * Reads the address check's reply: home delivery is tested against its "home" member, every
+ * other delivery type against "nextday"; a refusal carries that member's warning.
+ */
+export function addressOutcome(deliveryKey: string, reply: unknown): AddressOutcome {
+  const member = deliveryKey === 'home' ? 'home' : 'nextday';
+  const record = isRecord(reply) ? reply : {};
+  const methods = isRecord(record['shipping_methodes']) ? record['shipping_methodes'] : {};
+  if (isSet(methods[member])) return { accepted: true };
+  const warnings = isRecord(record['shipping_warnings']) ? record['shipping_warnings'] : {};
+  const warning = warnings[member];
+  return {
+    accepted: false,
+    message: typeof warning === 'string' || typeof warning === 'number' ? String(warning) : '',
+  };
+}
+
+/** Whether a reply member is set: present and not empty, false or 0. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
