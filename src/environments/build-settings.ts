@@ -11,4 +11,8 @@ export interface BuildSettings {
    * check, as a desktop development build does; phone builds always report their real version.
    */
   webAppVersion: string;
+  /** Apple Pay merchant id of the phone app (e.g. "merchant.uk.co.example"); empty: not offered. */
+  applePayMerchantId: string;
+  /** Stripe's publishable key, which is public by design (never the secret key); empty: not offered. */
+  stripePublishableKey: string;
 }

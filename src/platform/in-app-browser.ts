@@ -1,4 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { DOCUMENT, InjectionToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { FrameInAppBrowser } from './frame-in-app-browser';
+import { NativeInAppBrowser } from './native-in-app-browser';
 
 /** What the page shown in the in-app browser reports. */
 export interface InAppBrowserEvents {
@@ -31,4 +34,10 @@ export interface InAppBrowser {
   ): Promise<InAppBrowserPage>;
 }
 
-export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser');
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser', {
+  providedIn: 'root',
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? new NativeInAppBrowser()
+      : new FrameInAppBrowser(inject(DOCUMENT)),
+});

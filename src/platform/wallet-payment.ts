@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { environment } from '../environments/environment';
+import { StripeWalletPayment } from './stripe-wallet-payment';
 
 /** A wallet payment request: one item, in pounds, paid from the United Kingdom. */
 export interface WalletPaymentRequest {
@@ -31,4 +34,33 @@ export interface WalletPayment {
   completeLastTransaction(outcome: 'success' | 'failure'): Promise<void>;
 }
 
-export const WALLET_PAYMENT = new InjectionToken<WalletPayment>('WalletPayment');
+/** A browser has no wallet sheet: the wallet is not offered. */
+export class BrowserWalletPayment implements WalletPayment {
+  readonly offered = false;
+
+  canMakePayments(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  requestPayment(_request: WalletPaymentRequest): Promise<WalletPaymentAuthorisation> {
+    return Promise.reject(new Error('Wallet payments are not available in a browser'));
+  }
+
+  completeLastTransaction(_outcome: 'success' | 'failure'): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export const WALLET_PAYMENT = new InjectionToken<WalletPayment>('WalletPayment', {
+  providedIn: 'root',
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? new StripeWalletPayment(
+          {
+            merchantId: environment.applePayMerchantId,
+            publishableKey: environment.stripePublishableKey,
+          },
+          Capacitor.getPlatform(),
+        )
+      : new BrowserWalletPayment(),
+});
