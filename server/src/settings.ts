@@ -23,6 +23,10 @@ export interface Settings {
   publicUrl: string | undefined;
   /** Open state forced per store id ("*" for all), overriding opening hours. */
   openOverride: ReadonlyMap<string, boolean>;
+  /** Store ids ("*" for all) whose orders are held back: "Place Order" gets checkout_hold_msg. */
+  holdOrders: ReadonlySet<string>;
+  /** How long the test card processor takes to answer a charge, in milliseconds. */
+  paymentProcessingMs: number;
   logLevel: string;
 }
 
@@ -80,6 +84,17 @@ function openOverride(env: Env): Map<string, boolean> {
   return result;
 }
 
+/** "*" or "1,3": the stores (or every store) whose orders are held back. */
+function holdOrders(env: Env): Set<string> {
+  const raw = env['HOLD_ORDERS']?.trim() ?? '';
+  if (raw === '') return new Set();
+  const ids = raw.split(',').map((part) => part.trim());
+  if (ids.some((id) => !/^(\*|\d+)$/.test(id))) {
+    throw new Error(`HOLD_ORDERS must look like "*" or "1,3", got "${raw}"`);
+  }
+  return new Set(ids);
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const minAppVersion = text(env, 'MIN_APP_VERSION', '1.0.0');
   if (!isVersionText(minAppVersion)) {
@@ -105,6 +120,8 @@ export function readSettings(env: Env = process.env): Settings {
         : path.resolve(REPO_ROOT, text(env, 'WEB_ROOT', 'www')),
     publicUrl: publicUrl(env),
     openOverride: openOverride(env),
+    holdOrders: holdOrders(env),
+    paymentProcessingMs: wholeNumber(env, 'PAYMENT_PROCESSING_MS', 0, 0, 60_000),
     logLevel,
   };
 }

@@ -7,7 +7,7 @@ export interface CartRow {
   cart_id: number;
   customer_id: number;
   store_id: number;
-  shipping_method: 'home' | 'collect' | null;
+  shipping_method: 'home' | 'collect' | 'nextday' | null;
   address_id: number | null;
 }
 
@@ -48,6 +48,7 @@ export class CartRepository {
       remove: db.prepare<[number, number]>(
         'DELETE FROM cart_lines WHERE line_id = ? AND cart_id = ?',
       ),
+      empty: db.prepare<[number]>('DELETE FROM cart_lines WHERE cart_id = ?'),
       shipping: db.prepare<[string | null, number | null, number]>(
         'UPDATE carts SET shipping_method = ?, address_id = ? WHERE cart_id = ?',
       ),
@@ -91,6 +92,11 @@ export class CartRepository {
   /** False when the cart has no such line. */
   remove(cartId: number, lineId: number): boolean {
     return this.sql.remove.run(lineId, cartId).changes > 0;
+  }
+
+  /** Takes every line out of the cart. */
+  empty(cartId: number): void {
+    this.sql.empty.run(cartId);
   }
 
   setShipping(cart: CartRow, method: CartRow['shipping_method'], addressId: number | null): void {

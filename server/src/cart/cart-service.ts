@@ -4,7 +4,6 @@ import type {
   PaymentMethod,
   PricedCartLine,
   PricedCartReply,
-  ShippingMethod,
 } from '../../../contract/models';
 import type { AddressRow, CustomerRepository, CustomerRow } from '../accounts/customers';
 import type { ProductRecords } from '../catalogue/product-records';
@@ -23,7 +22,8 @@ import { checkRewardPoints, CodeBook, REWARD_POINT_PENCE } from './codes';
 import { resolveDeal, type DealConfig, type DealMemberConfig, type SentMember } from './deals';
 import { quoteDelivery, type DeliveryQuote } from './delivery';
 import { idOf, resolveItem, type ItemConfig, type Outcome } from './items';
-import { londonToday, requestedTimes } from './requested-times';
+import { londonToday, requestedTimes, slotDays, type TimesInput } from './requested-times';
+import { shippingKeyOf, shippingReply, type DeliveryQuotes, type ShippingKey } from './shipping';
 import { smartDeals, type PlainLine } from './smart-deals';
 import { readEntry, uploadList, type SentEntry } from './upload';
 
@@ -37,21 +37,58 @@ export interface CartCall {
   openOverride: ReadonlyMap<string, boolean>;
 }
 
-interface PricedLine {
+/** A cart priced for an order: the shipping method and address are the order's, not the cart's. */
+export interface QuoteCall extends CartCall {
+  shipping: ShippingKey;
+  /** The delivery address (home and next-day delivery). */
+  address?: AddressRow;
+}
+
+export interface PricedLine {
   key: string;
   product: CatalogueProduct;
   unitPence: number;
   quantity: number;
   deal: boolean;
   wire: PricedCartLine;
+  /** The cart line's configuration as stored. */
+  configuration: string;
 }
 
-type Shipping = 'home' | 'collect';
+/** One total line in pence. */
+export interface TotalEntry {
+  code: string;
+  title: string;
+  pence: number;
+}
 
-type PricedTotals = Pick<
-  PricedCartReply,
-  'totals' | 'error_coupon' | 'error_reward' | 'error_voucher'
->;
+export interface Totals {
+  entries: TotalEntry[];
+  payablePence: number;
+  errors: Pick<PricedCartReply, 'error_coupon' | 'error_reward' | 'error_voucher'>;
+  /** The codes the totals applied. */
+  applied: { voucher?: string; coupon?: string; rewardPoints: number };
+}
+
+/** What an order of the cart would be, priced exactly as "cartdetails" prices it. */
+export interface CartQuote {
+  lines: PricedLine[];
+  subtotalPence: number;
+  /** For home and next-day delivery to the given address. */
+  delivery?: DeliveryQuote;
+  totals: Totals;
+  /** The store is closed and takes no pre-orders. */
+  closed: boolean;
+  /** The wanted times offered for the shipping method now, key and text. */
+  times: [key: string, text: string][];
+  warnings: string[];
+}
+
+/** The address a cart reply speaks about. */
+type AddressInQuestion =
+  | { kind: 'none' }
+  | { kind: 'foreign' }
+  | { kind: 'address'; address: AddressRow };
 
 /** Most suggestions sent with a cart. */
 const MAX_SUGGESTIONS = 3;
@@ -78,10 +115,22 @@ function canonical(config: ItemConfig | DealConfig): string {
   return JSON.stringify(item(config));
 }
 
-function shippingOf(text: string): Shipping {
-  if (text === 'home.home') return 'home';
-  if (text === 'collect.collect') return 'collect';
-  throw new InputError('shipping_method must be home.home or collect.collect');
+function shippingOf(text: string): ShippingKey {
+  const key = shippingKeyOf(text);
+  if (key === undefined) {
+    throw new InputError('shipping_method must be home.home, collect.collect or nextday.nextday');
+  }
+  return key;
+}
+
+/** The wire form of total lines. */
+export function wireTotals(entries: readonly TotalEntry[]): CartTotalLine[] {
+  return entries.map((e) => ({
+    code: e.code,
+    title: e.title,
+    text: poundsText(e.pence),
+    value: pounds(e.pence),
+  }));
 }
 
 function weekdayName(weekday: number): string {
@@ -138,9 +187,70 @@ export class CartService {
         lines = this.priceLines(catalogue, cart, warnings);
       }
       const subtotal = lines.reduce((sum, l) => sum + l.unitPence * l.quantity, 0);
-      const homeQuote = this.chooseShipping(call, cart, subtotal);
-      return this.reply(call, catalogue, cart, lines, subtotal, homeQuote, warnings);
+      const inQuestion = this.chooseShipping(call, cart, subtotal);
+      const quotes = this.deliveryQuotes(call.store, inQuestion, subtotal);
+      return this.reply(call, catalogue, cart, lines, subtotal, quotes, warnings);
     });
+  }
+
+  /**
+   * Prices the customer's cart at the store for an order with the given shipping method and
+   * address, from the catalogue and the cart alone; the cart's own shipping choice is left as it
+   * is. Lines the catalogue no longer allows are taken out, as "cartdetails" does.
+   */
+  quote(call: QuoteCall): CartQuote {
+    const catalogue = this.catalogues.view(call.store.store_id);
+    const warnings: string[] = [];
+    return this.carts.transaction(() => {
+      const cart = this.carts.cartOf(call.customer.customer_id, call.store.store_id);
+      const lines = this.priceLines(catalogue, cart, warnings);
+      const subtotal = lines.reduce((sum, l) => sum + l.unitPence * l.quantity, 0);
+      const delivery =
+        call.shipping === 'collect' || call.address === undefined
+          ? undefined
+          : quoteDelivery(this.stores, call.store, call.address.postcode, subtotal, call.shipping);
+      const plain = lines.filter((l) => !l.deal);
+      const offers = this.freeProducts(catalogue, plain, subtotal);
+      const totals = this.totals(call, subtotal, offers.free, delivery?.ok ? delivery : undefined);
+      const open = isStoreOpen(this.stores, call.store, call);
+      const times = slotDays(this.timesInput(call, open, call.shipping)).flatMap((day) =>
+        day.times.map(([key, text]): [string, string] => [
+          key,
+          key === 'asap' ? text : `${day.short} ${text}`,
+        ]),
+      );
+      return {
+        lines,
+        subtotalPence: subtotal,
+        delivery,
+        totals,
+        closed: !open && call.store.preorder !== 1,
+        times,
+        warnings,
+      };
+    });
+  }
+
+  /** The wanted times for a shipping method now, in the store's form. */
+  timeSlots(call: Pick<CartCall, 'store' | 'now' | 'openOverride'>, shipping: ShippingKey) {
+    const open = isStoreOpen(this.stores, call.store, { ...call, origin: '' });
+    return requestedTimes(this.timesInput(call, open, shipping));
+  }
+
+  private timesInput(
+    call: Pick<CartCall, 'store' | 'now' | 'openOverride'>,
+    open: boolean,
+    shipping: ShippingKey | null,
+  ): TimesInput {
+    return {
+      store: call.store,
+      hours: this.stores.hours(call.store.store_id),
+      now: call.now,
+      open,
+      forcedClosed: forcedOpenState(call.store, call.openOverride) === false,
+      collection: shipping === 'collect',
+      nextDay: shipping === 'nextday',
+    };
   }
 
   private upload(catalogue: CartCatalogue, cart: CartRow, text: string, warnings: string[]): void {
@@ -282,7 +392,7 @@ export class CartService {
     for (const { row, config } of configs) {
       const priced = this.priceLine(catalogue, row, config);
       if (priced) {
-        lines.push(priced);
+        lines.push({ ...priced, configuration: row.configuration });
         continue;
       }
       this.carts.remove(cart.cart_id, row.line_id);
@@ -296,7 +406,7 @@ export class CartService {
     catalogue: CartCatalogue,
     row: LineRow,
     stored: unknown,
-  ): PricedLine | undefined {
+  ): Omit<PricedLine, 'configuration'> | undefined {
     const key = String(row.line_id);
     const config = stored as Partial<ItemConfig & DealConfig>;
     const base = {
@@ -440,34 +550,46 @@ export class CartService {
   }
 
   /**
-   * Applies a shipping method or an address the request names, and answers how the address in
-   * question (that one, or the one the cart keeps) fares for delivery; undefined: no address yet.
+   * Applies a shipping method or an address the request names, and answers which address the
+   * reply speaks about: that one, or the one the cart keeps. An address is kept only when the
+   * method accepts it.
    */
-  private chooseShipping(
-    call: CartCall,
-    cart: CartRow,
-    subtotal: number,
-  ): DeliveryQuote | undefined {
+  private chooseShipping(call: CartCall, cart: CartRow, subtotal: number): AddressInQuestion {
     const methodText = call.fields.optional('shipping_method');
     const addressText = call.fields.optional('address_id');
     const customerId = call.customer.customer_id;
     if (methodText !== undefined) {
       const method = shippingOf(methodText);
-      if (addressText !== undefined && method === 'home') {
+      if (addressText !== undefined && method !== 'collect') {
         const addressId = /^\d{1,15}$/.test(addressText) ? Number(addressText) : 0;
         const address = this.customers.address(customerId, addressId);
-        if (!address) return { ok: false, reason: 'Please choose one of your own addresses.' };
-        const quote = quoteDelivery(this.stores, call.store, address.postcode, subtotal);
-        if (quote.ok) this.carts.setShipping(cart, 'home', address.address_id);
-        return quote;
+        if (!address) return { kind: 'foreign' };
+        const quote = quoteDelivery(this.stores, call.store, address.postcode, subtotal, method);
+        if (quote.ok) this.carts.setShipping(cart, method, address.address_id);
+        return { kind: 'address', address };
       }
       this.carts.setShipping(cart, method, cart.address_id);
     }
     const kept: AddressRow | undefined =
       cart.address_id === null ? undefined : this.customers.address(customerId, cart.address_id);
-    return kept === undefined
-      ? undefined
-      : quoteDelivery(this.stores, call.store, kept.postcode, subtotal);
+    return kept === undefined ? { kind: 'none' } : { kind: 'address', address: kept };
+  }
+
+  /** How home and next-day delivery fare for the address in question. */
+  private deliveryQuotes(
+    store: StoreRow,
+    inQuestion: AddressInQuestion,
+    subtotal: number,
+  ): DeliveryQuotes {
+    const quotes: DeliveryQuotes = {};
+    for (const key of ['home', 'nextday'] as const) {
+      if (inQuestion.kind === 'foreign') {
+        quotes[key] = { ok: false, reason: 'Please choose one of your own addresses.' };
+      } else if (inQuestion.kind === 'address') {
+        quotes[key] = quoteDelivery(this.stores, store, inQuestion.address.postcode, subtotal, key);
+      }
+    }
+    return quotes;
   }
 
   private reply(
@@ -476,7 +598,7 @@ export class CartService {
     cart: CartRow,
     lines: PricedLine[],
     subtotal: number,
-    homeQuote: DeliveryQuote | undefined,
+    quotes: DeliveryQuotes,
     warnings: string[],
   ): PricedCartReply {
     const { store, customer } = call;
@@ -494,11 +616,12 @@ export class CartService {
       }));
 
     const offers = this.freeProducts(catalogue, plain, subtotal);
-    const delivery =
-      cart.shipping_method === 'home' && cart.address_id !== null && homeQuote?.ok
-        ? homeQuote
-        : undefined;
-    Object.assign(reply, this.totals(call, subtotal, offers.free, delivery));
+    const method = cart.shipping_method;
+    const quote = method === 'home' || method === 'nextday' ? quotes[method] : undefined;
+    const delivery = cart.address_id !== null && quote?.ok ? quote : undefined;
+    const totals = this.totals(call, subtotal, offers.free, delivery);
+    reply.totals = wireTotals(totals.entries);
+    Object.assign(reply, totals.errors);
 
     const offered = this.codes.offered(store.store_id);
     if (customer.reward_points > 0) reply.reward = 'yes';
@@ -524,20 +647,13 @@ export class CartService {
       }. Your cart is kept for later.</p>`;
     }
 
-    Object.assign(reply, this.shipping(store, homeQuote));
+    Object.assign(reply, shippingReply(store, quotes));
     reply.payment_methodes = Object.fromEntries(
       this.stores
         .paymentMethods(store.store_id)
         .map((m): [string, PaymentMethod] => [m.code, { code: m.code, title: m.title }]),
     );
-    reply.requested_times = requestedTimes({
-      store,
-      hours: this.stores.hours(store.store_id),
-      now: call.now,
-      open,
-      forcedClosed: forced === false,
-      collection: cart.shipping_method === 'collect',
-    });
+    reply.requested_times = requestedTimes(this.timesInput(call, open, cart.shipping_method));
     if (warnings.length > 0) reply.cart_warnings = warnings;
     return reply;
   }
@@ -549,40 +665,26 @@ export class CartService {
    * and not applied.
    */
   private totals(
-    call: CartCall,
+    call: Pick<CartCall, 'store' | 'customer' | 'fields' | 'now'>,
     subtotal: number,
     free: { title: string; pence: number } | undefined,
     delivery: Extract<DeliveryQuote, { ok: true }> | undefined,
-  ): PricedTotals {
+  ): Totals {
     const { store, customer, fields } = call;
     const today = londonToday(call.now);
-    const result: PricedTotals = { totals: [] };
-    const totals: CartTotalLine[] = [
-      {
-        code: 'sub_total',
-        title: 'Sub-Total',
-        text: poundsText(subtotal),
-        value: pounds(subtotal),
-      },
-    ];
+    const result: Totals = {
+      entries: [],
+      payablePence: 0,
+      errors: {},
+      applied: { rewardPoints: 0 },
+    };
+    const entries: TotalEntry[] = [{ code: 'sub_total', title: 'Sub-Total', pence: subtotal }];
     let goods = subtotal - (free?.pence ?? 0);
 
     if (delivery) {
-      totals.push({
-        code: 'shipping',
-        title: `Delivery to ${delivery.district}`,
-        text: poundsText(delivery.chargePence),
-        value: pounds(delivery.chargePence),
-      });
+      entries.push({ code: 'shipping', title: delivery.title, pence: delivery.chargePence });
     }
-    if (free) {
-      totals.push({
-        code: 'free_product',
-        title: free.title,
-        text: poundsText(-free.pence),
-        value: pounds(-free.pence),
-      });
-    }
+    if (free) entries.push({ code: 'free_product', title: free.title, pence: -free.pence });
     let deliveryPence = delivery?.chargePence ?? 0;
 
     const couponText = fields.optional('coupon');
@@ -593,14 +695,14 @@ export class CartService {
         const offDelivery = coupon.value.freeDelivery ? deliveryPence : 0;
         goods -= off;
         deliveryPence -= offDelivery;
-        totals.push({
+        entries.push({
           code: 'coupon',
           title: `Coupon (${escapeHtml(coupon.value.code)})`,
-          text: poundsText(-(off + offDelivery)),
-          value: pounds(-(off + offDelivery)),
+          pence: -(off + offDelivery),
         });
+        result.applied.coupon = coupon.value.code;
       } else {
-        result.error_coupon = coupon.reason;
+        result.errors.error_coupon = coupon.reason;
       }
     }
     const rewardText = fields.optional('reward');
@@ -609,14 +711,10 @@ export class CartService {
       if (points.ok) {
         const off = points.value * REWARD_POINT_PENCE;
         goods -= off;
-        totals.push({
-          code: 'reward',
-          title: `Reward points (${points.value})`,
-          text: poundsText(-off),
-          value: pounds(-off),
-        });
+        entries.push({ code: 'reward', title: `Reward points (${points.value})`, pence: -off });
+        result.applied.rewardPoints = points.value;
       } else {
-        result.error_reward = points.reason;
+        result.errors.error_reward = points.reason;
       }
     }
     let payable = goods + deliveryPence;
@@ -626,65 +724,20 @@ export class CartService {
       if (voucher.ok) {
         const off = Math.min(payable, voucher.value.amountPence);
         payable -= off;
-        totals.push({
+        entries.push({
           code: 'voucher',
           title: `Voucher (${escapeHtml(voucher.value.code)})`,
-          text: poundsText(-off),
-          value: pounds(-off),
+          pence: -off,
         });
+        result.applied.voucher = voucher.value.code;
       } else {
-        result.error_voucher = voucher.reason;
+        result.errors.error_voucher = voucher.reason;
       }
     }
-    totals.push({
-      code: 'total',
-      title: 'Total',
-      text: poundsText(payable),
-      value: pounds(payable),
-    });
-    result.totals = totals;
+    entries.push({ code: 'total', title: 'Total', pence: payable });
+    result.entries = entries;
+    result.payablePence = payable;
     return result;
-  }
-
-  private shipping(
-    store: StoreRow,
-    homeQuote: DeliveryQuote | undefined,
-  ): Pick<
-    PricedCartReply,
-    'shipping_methodes' | 'shipping_methodes_available' | 'shipping_warnings'
-  > {
-    // Methods this cart can use now; the store's other methods are listed apart, with the reason.
-    const usable: Record<string, ShippingMethod> = {};
-    const other: Record<string, ShippingMethod> = {};
-    const warnings: Record<string, string> = {};
-    const home: ShippingMethod = { title: 'Home Delivery', code: 'home.home' };
-    if (store.offers_delivery !== 1) {
-      other['home'] = home;
-      warnings['home'] = `${store.name} does not deliver; please choose collection.`;
-    } else if (homeQuote === undefined) {
-      usable['home'] = { ...home, text: 'Delivery charge by postcode' };
-    } else if (homeQuote.ok) {
-      usable['home'] = {
-        ...home,
-        cost: pounds(homeQuote.chargePence),
-        text: homeQuote.chargePence === 0 ? 'Free delivery' : poundsText(homeQuote.chargePence),
-      };
-    } else {
-      other['home'] = home;
-      warnings['home'] = homeQuote.reason;
-    }
-    const collect: ShippingMethod = { title: 'Collection', code: 'collect.collect' };
-    if (store.offers_collection === 1)
-      usable['collect'] = { ...collect, cost: 0, text: poundsText(0) };
-    else {
-      other['collect'] = collect;
-      warnings['collect'] = `${store.name} does not offer collection; please choose delivery.`;
-    }
-    return {
-      shipping_methodes: usable,
-      shipping_methodes_available: other,
-      shipping_warnings: warnings,
-    };
   }
 
   /** " and opens again at 17:00 on Tuesday", from the opening hours of the coming week. */

@@ -1,8 +1,11 @@
 import { poundsText } from '../money';
 import type { DeliveryZoneRow, StoreRepository, StoreRow } from '../stores/store-row';
 
+/** The shipping keys that deliver to an address. */
+export type DeliveryKey = 'home' | 'nextday';
+
 export type DeliveryQuote =
-  | { ok: true; district: string; chargePence: number }
+  | { ok: true; district: string; chargePence: number; title: string }
   | { ok: false; reason: string };
 
 const POSTCODE = /^([A-Z]{1,2}\d[A-Z\d]?) ?(\d[A-Z]{2})$/;
@@ -45,27 +48,47 @@ function zoneFor(
  * district if one names it, else the smallest radius zone that reaches the district (its
  * distance from the store is listed per district), else the widest radius zone with the
  * store's charge for every extra mile begun. Below the zone's minimum order the cart is
- * refused, unless the zone delivers small orders at a charge of their own.
+ * refused, unless the zone delivers small orders at a charge of their own. Next-day delivery
+ * reaches the same zones but has the store's own minimum and charge (extra miles still count).
  */
 export function quoteDelivery(
   stores: StoreRepository,
   store: StoreRow,
   postcode: string,
   subtotalPence: number,
+  key: DeliveryKey = 'home',
 ): DeliveryQuote {
   if (store.offers_delivery !== 1) {
     return { ok: false, reason: `${store.name} does not deliver; please choose collection.` };
+  }
+  if (
+    key === 'nextday' &&
+    (store.nextday_min_order_pence === null || store.nextday_charge_pence === null)
+  ) {
+    return { ok: false, reason: `${store.name} does not offer next-day delivery.` };
   }
   const district = postcodeDistrict(postcode);
   if (!district) return { ok: false, reason: 'The address has no valid UK postcode.' };
   const found = zoneFor(stores, store, stores.deliveryZones(store.store_id), district);
   if ('reason' in found) return { ok: false, reason: found.reason };
   const { zone, extraPence } = found;
+  if (key === 'nextday') {
+    const minimum = store.nextday_min_order_pence ?? 0;
+    if (subtotalPence < minimum) {
+      return {
+        ok: false,
+        reason: `The minimum order for next-day delivery to ${district} is ${poundsText(minimum)}.`,
+      };
+    }
+    const chargePence = (store.nextday_charge_pence ?? 0) + extraPence;
+    return { ok: true, district, chargePence, title: `Next-day delivery to ${district}` };
+  }
+  const title = `Delivery to ${district}`;
   if (subtotalPence >= zone.min_order_pence) {
-    return { ok: true, district, chargePence: zone.shipping_pence + extraPence };
+    return { ok: true, district, chargePence: zone.shipping_pence + extraPence, title };
   }
   if (zone.below_minimum_pence !== null) {
-    return { ok: true, district, chargePence: zone.below_minimum_pence + extraPence };
+    return { ok: true, district, chargePence: zone.below_minimum_pence + extraPence, title };
   }
   return {
     ok: false,

@@ -25,7 +25,7 @@ const iso = (day: Date) => day.toISOString().slice(0, 10);
 const clock = (minutes: number) =>
   `${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
-interface SlotDay {
+export interface SlotDay {
   date: string;
   label: string;
   short: string;
@@ -41,22 +41,30 @@ export interface TimesInput {
   /** Closed by a forced state: no times today. */
   forcedClosed: boolean;
   collection: boolean;
+  /** Next-day delivery: the days after today only, without "as soon as possible". */
+  nextDay?: boolean;
 }
 
 /**
  * The times an order may be wanted for: "as soon as possible" while the store is open, then
  * slots every slot_minutes within the opening periods from the preparation time on, today and
  * (with pre-orders) the following preorder_days days. A closed store without pre-orders has none.
+ * Next-day delivery takes the slots of the following days (at least tomorrow), whatever today.
  */
 export function slotDays(input: TimesInput): SlotDay[] {
   const { store, hours, now, open } = input;
-  if (!open && store.preorder !== 1) return [];
+  const nextDay = input.nextDay === true;
+  if (!nextDay && !open && store.preorder !== 1) return [];
   const lead = input.collection ? store.collection_minutes : store.delivery_minutes;
   const today = londonToday(now);
   const { weekday, minutes: nowMinutes } = londonClock(now);
-  const lastDay = store.preorder === 1 ? store.preorder_days : 0;
+  const lastDay = nextDay
+    ? Math.max(1, store.preorder_days)
+    : store.preorder === 1
+      ? store.preorder_days
+      : 0;
   const days: SlotDay[] = [];
-  for (let k = 0; k <= lastDay; k++) {
+  for (let k = nextDay ? 1 : 0; k <= lastDay; k++) {
     const day = dayAfter(today, k);
     const dayWeekday = (weekday + k) % 7;
     const label =

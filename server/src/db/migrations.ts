@@ -370,6 +370,138 @@ CREATE TABLE free_product_offer_products (
 );
 `;
 
+// SQLite cannot widen a CHECK in place: carts and their lines are rebuilt (lines first, so that
+// dropping the old carts cascades to nothing) and renamed, which repoints the references.
+const NEXT_DAY_CARTS = `
+CREATE TABLE carts_next (
+  cart_id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers ON DELETE CASCADE,
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  shipping_method TEXT CHECK (shipping_method IN ('home', 'collect', 'nextday')),
+  -- The delivery address last accepted for this cart.
+  address_id INTEGER REFERENCES customer_addresses ON DELETE SET NULL,
+  UNIQUE (customer_id, store_id)
+);
+INSERT INTO carts_next (cart_id, customer_id, store_id, shipping_method, address_id)
+  SELECT cart_id, customer_id, store_id, shipping_method, address_id FROM carts;
+
+CREATE TABLE cart_lines_next (
+  line_id INTEGER PRIMARY KEY,
+  cart_id INTEGER NOT NULL REFERENCES carts_next ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products ON DELETE CASCADE,
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  configuration TEXT NOT NULL CHECK (json_valid(configuration)),
+  signature TEXT NOT NULL
+);
+INSERT INTO cart_lines_next (line_id, cart_id, product_id, quantity, configuration, signature)
+  SELECT line_id, cart_id, product_id, quantity, configuration, signature FROM cart_lines;
+
+DROP TABLE cart_lines;
+DROP TABLE carts;
+ALTER TABLE carts_next RENAME TO carts;
+ALTER TABLE cart_lines_next RENAME TO cart_lines;
+CREATE INDEX cart_lines_cart ON cart_lines (cart_id, line_id);
+
+-- Next-day delivery: the same zones as home delivery, with its own minimum order and charge
+-- (the extra-mile charge still applies); NULL: the store offers none.
+ALTER TABLE stores ADD COLUMN nextday_min_order_pence INTEGER CHECK (nextday_min_order_pence >= 0);
+ALTER TABLE stores ADD COLUMN nextday_charge_pence INTEGER CHECK (nextday_charge_pence >= 0);
+`;
+
+const ORDERS = `
+CREATE TABLE orders (
+  order_id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  customer_id INTEGER NOT NULL REFERENCES customers ON DELETE CASCADE,
+  -- The cart it was made from: the next confirm of that cart updates an unpaid order.
+  cart_id INTEGER NOT NULL REFERENCES carts ON DELETE CASCADE,
+  -- unpaid: may still change; paid (card or wallet) and confirmed (cash) are placed and closed.
+  state TEXT NOT NULL CHECK (state IN ('unpaid', 'paid', 'confirmed')),
+  shipping_method TEXT NOT NULL CHECK (shipping_method IN ('home', 'collect', 'nextday')),
+  -- The customer and the delivery address as they were when the order was made.
+  firstname TEXT NOT NULL,
+  lastname TEXT NOT NULL,
+  email TEXT NOT NULL,
+  telephone TEXT NOT NULL,
+  address_id INTEGER REFERENCES customer_addresses ON DELETE SET NULL,
+  shipping_firstname TEXT,
+  shipping_lastname TEXT,
+  shipping_address_1 TEXT,
+  shipping_city TEXT,
+  shipping_postcode TEXT,
+  delivery_note TEXT NOT NULL DEFAULT '',
+  -- "asap" or "YYYY-MM-DD HH:MM" on the London clock, and the text the customer chose.
+  requested_time TEXT NOT NULL,
+  requested_time_text TEXT NOT NULL,
+  comment TEXT NOT NULL DEFAULT '',
+  payment_method TEXT NOT NULL,
+  payment_title TEXT NOT NULL,
+  -- The codes the totals applied; spent when the order is closed.
+  voucher_code TEXT,
+  coupon_code TEXT,
+  reward_points INTEGER NOT NULL DEFAULT 0 CHECK (reward_points >= 0),
+  total_pence INTEGER NOT NULL CHECK (total_pence >= 0),
+  date_added_ms INTEGER NOT NULL,
+  date_modified_ms INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX orders_one_unpaid_per_cart ON orders (cart_id) WHERE state = 'unpaid';
+CREATE INDEX orders_customer ON orders (customer_id, order_id);
+
+CREATE TABLE order_lines (
+  order_id INTEGER NOT NULL REFERENCES orders ON DELETE CASCADE,
+  line_no INTEGER NOT NULL,
+  product_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  price_pence INTEGER NOT NULL CHECK (price_pence >= 0),
+  total_pence INTEGER NOT NULL CHECK (total_pence >= 0),
+  -- Options, toppings, dressings and deal items as the priced cart showed them.
+  details TEXT NOT NULL CHECK (json_valid(details)),
+  -- The cart line's own configuration, so that the order can be put in a cart again.
+  configuration TEXT NOT NULL CHECK (json_valid(configuration)),
+  PRIMARY KEY (order_id, line_no)
+);
+
+CREATE TABLE order_totals (
+  order_id INTEGER NOT NULL REFERENCES orders ON DELETE CASCADE,
+  sort_order INTEGER NOT NULL,
+  code TEXT NOT NULL,
+  title TEXT NOT NULL,
+  amount_pence INTEGER NOT NULL,
+  PRIMARY KEY (order_id, sort_order)
+);
+
+CREATE TABLE order_history (
+  history_id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders ON DELETE CASCADE,
+  status TEXT NOT NULL,
+  comment TEXT NOT NULL DEFAULT '',
+  date_added_ms INTEGER NOT NULL
+);
+CREATE INDEX order_history_order ON order_history (order_id, history_id);
+
+-- Payment attempts. One may be processing at a time per order; while it is, the codes it
+-- holds back (a voucher, reward points) are taken, and given back if it fails.
+CREATE TABLE payments (
+  payment_id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders ON DELETE CASCADE,
+  method TEXT NOT NULL CHECK (method IN ('card', 'wallet', 'cash')),
+  state TEXT NOT NULL CHECK (state IN ('processing', 'succeeded', 'declined', 'abandoned')),
+  amount_pence INTEGER NOT NULL CHECK (amount_pence >= 0),
+  -- Never more of a card than its last four digits.
+  card_last4 TEXT CHECK (card_last4 IS NULL OR card_last4 GLOB '[0-9][0-9][0-9][0-9]'),
+  voucher_code TEXT,
+  reward_points INTEGER NOT NULL DEFAULT 0 CHECK (reward_points >= 0),
+  started_ms INTEGER NOT NULL,
+  finished_ms INTEGER
+);
+CREATE UNIQUE INDEX payments_one_processing ON payments (order_id) WHERE state = 'processing';
+CREATE UNIQUE INDEX payments_one_success ON payments (order_id) WHERE state = 'succeeded';
+
+-- Gift vouchers are used up by the order that spends them.
+ALTER TABLE vouchers ADD COLUMN used_by_order_id INTEGER REFERENCES orders ON DELETE SET NULL;
+`;
+
 /** For each catalogue table, the store a row belongs to, written with {row} for the row. */
 const STORE_OF_ROW: Record<string, string> = {
   categories: '{row}.store_id',
@@ -417,6 +549,8 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 4, name: 'customers, addresses and sessions', up: CUSTOMERS },
   { version: 5, name: 'carts, vouchers and coupons', up: CARTS },
   { version: 6, name: 'delivery by postcode, ordering settings and suggestions', up: ORDERING },
+  { version: 7, name: 'next-day delivery', up: NEXT_DAY_CARTS },
+  { version: 8, name: 'orders, their lines, totals and history, and payments', up: ORDERS },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. */

@@ -18,9 +18,10 @@ function writeStore(db: Db, storeId: number, store: StoreDefinition): void {
        instagram_url, tripadvisor_url, twitter_url, allergy_content, allergy_image,
        extra_mile_charge_pence, extra_mile_text, extra_info, home_shipping_options,
        collect_shipping_options, offers_delivery, offers_collection, requested_times_form,
-       preorder_days, slot_minutes, delivery_minutes, collection_minutes)
+       preorder_days, slot_minutes, delivery_minutes, collection_minutes,
+       nextday_min_order_pence, nextday_charge_pence)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?,
-       ?, ?)`,
+       ?, ?, ?, ?)`,
   ).run(
     storeId,
     store.name,
@@ -53,6 +54,8 @@ function writeStore(db: Db, storeId: number, store: StoreDefinition): void {
     store.ordering.slotMinutes,
     store.ordering.deliveryMinutes,
     store.ordering.collectionMinutes,
+    store.nextDay?.minOrderPence ?? null,
+    store.nextDay?.chargePence ?? null,
   );
   const hours = db.prepare(
     'INSERT INTO store_hours (store_id, weekday, start_time, end_time) VALUES (?, ?, ?, ?)',

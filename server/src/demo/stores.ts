@@ -44,6 +44,8 @@ export interface StoreDefinition {
   /** Names of products suggested with a cart. */
   upsells: string[];
   freeProductOffers: { name: string; minSubtotalPence: number; products: string[] }[];
+  /** Next-day delivery over the same zones, at its own minimum order and charge. */
+  nextDay?: { minOrderPence: number; chargePence: number };
   extraMileChargePence?: number;
   extraMileText?: string;
   extraInfo: string[];
@@ -94,6 +96,7 @@ const HIGH_STREET: StoreDefinition = {
     { minOrderPence: 1500, distanceMiles: 5, shippingPence: 250 },
   ],
   extraMileChargePence: 100,
+  nextDay: { minOrderPence: 1200, chargePence: 99 },
   postcodeDistances: {
     SE1: 0.6,
     SE11: 1.3,

@@ -39,6 +39,9 @@ export interface StoreRow {
   slot_minutes: number;
   delivery_minutes: number;
   collection_minutes: number;
+  /** Next-day delivery's minimum order and charge; null when the store offers none. */
+  nextday_min_order_pence: number | null;
+  nextday_charge_pence: number | null;
 }
 
 export interface HoursRow {
