@@ -1,5 +1,7 @@
 import { Injectable, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
+import { BACK_BUTTON } from '../platform/back-button';
+import type { Unsubscribe } from '../platform/network-status';
 import { loadPage, type PageName } from './page-registry';
 
 /** The parameter record a page is opened with. */
@@ -14,6 +16,12 @@ export interface NavigateOptions {
 /** A page name, or the class of the start-up page, which is part of the app's core. */
 type PageRef = PageName | Type<unknown>;
 
+/** A back action a page took over, and how to give the phone's back button back. */
+interface BackOverride {
+  readonly handler: () => void;
+  readonly releasePhone: Unsubscribe;
+}
+
 /**
  * The one way pages are opened and closed: it owns the root `ion-nav`, opens pages by name
  * through the registry and keeps the browser's back button in step with the stack.
@@ -21,11 +29,14 @@ type PageRef = PageName | Type<unknown>;
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly modals = inject(ModalController);
+  private readonly backButton = inject(BACK_BUTTON);
 
   private nav: HTMLIonNavElement | undefined;
   private readonly pageNames = new Map<unknown, PageName>();
   /** Whether the browser's current history entry is the one that catches its back button. */
   private onTrap = false;
+  /** The back action of the page shown, while it has taken it over. */
+  private backOverride: BackOverride | undefined;
 
   /** Hands the root navigation stack to the service (done once by the root component). */
   attach(nav: HTMLIonNavElement): void {
@@ -91,6 +102,23 @@ export class NavigationService {
     return data;
   }
 
+  /**
+   * Lets the page shown take over the back action (the phone's back button and the browser's)
+   * until the returned release is called, which the page does when it is no longer shown.
+   */
+  overrideBack(handler: () => void): () => void {
+    this.backOverride?.releasePhone();
+    const override: BackOverride = { handler, releasePhone: this.backButton.takeOver(handler) };
+    this.backOverride = override;
+    // The browser's back button must be caught even with no page beneath.
+    if (this.nav) void this.keepBackTrap();
+    return () => {
+      if (this.backOverride !== override) return;
+      this.backOverride = undefined;
+      override.releasePhone();
+    };
+  }
+
   /** The name a page class was opened under. */
   nameOf(component: unknown): PageName | undefined {
     return this.pageNames.get(component);
@@ -114,7 +142,9 @@ export class NavigationService {
    * Nothing else ever moves through the history, so the two cannot drift apart.
    */
   private async keepBackTrap(): Promise<void> {
-    if (this.onTrap || !(await this.stack().canGoBack())) return;
+    if (this.onTrap) return;
+    if (!this.backOverride && !(await this.stack().canGoBack())) return;
+    if (this.onTrap) return; // armed by another call meanwhile
     this.onTrap = true;
     history.pushState({ kvoBackTrap: true }, '');
   }
@@ -122,6 +152,12 @@ export class NavigationService {
   private async browserBack(event: PopStateEvent): Promise<void> {
     this.onTrap = (event.state as { kvoBackTrap?: boolean } | null)?.kvoBackTrap === true;
     if (this.onTrap) return; // the forward button came back onto the trap
+    const override = this.backOverride;
+    if (override) {
+      override.handler();
+      await this.keepBackTrap();
+      return;
+    }
     const nav = this.stack();
     if (await nav.canGoBack()) await nav.pop();
   }
