@@ -45,6 +45,7 @@ const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   ProductsPage: () => import('../pages/products/products.page').then((m) => m.ProductsPage),
   ProductViewPage: () =>
     import('../pages/product-view/product-view.page').then((m) => m.ProductViewPage),
+  CheckoutPage: () => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage),
   AddressBookPage: () =>
     import('../pages/address-book/address-book.page').then((m) => m.AddressBookPage),
   AddressEditPage: () =>

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { orderFields } from '../../providers/form-body';
-import { addressCheckFields, addressOutcome, type AddressOutcome } from './address-check';
+import {
+  addressCheckFields,
+  addressList,
+  addressOutcome,
+  type AddressOutcome,
+} from './address-check';
 
 describe('addressCheckFields', () => {
   it('sends home.home with the applied codes in the contract order', () => {
@@ -54,5 +59,28 @@ describe('addressOutcome', () => {
     ['a reply that is not an object', 'home', 'Fatal error', { accepted: false, message: '' }],
   ])('%s', (_case, key, answer, outcome) => {
     expect(addressOutcome(key, answer)).toEqual(outcome);
+  });
+});
+
+describe('addressList', () => {
+  it('lists the address records in list order and leaves out other members', () => {
+    const home = {
+      address_id: '12',
+      firstname: 'Anna',
+      lastname: 'Rossi',
+      address_1: '1 High St',
+      city: 'Leeds',
+      postcode: 'LS1 1AA',
+    };
+    const work = { ...home, address_id: '3' };
+    expect(addressList({ success: 'ok', '12': home, '3': work, extra: 5 })).toEqual([work, home]);
+  });
+
+  it.each([
+    ['a text', 'none'],
+    ['a list', [1, 2]],
+    ['nothing', undefined],
+  ])('reads %s as no addresses', (_case, reply) => {
+    expect(addressList(reply)).toEqual([]);
   });
 });

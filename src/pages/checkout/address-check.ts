@@ -1,4 +1,6 @@
+import type { CheckoutAddress } from '../../models/cart';
 import type { FieldRecord, FieldValue } from '../../providers/form-body';
+import { objectValuesInOrder } from '../../providers/object-list';
 import { codeFields, type AppliedCodes } from './review-fields';
 
 /** Whether the server serves the chosen address, and if not, why. */
@@ -31,6 +33,14 @@ export function addressOutcome(deliveryKey: string, reply: unknown): AddressOutc
     accepted: false,
     message: typeof warning === 'string' || typeof warning === 'number' ? String(warning) : '',
   };
+}
+
+/** The customer's addresses in list order; members that are not address records are left out. */
+export function addressList(reply: unknown): CheckoutAddress[] {
+  if (!isRecord(reply)) return [];
+  return objectValuesInOrder(reply).filter(
+    (address): address is CheckoutAddress => isRecord(address) && 'address_id' in address,
+  );
 }
 
 /** Whether a reply member is set: present and not empty, false or 0. */

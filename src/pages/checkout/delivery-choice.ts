@@ -7,6 +7,9 @@ export const STEP_WAIT_MS = 1200;
 /** The shipping method a collection is synced with. */
 export const COLLECTION_SYNC = 'collect.collect';
 
+/** The titles of the two options prompts. */
+export type OptionsTitle = 'Delivery Options' | 'Collection Options';
+
 /** What a tap on a delivery type leads to. */
 export type DeliveryChoice =
   /** Collection is not possible for this cart: an alert with the warning, staying on step 1. */
@@ -14,7 +17,7 @@ export type DeliveryChoice =
   /** A prompt of the store's options; its answer opens `step`. */
   | {
       next: 'prompt';
-      title: 'Delivery Options' | 'Collection Options';
+      title: OptionsTitle;
       options: string[];
       step: 2 | 3;
       sync?: typeof COLLECTION_SYNC;
