@@ -384,6 +384,68 @@ describe('CartProvider.clearCart', () => {
   });
 });
 
+describe('CartProvider.clearAppliedCodes', () => {
+  it('removes every stored code key, empties the codes and stops sending them', async () => {
+    const { engine, server, keys } = setUp();
+    await engine.applyReward('150');
+    await engine.applyVoucher('SAVE10');
+    await engine.applyCoupen('PIZZA');
+
+    await engine.clearAppliedCodes();
+
+    expect(keys.entries.size).toBe(0);
+    expect([engine.rewardpoints, engine.voucher_code, engine.coupon_code]).toEqual(['', '', '']);
+    await engine.syncCart();
+    expect(server.lastNames()).toEqual(['customer_id']);
+  });
+
+  it('leaves a code whose key is not stored as it is', async () => {
+    const { engine, keys } = setUp();
+    keys.entries.set('voucher_applied', 'SAVE10');
+    engine.voucher_code = 'SAVE10';
+    engine.coupon_code = 'UNSTORED';
+
+    await engine.clearAppliedCodes();
+
+    expect([engine.voucher_code, engine.coupon_code]).toEqual(['', 'UNSTORED']);
+    expect(keys.entries.has('voucher_applied')).toBe(false);
+  });
+
+  it('runs after a code write still in progress, so the code does not come back', async () => {
+    const { engine, keys } = setUp();
+    // A store whose writes finish later than its reads.
+    const set = keys.set.bind(keys);
+    vi.spyOn(keys, 'set').mockImplementation(
+      (key, value) => new Promise((resolve) => setTimeout(() => resolve(set(key, value)), 5)),
+    );
+    const applied = engine.applyVoucher('SAVE10');
+
+    await engine.clearAppliedCodes();
+    await applied;
+
+    expect(keys.entries.has('voucher_applied')).toBe(false);
+    expect(engine.voucher_code).toBe('');
+  });
+
+  it('goes on with the other codes when one key cannot be read', async () => {
+    const { engine, keys } = setUp();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    keys.entries.set('reward_applied', '150');
+    keys.entries.set('coupon_applied', 'PIZZA');
+    const get = keys.get.bind(keys);
+    vi.spyOn(keys, 'get').mockImplementation((key) =>
+      key === 'reward_applied' ? Promise.reject(new Error('storage failed')) : get(key),
+    );
+    engine.rewardpoints = '150';
+    engine.coupon_code = 'PIZZA';
+
+    await engine.clearAppliedCodes();
+
+    expect([engine.rewardpoints, engine.coupon_code]).toEqual(['150', '']);
+    expect(keys.entries.has('coupon_applied')).toBe(false);
+  });
+});
+
 describe('CartProvider accessors', () => {
   const reply: CartReply = {
     shipping_methodes: { home: { title: 'Delivery' }, collect: { title: 'Collection' } },

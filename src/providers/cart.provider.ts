@@ -190,6 +190,25 @@ export class CartProvider {
     return this.syncCart();
   }
 
+  /**
+   * Forgets each applied code whose key is stored, once an order is placed: removes the key and
+   * empties the code. Runs after the key writes issued before it; resolves when done.
+   */
+  clearAppliedCodes(): Promise<void> {
+    for (const code of Object.values(CODES)) {
+      this.keyWrites = this.keyWrites
+        .then(async () => {
+          if ((await this.keys.get(code.storageKey)) === null) return;
+          await this.keys.remove(code.storageKey);
+          this[code.member] = '';
+        })
+        .catch((error: unknown) =>
+          console.warn(`Cart: the key "${code.storageKey}" could not be cleared`, error),
+        );
+    }
+    return this.keyWrites;
+  }
+
   /** The shipping methods of the last reply, each with its `key`. */
   getShippingMethods(): Keyed<ShippingMethod>[] {
     return entriesWithKey(this.cart.shipping_methodes);
