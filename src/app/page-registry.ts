@@ -50,6 +50,8 @@ const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
     import('../pages/address-book/address-book.page').then((m) => m.AddressBookPage),
   AddressEditPage: () =>
     import('../pages/address-edit/address-edit.page').then((m) => m.AddressEditPage),
+  OrderConfirmPage: () =>
+    import('../pages/order-confirm/order-confirm.page').then((m) => m.OrderConfirmPage),
 };
 
 /** Whether a page can be opened yet. */

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import {
+  confirmationRecord,
+  customerName,
+  deliveryHeading,
+  requestedTime,
+  telephoneLink,
+} from './order-confirm-view';
+
+describe('requestedTime', () => {
+  it.each([
+    [
+      'equal to the order time',
+      '2026-03-14 18:30:00',
+      '2026-03-14 18:30:00',
+      'as soon as possible',
+    ],
+    ['before the order time', '2026-03-14 18:00:00', '2026-03-14 18:30:00', 'as soon as possible'],
+    [
+      'later than the order time',
+      '2026-03-14 19:15:00',
+      '2026-03-14 18:30:00',
+      '2026-03-14 19:15:00',
+    ],
+    ['later on another day', '2026-03-15 12:00:00', '2026-03-14 18:30:00', '2026-03-15 12:00:00'],
+    // Compared as texts: "9" sorts after "1", whatever the hours mean.
+    ['later only as text', '2026-03-14 9:00', '2026-03-14 18:30', '2026-03-14 9:00'],
+    ['missing', undefined, '2026-03-14 18:30:00', 'as soon as possible'],
+    [
+      'given while the order time is missing',
+      '2026-03-14 19:15:00',
+      undefined,
+      '2026-03-14 19:15:00',
+    ],
+  ])('shows a requested time %s as %j', (_case, requested_time, date_added, shown) => {
+    expect(requestedTime({ requested_time, date_added })).toBe(shown);
+  });
+});
+
+describe('confirmation record', () => {
+  it.each([
+    ['no parameter', undefined],
+    ['null', null],
+    ['a text', 'order 12'],
+    ['a number', 12],
+    ['a list', [{ order_id: 12 }]],
+  ])('is absent for %s', (_case, order) => {
+    expect(confirmationRecord(order)).toBeNull();
+  });
+
+  it('builds the heading and the name from the record, leaving out what is missing', () => {
+    const order = confirmationRecord({
+      shipping_method: 'Delivery',
+      requested_time: '2026-03-14 19:15',
+      date_added: '2026-03-14 18:30',
+      firstname: 'Anna',
+      lastname: 'Rossi',
+    })!;
+    expect(deliveryHeading(order)).toBe('Delivery @ 2026-03-14 19:15');
+    expect(customerName(order)).toBe('Anna Rossi');
+    expect(customerName({ firstname: 'Anna' })).toBe('Anna ');
+    expect(deliveryHeading({})).toBe(' @ as soon as possible');
+  });
+});
+
+describe('telephoneLink', () => {
+  it.each([
+    ['0161 496 0000', 'tel:01614960000'],
+    [1614960000, 'tel:1614960000'],
+    ['', null],
+    [undefined, null],
+    [{ number: '0161' }, null],
+  ])('links %j as %j', (telephone, link) => {
+    expect(telephoneLink(telephone)).toBe(link);
+  });
+});

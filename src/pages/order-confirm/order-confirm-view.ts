@@ -1,0 +1,51 @@
+/** The reply of "confirmorder": the placed order as the confirmation page shows it. */
+export interface ConfirmationRecord {
+  order_id?: string | number;
+  shipping_method?: string;
+  requested_time?: string;
+  date_added?: string;
+  firstname?: string;
+  lastname?: string;
+  email?: string;
+  telephone?: string | number;
+  payment_method?: string;
+  total_text?: string;
+}
+
+export const AS_SOON_AS_POSSIBLE = 'as soon as possible';
+
+/** The navigation parameter as a confirmation record, or null when it is not an object. */
+export function confirmationRecord(order: unknown): ConfirmationRecord | null {
+  return typeof order === 'object' && order !== null && !Array.isArray(order)
+    ? (order as ConfirmationRecord)
+    : null;
+}
+
+/**
+ * The wanted time to show: "as soon as possible" when the requested time is not later than the
+ * time the order was placed, the two compared as texts; otherwise the requested time.
+ */
+export function requestedTime(order: ConfirmationRecord): string {
+  const requested = text(order.requested_time);
+  return requested <= text(order.date_added) ? AS_SOON_AS_POSSIBLE : requested;
+}
+
+/** The heading: how the order comes, and when. */
+export function deliveryHeading(order: ConfirmationRecord): string {
+  return `${text(order.shipping_method)} @ ${requestedTime(order)}`;
+}
+
+/** The customer's first and last name. */
+export function customerName(order: ConfirmationRecord): string {
+  return `${text(order.firstname)} ${text(order.lastname)}`;
+}
+
+/** The link that calls the store, or null when its telephone number is not known. */
+export function telephoneLink(telephone: unknown): string | null {
+  const number = text(telephone).replace(/\s+/g, '');
+  return number === '' ? null : 'tel:' + number;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
