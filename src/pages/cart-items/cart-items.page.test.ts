@@ -3,6 +3,7 @@ import { runInInjectionContext } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CartReply } from '../../../contract/models';
 import { NavigationService } from '../../app/navigation.service';
+import { isPageBuilt } from '../../app/page-registry';
 import type { CartItem } from '../../models/cart';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { CartProvider } from '../../providers/cart.provider';
@@ -355,11 +356,12 @@ describe('CartItemsPage suggestions and smart deals', () => {
     expect(requests).toHaveLength(2);
   });
 
-  it('the checkout button does not break while the checkout is not built', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  it('the checkout button opens the checkout, with no parameters, at its first step', async () => {
+    // The fake stack opens nothing; what counts is what the button asks for.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { page, navigation } = setUp();
     await expect(page.checkout()).resolves.toBeUndefined();
+    expect(isPageBuilt('CheckoutPage')).toBe(true);
     expect(navigation.push).toHaveBeenCalledWith('CheckoutPage', {});
-    expect(warn).toHaveBeenCalled();
   });
 });
