@@ -439,3 +439,123 @@ export interface PricedCartReply extends CartReply {
   /** Why uploaded items were left out or a request changed less than asked, one text each. */
   cart_warnings?: string[];
 }
+
+/* ---------------------------------------------------------------------------------------------
+ * Addresses, orders and payments as the stand-in platform writes them.
+ * ------------------------------------------------------------------------------------------- */
+
+/** One of the customer's delivery addresses. */
+export interface CustomerAddress {
+  address_id: Id;
+  firstname: string;
+  lastname: string;
+  address_1: string;
+  city: string;
+  postcode: string;
+}
+
+/** "getcustomeraddresses": the addresses keyed "0", "1", … in the customer's order. */
+export type CustomerAddressesReply = Record<string, CustomerAddress>;
+
+/** "addadress" and "changeaddress" that stored the address. */
+export interface AddressSavedReply {
+  success: 1;
+}
+
+/** An address of a postcode, as the postcode search offers it. */
+export interface PostcodeMatch {
+  address: string;
+  city: string;
+}
+
+/** "searchpostcode": `postcode` only when the postcode is known; `address` is JSON text of matches. */
+export interface PostcodeSearchReply {
+  postcode?: { postcode: string; address: string };
+}
+
+/** "revieworder" with the action "review". */
+export interface OrderReviewReply {
+  totals: CartTotalLine[];
+}
+
+/** "revieworder" with the action "confirm" that created or updated the order. */
+export interface OrderConfirmedReply {
+  order_id: Id;
+  store_name: string;
+  /** Amount to pay in pounds, as numeric text ("23.49"). */
+  total: string;
+  currency_code: string;
+  totals: CartTotalLine[];
+}
+
+/** "revieworder" with the action "confirm" that held the order back; no payment follows. */
+export interface OrderHeldReply {
+  checkout_hold_msg?: string;
+  payment_under_process_msg?: string;
+}
+
+/** "revieworder" in its second form: the wanted times of one shipping method. */
+export interface TimeSlotsReply {
+  requested_times: RequestedTimes;
+}
+
+/** One line of a placed order. */
+export interface PlacedOrderLine {
+  /** May hold mark-up. */
+  name: string;
+  product_id: Id;
+  quantity: number;
+  /** Price of one piece, and of the whole quantity, as display text. */
+  price: string;
+  total: string;
+  option: CartLineOption[];
+  toppings: CartLineTopping[];
+  dressings: CartLineDressing[];
+  bundle: CartLineBundleItem[];
+}
+
+/** "confirmorder": the placed order. Customer texts are HTML-escaped. */
+export interface PlacedOrder {
+  order_id: Id;
+  store_name: string;
+  /** Title of the shipping method, such as "Home Delivery". */
+  shipping_method: string;
+  /** "YYYY-MM-DD HH:MM:SS" on the London clock; equal to `date_added` for "as soon as possible". */
+  requested_time: string;
+  date_added: string;
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+  /** Title of the payment method. */
+  payment_method: string;
+  total_text: string;
+  status: string;
+  delivery_address?: Omit<CustomerAddress, 'address_id'>;
+  delivery_note: string;
+  comment: string;
+  totals: CartTotalLine[];
+  products: PlacedOrderLine[];
+}
+
+/** One entry of an order's status history. */
+export interface OrderStatusEntry {
+  status: string;
+  comment: string;
+  /** "YYYY-MM-DD HH:MM:SS" on the London clock. */
+  date_added: string;
+}
+
+/** "getorderstatuses": the current status and the history, oldest first. */
+export interface OrderStatusesReply {
+  order_id: Id;
+  status: string;
+  statuses: OrderStatusEntry[];
+}
+
+/** "applepay": `success` 1 once the order is paid; 0 with `error` when the charge was refused. */
+export interface ApplePayReply {
+  success: 0 | 1;
+  order_id?: Id;
+  error?: string;
+}

@@ -16,6 +16,12 @@ export function postcodeDistrict(postcode: string): string | undefined {
   return match?.[1];
 }
 
+/** A UK postcode as it is written: capitals, one blank before the inward code ("SE1 7PB"). */
+export function ukPostcode(postcode: string): string | undefined {
+  const match = POSTCODE.exec(postcode.trim().toUpperCase().replace(/\s+/g, ' '));
+  return match ? `${match[1]} ${match[2]}` : undefined;
+}
+
 function zoneFor(
   stores: StoreRepository,
   store: StoreRow,
