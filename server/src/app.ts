@@ -1,17 +1,25 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { AddressBook } from './accounts/addresses';
 import { CustomerRepository } from './accounts/customers';
+import { PostcodeLookup } from './accounts/postcode-lookup';
 import { SessionStore } from './accounts/sessions';
 import { CartCatalogueReader } from './cart/cart-catalogue';
+import { CartRepository } from './cart/cart-repository';
 import { CartService } from './cart/cart-service';
 import { CatalogueReader } from './catalogue/catalogue-reader';
 import { ProductRecords } from './catalogue/product-records';
 import { openDatabase, type Db } from './db/database';
 import { seedIfEmpty } from './db/seed';
 import { seedCustomersIfNone } from './db/seed-customers';
+import { OrderRepository } from './orders/order-repository';
+import { OrderService } from './orders/order-service';
+import { PaymentLedger } from './payments/payment-ledger';
+import { PaymentService } from './payments/payment-service';
 import { ENDPOINT_HANDLERS } from './routes/endpoints';
 import type { Services } from './routes/endpoint-handler';
 import { registerImages } from './routes/images';
 import { registerMobileApi } from './routes/mobile-api';
+import { PaymentPages, registerPaymentPages } from './routes/payment-pages';
 import { registerWebApp } from './routes/web-app';
 import { readSettings, type Settings } from './settings';
 import { StoreRepository } from './stores/store-row';
@@ -53,6 +61,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const stores = new StoreRepository(db);
   const customers = new CustomerRepository(db);
   const products = new ProductRecords(db);
+  const now = clock ?? (() => new Date());
+  const carts = new CartService(db, stores, customers, new CartCatalogueReader(db), products);
+  const cartRows = new CartRepository(db);
+  const orderRows = new OrderRepository(db);
+  const payments = new PaymentService(
+    orderRows,
+    new PaymentLedger(db),
+    cartRows,
+    now,
+    settings.paymentProcessingMs,
+  );
   const services: Services = {
     db,
     settings,
@@ -61,8 +80,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     products,
     customers,
     sessions: new SessionStore(db),
-    carts: new CartService(db, stores, customers, new CartCatalogueReader(db), products),
-    clock: clock ?? (() => new Date()),
+    carts,
+    addresses: new AddressBook(db),
+    postcodes: new PostcodeLookup(),
+    orderRows,
+    orders: new OrderService(carts, cartRows, customers, stores, orderRows, payments),
+    payments,
+    clock: now,
   };
   app.decorate('kelvora', services);
   app.addHook('onClose', async () => db.close());
@@ -80,7 +104,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ error: error.message });
   });
 
-  registerMobileApi(app, services, ENDPOINT_HANDLERS);
+  const paymentPages = new PaymentPages(services);
+  registerMobileApi(app, services, ENDPOINT_HANDLERS, (reply, store, orderId) =>
+    paymentPages.show(reply, store, orderId),
+  );
+  registerPaymentPages(app, paymentPages, services);
   registerImages(app, services);
   await registerWebApp(app, settings.webRoot);
   return app;

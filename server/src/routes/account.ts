@@ -32,6 +32,16 @@ export function sessionCustomer(context: EndpointContext): number {
   return customerId;
 }
 
+/** The logged-in customer of a request that names no customer; anyone else is asked to log in. */
+export function sessionOnly(context: EndpointContext): number {
+  const customerId = context.sessions.customerOf(
+    context.cookies.get(SESSION_COOKIE),
+    context.now.getTime(),
+  );
+  if (customerId === undefined) throw new InputError(LOG_IN_AGAIN, 401);
+  return customerId;
+}
+
 export const accountEndpoints: EndpointHandlers = {
   login: async (context): Promise<LoginReply> => {
     const email = context.fields.text('email');

@@ -1,7 +1,17 @@
 import type { EndpointName } from '../../../contract/endpoints';
 import type {
+  AddressSavedReply,
+  ApplePayReply,
   AppInfoReply,
+  CustomerAddressesReply,
   ErrorReply,
+  OrderConfirmedReply,
+  OrderHeldReply,
+  OrderReviewReply,
+  OrderStatusesReply,
+  PlacedOrder,
+  PostcodeSearchReply,
+  TimeSlotsReply,
   LoginReply,
   LogoutReply,
   PricedCartReply,
@@ -15,13 +25,18 @@ import type {
   StoresReply,
   ToppingsReply,
 } from '../../../contract/models';
+import type { AddressBook } from '../accounts/addresses';
 import type { CustomerRepository } from '../accounts/customers';
+import type { PostcodeLookup } from '../accounts/postcode-lookup';
 import type { SessionStore } from '../accounts/sessions';
 import type { CartService } from '../cart/cart-service';
 import type { CatalogueReader } from '../catalogue/catalogue-reader';
 import type { ProductRecords } from '../catalogue/product-records';
 import type { Db } from '../db/database';
 import type { FormFields } from '../http/form-fields';
+import type { OrderRepository } from '../orders/order-repository';
+import type { OrderService } from '../orders/order-service';
+import type { PaymentService } from '../payments/payment-service';
 import type { Settings } from '../settings';
 import type { StoreRepository, StoreRow } from '../stores/store-row';
 
@@ -35,6 +50,11 @@ export interface Services {
   customers: CustomerRepository;
   sessions: SessionStore;
   carts: CartService;
+  addresses: AddressBook;
+  postcodes: PostcodeLookup;
+  orderRows: OrderRepository;
+  orders: OrderService;
+  payments: PaymentService;
   clock: () => Date;
 }
 
@@ -69,6 +89,19 @@ export interface ReplyTypes {
   login: LoginReply;
   logout: LogoutReply;
   cartdetails: PricedCartReply | ErrorReply;
+  getcustomeraddresses: CustomerAddressesReply;
+  addadress: AddressSavedReply | ErrorReply;
+  changeaddress: AddressSavedReply | ErrorReply;
+  searchpostcode: PostcodeSearchReply;
+  revieworder:
+    | OrderReviewReply
+    | OrderConfirmedReply
+    | OrderHeldReply
+    | TimeSlotsReply
+    | ErrorReply;
+  confirmorder: PlacedOrder | ErrorReply;
+  getorderstatuses: OrderStatusesReply;
+  applepay: ApplePayReply | ErrorReply;
 }
 
 type Reply<K extends EndpointName> = K extends keyof ReplyTypes ? ReplyTypes[K] : unknown;

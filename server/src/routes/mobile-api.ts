@@ -5,7 +5,15 @@ import { resolveAddress } from '../http/address';
 import { parseCookies } from '../http/cookies';
 import { InputError } from '../http/input-error';
 import { requestOrigin } from '../http/origin';
+import type { StoreRow } from '../stores/store-row';
 import type { EndpointHandler, EndpointHandlers, Services } from './endpoint-handler';
+
+/** Answers a store's web payment page for an order. */
+export type PaymentPageHandler = (
+  reply: FastifyReply,
+  store: StoreRow,
+  orderId: string,
+) => FastifyReply | Promise<FastifyReply>;
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'] as const;
 
@@ -24,12 +32,18 @@ export function registerMobileApi(
   app: FastifyInstance,
   services: Services,
   handlers: EndpointHandlers,
+  paymentPage?: PaymentPageHandler,
 ): void {
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const address = resolveAddress(request.raw.url ?? request.url, services.stores);
     if (address.kind === 'not-found') return reply.code(404).send({ error: address.error });
     if (address.kind === 'payment') {
-      return reply.code(501).send({ error: 'The payment page is not available yet' });
+      if (!paymentPage)
+        return reply.code(501).send({ error: 'The payment page is not available yet' });
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        return reply.code(405).header('Allow', 'GET').send({ error: 'The payment page takes GET' });
+      }
+      return paymentPage(reply, address.store, address.orderId);
     }
     const verdict = checkContract({
       endpoint: address.endpoint,
