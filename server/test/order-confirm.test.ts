@@ -176,4 +176,24 @@ describe('orders held back', () => {
     expect((await jo.shopper.cart()).products).toEqual({});
     await app.close();
   });
+
+  it.each([
+    ['holds the order while a payment started a moment ago is processing', 60_000, true],
+    ['gives up a payment lost five minutes ago and takes the order again', 6 * 60_000, false],
+  ])('%s', async (_case, agoMs, held) => {
+    const { app, menu, jo } = await server();
+    await twoPizzas(jo, menu);
+    const { order_id } = await jo.confirmed(collection('stripe_payments'));
+    app.kelvora.db
+      .prepare(
+        `INSERT INTO payments (order_id, method, state, amount_pence, started_ms)
+         VALUES (?, 'card', 'processing', 1998, ?)`,
+      )
+      .run(order_id, Date.parse(TUESDAY_EVENING) - agoMs);
+    const reply = (await jo.order('confirm', collection('stripe_payments'))).json<object>();
+    expect('payment_under_process_msg' in reply).toBe(held);
+    const state = app.kelvora.db.prepare('SELECT state FROM payments').pluck().get();
+    expect(state).toBe(held ? 'processing' : 'abandoned');
+    await app.close();
+  });
 });
