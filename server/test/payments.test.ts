@@ -291,6 +291,19 @@ describe('wallet payments', () => {
     });
   });
 
+  it('charges once when the token is sent twice at the same moment', async () => {
+    const [a, b] = await Promise.all([
+      jo.applePay(orderId, 'tok_visa'),
+      jo.applePay(orderId, 'tok_visa'),
+    ]);
+    expect([a.json(), b.json()]).toContainEqual({ success: 1, order_id: orderId });
+    expect([a.json(), b.json()]).toContainEqual({
+      success: 0,
+      error: 'A payment for this order is already being processed.',
+    });
+    expect(succeeded()).toBe(1);
+  });
+
   it.each([
     ['tok_chargeDeclined', { success: 0, error: 'Your card was declined.' }],
     ['tok_made_up', { error: 'The payment token is not valid.' }],

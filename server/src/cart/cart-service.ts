@@ -4,6 +4,7 @@ import type {
   PaymentMethod,
   PricedCartLine,
   PricedCartReply,
+  RequestedTimes,
 } from '../../../contract/models';
 import type { AddressRow, CustomerRepository, CustomerRow } from '../accounts/customers';
 import type { ProductRecords } from '../catalogue/product-records';
@@ -232,8 +233,11 @@ export class CartService {
   }
 
   /** The wanted times for a shipping method now, in the store's form. */
-  timeSlots(call: Pick<CartCall, 'store' | 'now' | 'openOverride'>, shipping: ShippingKey) {
-    const open = isStoreOpen(this.stores, call.store, { ...call, origin: '' });
+  timeSlots(
+    call: Pick<CartCall, 'store' | 'origin' | 'now' | 'openOverride'>,
+    shipping: ShippingKey,
+  ): RequestedTimes {
+    const open = isStoreOpen(this.stores, call.store, call);
     return requestedTimes(this.timesInput(call, open, shipping));
   }
 
