@@ -184,7 +184,7 @@ describe('next-day delivery', () => {
     const asap = await jo.review(
       delivery(jo.addressId(0), 'cod', { shipping_method: 'nextday.nextday' }),
     );
-    expect(asap.error).toMatch(/no longer available/);
+    expect(asap.error).toMatch(/times from tomorrow on/);
     const tomorrow = await jo.review(
       delivery(jo.addressId(0), 'cod', {
         shipping_method: 'nextday.nextday',

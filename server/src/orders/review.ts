@@ -92,6 +92,9 @@ export function checkQuote(
   if (codeError !== undefined) return refuse(codeError);
   if (choices.timeKey === '') return refuse('Please choose a time for your order.');
   const time = quote.times.find(([key]) => key === choices.timeKey);
+  if (!time && choices.shipping === 'nextday') {
+    return refuse('Next-day delivery takes times from tomorrow on; please choose a later day.');
+  }
   if (!time) return refuse('That time is no longer available; please choose another time.');
   return { ok: true, value: { key: time[0], text: time[1] } };
 }
