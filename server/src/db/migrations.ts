@@ -413,8 +413,9 @@ CREATE TABLE orders (
   order_id INTEGER PRIMARY KEY,
   store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
   customer_id INTEGER NOT NULL REFERENCES customers ON DELETE CASCADE,
-  -- The cart it was made from: the next confirm of that cart updates an unpaid order.
-  cart_id INTEGER NOT NULL REFERENCES carts ON DELETE CASCADE,
+  -- The cart it was made from: the next confirm of that cart updates an unpaid order. An order
+  -- outlives its cart.
+  cart_id INTEGER REFERENCES carts ON DELETE SET NULL,
   -- unpaid: may still change; paid (card or wallet) and confirmed (cash) are placed and closed.
   state TEXT NOT NULL CHECK (state IN ('unpaid', 'paid', 'confirmed')),
   shipping_method TEXT NOT NULL CHECK (shipping_method IN ('home', 'collect', 'nextday')),

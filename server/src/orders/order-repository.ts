@@ -8,7 +8,8 @@ export interface OrderRow {
   order_id: number;
   store_id: number;
   customer_id: number;
-  cart_id: number;
+  /** Null once the cart is gone. */
+  cart_id: number | null;
   state: OrderState;
   shipping_method: ShippingKey;
   firstname: string;

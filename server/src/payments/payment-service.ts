@@ -120,6 +120,6 @@ export class PaymentService {
       comment,
       nowMs,
     );
-    this.carts.empty(order.cart_id);
+    if (order.cart_id !== null) this.carts.empty(order.cart_id);
   }
 }
