@@ -1,5 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { resolve } from 'node:path';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 export interface PlatformOptions {
   /** How many demo stores the platform lists. */
@@ -12,6 +15,8 @@ export interface PlatformOptions {
   webRoot?: string;
   /** Further platform settings, e.g. { STORE_OPEN_OVERRIDE: '*=0' }. */
   env?: Record<string, string>;
+  /** Keep the platform's data in a file the test can read (`Platform.query`). */
+  databaseFile?: boolean;
 }
 
 /** A freshly seeded stand-in platform serving the built app, on a free port of this machine. */
@@ -19,6 +24,8 @@ export interface Platform {
   readonly url: string;
   /** Every line the server wrote, for failure reports and contract checks. */
   readonly log: string[];
+  /** Reads the platform's own database; only with `databaseFile`. */
+  query<T>(sql: string, ...params: unknown[]): T[];
   stop(): Promise<void>;
 }
 
@@ -26,13 +33,15 @@ const ROOT = resolve(import.meta.dirname, '../..');
 const READY = /listening on (http:\/\/\S+?)\/?\s*$/m;
 
 export async function startPlatform(options: PlatformOptions): Promise<Platform> {
+  const folder = options.databaseFile ? mkdtempSync(join(tmpdir(), 'kelvora-e2e-')) : undefined;
+  const databasePath = folder ? join(folder, 'kelvora.db') : ':memory:';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      KELVORA_DB: ':memory:',
+      KELVORA_DB: databasePath,
       WEB_ROOT: options.webRoot ?? process.env['E2E_WEB_ROOT'] ?? resolve(ROOT, 'www-e2e'),
       DEMO_STORES: String(options.stores),
       DEMO_PRODUCTS: String(options.products),
@@ -66,7 +75,23 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       reject(new Error(`The platform exited with ${code}:\n${log.join('\n')}`));
     });
   });
-  return { url, log, stop: () => stopProcess(child) };
+  return {
+    url,
+    log,
+    query<T>(sql: string, ...params: unknown[]): T[] {
+      if (!folder) throw new Error('The platform keeps its data in memory: ask for databaseFile');
+      const db = new Database(databasePath, { readonly: true, fileMustExist: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
+    },
+    async stop() {
+      await stopProcess(child);
+      if (folder) rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }
 
 function stopProcess(child: ChildProcess): Promise<void> {
