@@ -1,22 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ItemSpec } from './cart-support';
-import { JO, Menu, onlyLine, Shopper, SMALL, total } from './cart-support';
-import { testServer } from './support';
+import { joAtHighStreet, Menu, onlyLine, Shopper, SMALL, total } from './cart-support';
 
 const MEDIUM = { 'Pizza size': 'Medium 12"' };
 
 describe('cart pricing', () => {
-  let app: FastifyInstance;
   let menu: Menu;
   let jo: Shopper;
-  beforeAll(async () => {
-    app = await testServer({ openOverride: new Map([['*', true]]) });
-    menu = await Menu.of(app, 1);
-    jo = await Shopper.at(app, 1, JO);
-  });
-  afterAll(() => app.close());
-  beforeEach(() => jo.empty());
+  joAtHighStreet((suite) => ({ menu, jo } = suite));
 
   it.each<[string, string, ItemSpec, string]>([
     ['the base price', 'Margherita', SMALL, '£8.99'],
@@ -252,16 +243,9 @@ describe('cart pricing', () => {
 });
 
 describe('deals', () => {
-  let app: FastifyInstance;
   let menu: Menu;
   let jo: Shopper;
-  beforeAll(async () => {
-    app = await testServer({ openOverride: new Map([['*', true]]) });
-    menu = await Menu.of(app, 1);
-    jo = await Shopper.at(app, 1, JO);
-  });
-  afterAll(() => app.close());
-  beforeEach(() => jo.empty());
+  joAtHighStreet((suite) => ({ menu, jo } = suite));
 
   const LARGE: ItemSpec = {
     options: { 'Pizza size': 'Large 14"', Base: 'Stuffed crust' },
@@ -378,16 +362,9 @@ describe('deals', () => {
 });
 
 describe('offers with the cart', () => {
-  let app: FastifyInstance;
   let menu: Menu;
   let jo: Shopper;
-  beforeAll(async () => {
-    app = await testServer();
-    menu = await Menu.of(app, 1);
-    jo = await Shopper.at(app, 1, JO);
-  });
-  afterAll(() => app.close());
-  beforeEach(() => jo.empty());
+  joAtHighStreet((suite) => ({ menu, jo } = suite), {});
 
   // Three small Pepperoni pizzas: £29.97, over the £25 of the free garlic bread.
   const pizzas = () => menu.entry('Pepperoni', { ...SMALL, quantity: 3 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import type {
   DressingsReply,
   PricedCartReply,
@@ -7,7 +7,8 @@ import type {
   ToppingsReply,
   UploadEntry,
 } from '../../contract/models';
-import { get, post } from './support';
+import type { ServerOptions } from '../src/app';
+import { get, post, testServer } from './support';
 
 export const BASE = {
   1: '/mobileapi5/',
@@ -215,3 +216,29 @@ export function onlyLine(cart: PricedCartReply) {
 
 /** A small classic Margherita as most tests add it. */
 export const SMALL: ItemSpec = { options: { 'Pizza size': 'Small 10"', Base: 'Classic crust' } };
+
+/** What a suite about Jo's cart at High Street works with. */
+export interface CartSuite {
+  app: FastifyInstance;
+  menu: Menu;
+  jo: Shopper;
+}
+
+/**
+ * A server of the suite's own, High Street's menu and Jo logged in there, handed to `use` once
+ * they are ready; Jo's cart is emptied before each test. Every store is open unless the settings
+ * say otherwise.
+ */
+export function joAtHighStreet(
+  use: (suite: CartSuite) => void,
+  options: ServerOptions = { openOverride: new Map([['*', true]]) },
+): void {
+  let suite: CartSuite | undefined;
+  beforeAll(async () => {
+    const app = await testServer(options);
+    suite = { app, menu: await Menu.of(app, 1), jo: await Shopper.at(app, 1, JO) };
+    use(suite);
+  });
+  afterAll(() => suite?.app.close());
+  beforeEach(() => suite?.jo.empty());
+}

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type {
   OptionValue,
   PricedCartLine,
@@ -9,8 +8,7 @@ import type {
 } from '../../contract/models';
 import { ProductConfig } from '../../src/pages/product-view/product-config';
 import { uploadEntries } from '../../src/providers/cart-upload';
-import { JO, Menu, onlyLine, Shopper } from './cart-support';
-import { testServer } from './support';
+import { joAtHighStreet, Menu, onlyLine, Shopper } from './cart-support';
 
 // The app's running price against the server's price of the same item: the app's model is
 // driven as the product screen drives it, its finished item goes up in the app's upload format.
@@ -110,16 +108,9 @@ function portions(line: PricedCartLine, free: boolean): string[] {
 }
 
 describe('the app and the server price an item alike', () => {
-  let app: FastifyInstance;
   let menu: Menu;
   let jo: Shopper;
-  beforeAll(async () => {
-    app = await testServer({ openOverride: new Map([['*', true]]) });
-    menu = await Menu.of(app, 1);
-    jo = await Shopper.at(app, 1, JO);
-  });
-  afterAll(() => app.close());
-  beforeEach(() => jo.empty());
+  joAtHighStreet((suite) => ({ menu, jo } = suite));
 
   /** Configures the product from the server's own records, then uploads it as the only line. */
   async function configureAndUpload(name: string, actions: Action[]) {
