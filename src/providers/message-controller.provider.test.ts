@@ -1,7 +1,7 @@
 import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestInjector } from '../testing/test-injector';
-import { MessageControllerProvider } from './message-controller.provider';
+import { LOADING_DELAY_MS, MessageControllerProvider } from './message-controller.provider';
 
 /** An overlay of the UI kit as far as the service uses it: created, presented, dismissed. */
 class FakeOverlay {
@@ -45,11 +45,14 @@ function setUp() {
   const toasts = new FakeController();
   const loadings = new FakeController();
   const alerts = new FakeController();
-  const injector = createTestInjector([MessageControllerProvider], [
-    { provide: ToastController, useValue: toasts },
-    { provide: LoadingController, useValue: loadings },
-    { provide: AlertController, useValue: alerts },
-  ]);
+  const injector = createTestInjector(
+    [MessageControllerProvider],
+    [
+      { provide: ToastController, useValue: toasts },
+      { provide: LoadingController, useValue: loadings },
+      { provide: AlertController, useValue: alerts },
+    ],
+  );
   return { messages: injector.get(MessageControllerProvider), toasts, loadings, alerts };
 }
 
@@ -81,6 +84,26 @@ describe('MessageControllerProvider loading overlay', () => {
     expect(loadings.made.filter((o) => o.showing)).toHaveLength(1);
   });
 
+  describe('with the clock held', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['ends within the delay shows no overlay at all', LOADING_DELAY_MS - 1, 0],
+      ['outlasts the delay shows the overlay until it ends', LOADING_DELAY_MS, 1],
+    ])('work that %s', async (_, workMs, made) => {
+      vi.useFakeTimers();
+      const { messages, loadings } = setUp();
+      const shown = messages.showLoading();
+      await vi.advanceTimersByTimeAsync(workMs);
+      expect(loadings.made.filter((o) => o.showing)).toHaveLength(made);
+      await messages.hideLoading();
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS);
+      await shown;
+      expect(loadings.made).toHaveLength(made);
+      expect(loadings.made.filter((o) => o.showing)).toHaveLength(0);
+    });
+  });
+
   it('hiding with nothing shown does nothing', async () => {
     const { messages } = setUp();
     await expect(messages.hideLoading()).resolves.toBeUndefined();
@@ -94,7 +117,12 @@ describe('MessageControllerProvider toasts', () => {
     await messages.showToast({ message: 'one', duration: 2000 });
     await messages.showToast({ message: 'two', position: 'top', cssClass: 'error' });
     expect(toasts.made.map((t) => t.showing)).toEqual([true, true]);
-    expect(toasts.made[1].options).toMatchObject({ message: 'two', position: 'top', cssClass: 'error', duration: 0 });
+    expect(toasts.made[1].options).toMatchObject({
+      message: 'two',
+      position: 'top',
+      cssClass: 'error',
+      duration: 0,
+    });
     await messages.hideToast();
     expect(toasts.made.map((t) => t.showing)).toEqual([false, false]);
   });

@@ -23,6 +23,9 @@ export interface AlertOptions {
   inputs?: HTMLIonAlertElement['inputs'];
 }
 
+/** How long work may take before the loading overlay appears, in milliseconds. */
+export const LOADING_DELAY_MS = 200;
+
 /** Toasts, the loading overlay and alerts, so pages need not keep track of them. */
 @Injectable({ providedIn: 'root' })
 export class MessageControllerProvider {
@@ -83,7 +86,14 @@ export class MessageControllerProvider {
   async showLoading(options: { message?: string } = {}): Promise<void> {
     // The turn is taken before any await, so a hide issued right after this call still wins.
     const turn = ++this.loadingTurn;
-    await this.closeLoading();
+    if (this.loading) {
+      await this.closeLoading();
+    } else {
+      // Work that ends within the delay shows nothing: a spinner's entrance and exit would
+      // hold the screen longer than the work itself.
+      await new Promise((resolve) => setTimeout(resolve, LOADING_DELAY_MS));
+      if (turn !== this.loadingTurn) return;
+    }
     const loading = await this.loadings.create({ message: options.message });
     if (turn !== this.loadingTurn) {
       loading.remove(); // hidden or replaced while it was being made
