@@ -331,6 +331,15 @@ test.describe('payment', () => {
     expect(api.count('getorderstatuses')).toBe(1);
     expect(orders(platform)).toMatchObject([{ state: 'unpaid' }]);
 
+    // The browser's back button closes the payment page, not the checkout.
+    await placeOrderButton(page).click();
+    await expect(paymentFrame(page).getByLabel('Card number')).toBeVisible();
+    // (page.goBack would wait for a navigation of the app's own page, which stays.)
+    await page.evaluate(() => history.back());
+    await expect(page.locator('.payment-overlay')).toHaveCount(0);
+    await expect(checkoutStep(page).locator('ion-title')).toHaveText('Payment');
+    await expect.poll(() => api.count('getorderstatuses')).toBe(2);
+
     // The cart is as it was, and the order can be paid now.
     await placeOrderButton(page).click();
     await payByCard(page, TEST_CARDS.pays);

@@ -109,14 +109,14 @@ export class FrameInAppBrowser implements InAppBrowser {
 
     let closed = false;
     const returnFocus = doc.activeElement as HTMLElement | null;
-    const close = (): Promise<void> => {
-      if (closed) return Promise.resolve();
+    const close = async (): Promise<void> => {
+      if (closed) return;
       closed = true;
       doc.removeEventListener('keydown', onKey);
+      await unwindFrameHistory(frame);
       overlay.remove();
       if (!options.hidden) returnFocus?.focus?.();
       events.exit();
-      return Promise.resolve();
     };
     // The customer can neither see nor close a hidden page.
     const onKey = (event: KeyboardEvent): void => {
@@ -146,6 +146,41 @@ function frameAddress(frame: HTMLIFrameElement, opened: string): string {
   } catch {
     return opened;
   }
+}
+
+/** How long the unwinding of the frame's history may take before the frame goes anyway. */
+const UNWIND_TIMEOUT_MS = 1000;
+
+/**
+ * The payment page's own navigations (a card form sent, a declined page) are entries of the
+ * browser's history; left behind with the frame gone, they would make the back button do
+ * nothing. Going back to the frame's first entry drops them before the frame goes.
+ */
+async function unwindFrameHistory(frame: HTMLIFrameElement): Promise<void> {
+  let steps = 0;
+  try {
+    const frameWindow = frame.contentWindow as
+      | (Window & { navigation?: { currentEntry?: { index: number } | null } })
+      | null;
+    steps = frameWindow?.navigation?.currentEntry?.index ?? 0;
+  } catch {
+    return; // another origin's page: nothing can be read
+  }
+  if (steps <= 0) return;
+  const view = frame.ownerDocument.defaultView;
+  if (!view) return;
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, UNWIND_TIMEOUT_MS);
+    frame.addEventListener(
+      'load',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+    view.history.go(-steps);
+  });
 }
 
 function frameDocument(frame: HTMLIFrameElement): Document | null {

@@ -125,6 +125,14 @@ function setUp({ cart = checkoutCart(), storeinfo = {}, wallet = false }: SetUp 
       pushed.push([page, params]);
     }),
     presentModal: vi.fn(async () => undefined),
+    /** The back action the page took over, while it holds it. */
+    back: undefined as (() => void) | undefined,
+    overrideBack: vi.fn((handler: () => void) => {
+      navigation.back = handler;
+      return () => {
+        if (navigation.back === handler) navigation.back = undefined;
+      };
+    }),
   };
   const pages: OpenedPage[] = [];
   const browser = {
@@ -616,6 +624,20 @@ describe('CheckoutPage Place Order and the payment page', () => {
     harness.answers.revieworder.push(CREATED);
     await page.confirmOrder();
     expect(harness.pages).toHaveLength(2);
+  });
+
+  it('back closes a shown payment page as its close button does, then gives the back action back', async () => {
+    const harness = setUp();
+    const page = await reviewedStep3(harness);
+    harness.answers.revieworder.push(CREATED);
+    await page.confirmOrder();
+    expect(harness.navigation.back).toBeDefined();
+    harness.navigation.back!();
+    await settle();
+    expect(harness.pages[0].close).toHaveBeenCalled();
+    expect(harness.sent('getorderstatuses')).toEqual([['getorderstatuses', { order_id: '77' }]]);
+    expect(harness.navigation.back).toBeUndefined();
+    expect(harness.pushed).toEqual([]);
   });
 
   it('the customer closing the page asks for the order status under the overlay', async () => {

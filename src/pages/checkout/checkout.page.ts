@@ -84,6 +84,8 @@ interface PaymentPageRun {
   exited: boolean;
   page: InAppBrowserPage | undefined;
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** Gives the back action back to the page once the payment page is gone. */
+  releaseBack: (() => void) | undefined;
 }
 
 /** How long a hidden (cash) payment page may take to reach a marker before the app closes it. */
@@ -392,6 +394,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
       exited: false,
       page: undefined,
       timer: undefined,
+      releaseBack: undefined,
     };
     try {
       run.page = await this.browser.open(
@@ -412,6 +415,8 @@ export class CheckoutPage implements OnInit, OnDestroy {
     if (run.closed) this.closePage(run);
     else if (hidden)
       run.timer = setTimeout(() => this.hiddenPageTimeout(run), HIDDEN_PAGE_TIMEOUT_MS);
+    // While the payment page is shown, back closes it, as its own close button does.
+    else run.releaseBack = this.navigation.overrideBack(() => this.closePage(run));
   }
 
   /** The Apple Pay button: the server creates the order and the wallet sheet pays it. */
@@ -630,6 +635,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
     run.exited = true;
     run.closed = true;
     clearTimeout(run.timer);
+    run.releaseBack?.();
     if (!run.watching) return;
     run.watching = false;
     void this.messageCtrl.showLoading();
