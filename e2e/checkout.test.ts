@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   TEST_CARDS,
   answerOptions,
@@ -86,13 +86,41 @@ async function toPaymentForCollection(page: Page): Promise<void> {
   await expectStep(page, 'Payment');
 }
 
-/** Home delivery to one of Jo's saved addresses, to the payment step. */
-async function toPaymentForDelivery(page: Page, addressLine: string): Promise<void> {
+/** Home delivery without a delivery option, to the address step. */
+async function toAddressStep(page: Page): Promise<Locator> {
   await chooseDeliveryType(page, 'home');
   await answerOptions(page, 'Delivery Options', undefined);
-  await expectStep(page, 'Choose Address');
-  await checkoutStep(page).locator('.address-card', { hasText: addressLine }).click();
+  return expectStep(page, 'Choose Address');
+}
+
+/** Home delivery to one of Jo's saved addresses, to the payment step. */
+async function toPaymentForDelivery(page: Page, addressLine: string): Promise<void> {
+  const step = await toAddressStep(page);
+  await step.locator('.address-card', { hasText: addressLine }).click();
   await expectStep(page, 'Payment');
+}
+
+/** Adds Jo's London address in the editor from a postcode search; the editor closes. */
+async function addAddressByPostcode(
+  page: Page,
+  step: Locator,
+  postcode: string,
+  address: string,
+): Promise<void> {
+  await step.locator('.add-new-address').click();
+  const editor = page.locator('page-address-edit');
+  await expect(editor.locator('ion-title')).toHaveText('New Address');
+  await editor.getByLabel('First Name').fill('Jo');
+  await editor.getByLabel('Last Name').fill('Bloggs');
+  await editor.getByLabel('Your Postcode').fill(postcode);
+  await editor.locator('.postcode-search').click();
+  await expect(editor.locator('.postcode-match').last()).toHaveText("Can't find the address");
+  await editor.locator('.postcode-match', { hasText: address }).click();
+  await expect(editor.locator('.postcode-match')).toHaveCount(0);
+  await expect(editor.getByLabel('Your Address')).toHaveValue(address);
+  await expect(editor.getByLabel('City')).toHaveValue('London');
+  await editor.locator('.save-address').click();
+  await expect(editor).toHaveCount(0);
 }
 
 const confirmation = (page: Page) => page.locator('page-order-confirm');
@@ -139,20 +167,7 @@ test.describe('the road of an order', () => {
     await expect(addressStep.locator('.address-card')).toHaveCount(2);
 
     // A new address, found by its postcode.
-    await addressStep.locator('.add-new-address').click();
-    const editor = page.locator('page-address-edit');
-    await expect(editor.locator('ion-title')).toHaveText('New Address');
-    await editor.getByLabel('First Name').fill('Jo');
-    await editor.getByLabel('Last Name').fill('Bloggs');
-    await editor.getByLabel('Your Postcode').fill('se11 4qh');
-    await editor.locator('.postcode-search').click();
-    await expect(editor.locator('.postcode-match').last()).toHaveText("Can't find the address");
-    await editor.locator('.postcode-match', { hasText: '22 Kennington Road' }).click();
-    await expect(editor.locator('.postcode-match')).toHaveCount(0);
-    await expect(editor.getByLabel('Your Address')).toHaveValue('22 Kennington Road');
-    await expect(editor.getByLabel('City')).toHaveValue('London');
-    await editor.locator('.save-address').click();
-    await expect(editor).toHaveCount(0);
+    await addAddressByPostcode(page, addressStep, 'se11 4qh', '22 Kennington Road');
     await expect(addressStep.locator('.address-card')).toHaveCount(3);
     await addressStep.locator('.address-card', { hasText: '22 Kennington Road' }).click();
 
@@ -236,18 +251,8 @@ test.describe('refusals on the way', () => {
     api,
   }) => {
     await checkoutWith(page, api, [{ name: 'Garlic Bread', quantity: 3 }]);
-    await chooseDeliveryType(page, 'home');
-    await answerOptions(page, 'Delivery Options', undefined);
-    const step = await expectStep(page, 'Choose Address');
-    await step.locator('.add-new-address').click();
-    const editor = page.locator('page-address-edit');
-    await editor.getByLabel('First Name').fill('Jo');
-    await editor.getByLabel('Last Name').fill('Bloggs');
-    await editor.getByLabel('Your Postcode').fill('N1 9GU');
-    await editor.locator('.postcode-search').click();
-    await editor.locator('.postcode-match', { hasText: '150 Upper Street' }).click();
-    await editor.locator('.save-address').click();
-    await expect(editor).toHaveCount(0);
+    const step = await toAddressStep(page);
+    await addAddressByPostcode(page, step, 'N1 9GU', '150 Upper Street');
     await step.locator('.address-card', { hasText: '150 Upper Street' }).click();
 
     const alert = page.locator('ion-alert', { hasText: 'Alert' });
@@ -259,9 +264,7 @@ test.describe('refusals on the way', () => {
 
   test('an unknown postcode says so and leaves the address to be typed', async ({ page, api }) => {
     await checkoutWith(page, api, [{ name: 'Garlic Bread', quantity: 3 }]);
-    await chooseDeliveryType(page, 'home');
-    await answerOptions(page, 'Delivery Options', undefined);
-    const step = await expectStep(page, 'Choose Address');
+    const step = await toAddressStep(page);
     await step.locator('.add-new-address').click();
     const editor = page.locator('page-address-edit');
     await editor.getByLabel('Your Postcode').fill('ZZ1 1ZZ');
