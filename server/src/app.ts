@@ -1,28 +1,17 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { AddressBook } from './accounts/addresses';
-import { CustomerRepository } from './accounts/customers';
-import { PostcodeLookup } from './accounts/postcode-lookup';
-import { SessionStore } from './accounts/sessions';
-import { CartCatalogueReader } from './cart/cart-catalogue';
-import { CartRepository } from './cart/cart-repository';
-import { CartService } from './cart/cart-service';
-import { CatalogueReader } from './catalogue/catalogue-reader';
-import { ProductRecords } from './catalogue/product-records';
 import { openDatabase, type Db } from './db/database';
 import { seedIfEmpty } from './db/seed';
 import { seedCustomersIfNone } from './db/seed-customers';
-import { OrderRepository } from './orders/order-repository';
-import { OrderService } from './orders/order-service';
-import { PaymentLedger } from './payments/payment-ledger';
-import { PaymentService } from './payments/payment-service';
-import { ENDPOINT_HANDLERS } from './routes/endpoints';
-import type { Services } from './routes/endpoint-handler';
-import { registerImages } from './routes/images';
-import { registerMobileApi } from './routes/mobile-api';
-import { PaymentPages, registerPaymentPages } from './routes/payment-pages';
-import { registerWebApp } from './routes/web-app';
+import { EndpointTable } from './http/endpoint-table';
+import { registerWebApp } from './http/web-app';
+import { accountsPlugin } from './plugins/accounts';
+import { cartPlugin } from './plugins/cart';
+import { cataloguePlugin } from './plugins/catalogue';
+import { mobileApiPlugin } from './plugins/mobile-api';
+import { ordersPlugin } from './plugins/orders';
+import { paymentsPlugin } from './plugins/payments';
+import { makeServices, type Services } from './services';
 import { readSettings, type Settings } from './settings';
-import { StoreRepository } from './stores/store-row';
 
 export interface ServerOptions extends Partial<Settings> {
   /** An open database to use instead of opening `databasePath`; it is closed with the server. */
@@ -58,37 +47,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // The contract check reads raw bodies; a catalogue upload stays far below this.
     bodyLimit: 1024 * 1024,
   });
-  const stores = new StoreRepository(db);
-  const customers = new CustomerRepository(db);
-  const products = new ProductRecords(db);
-  const now = clock ?? (() => new Date());
-  const carts = new CartService(db, stores, customers, new CartCatalogueReader(db), products);
-  const cartRows = new CartRepository(db);
-  const orderRows = new OrderRepository(db);
-  const payments = new PaymentService(
-    orderRows,
-    new PaymentLedger(db),
-    cartRows,
-    now,
-    settings.paymentProcessingMs,
-  );
-  const services: Services = {
-    db,
-    settings,
-    stores,
-    catalogue: new CatalogueReader(db),
-    products,
-    customers,
-    sessions: new SessionStore(db),
-    carts,
-    addresses: new AddressBook(db),
-    postcodes: new PostcodeLookup(),
-    orderRows,
-    orders: new OrderService(carts, cartRows, customers, stores, orderRows, payments),
-    payments,
-    clock: now,
-  };
-  app.decorate('kelvora', services);
+  // Every plugin reaches the services and the mobile interface's endpoint table through these.
+  app.decorate('kelvora', makeServices(db, settings, clock ?? (() => new Date())));
+  app.decorate('endpoints', new EndpointTable());
   app.addHook('onClose', async () => db.close());
 
   // Bodies are kept as received text: the contract check needs the field order and exact bytes.
@@ -104,12 +65,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ error: error.message });
   });
 
-  const paymentPages = new PaymentPages(services);
-  registerMobileApi(app, services, ENDPOINT_HANDLERS, (reply, store, orderId) =>
-    paymentPages.show(reply, store, orderId),
-  );
-  registerPaymentPages(app, paymentPages, services);
-  registerImages(app, services);
+  await app.register(mobileApiPlugin);
+  await app.register(accountsPlugin);
+  await app.register(cataloguePlugin);
+  await app.register(cartPlugin);
+  await app.register(ordersPlugin);
+  await app.register(paymentsPlugin);
   await registerWebApp(app, settings.webRoot);
   return app;
 }

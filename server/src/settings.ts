@@ -65,8 +65,13 @@ function publicUrl(env: Env): string | undefined {
   return raw.replace(/\/+$/, '');
 }
 
+/** A version text such as "1.2.0" or "1.2.0-beta.1+7". */
+export const VERSION_PATTERN = '^\\d+(\\.\\d+)*([-+][0-9A-Za-z.+-]*)?$';
+export const MAX_VERSION_LENGTH = 64;
+const VERSION = new RegExp(VERSION_PATTERN, 'u');
+
 export function isVersionText(version: string): boolean {
-  return /^\d+(\.\d+)*([-+][0-9A-Za-z.+-]*)?$/.test(version) && version.length <= 64;
+  return VERSION.test(version) && version.length <= MAX_VERSION_LENGTH;
 }
 
 /** "1=1,3=0" or "*=1": store ids (or every store) with a forced open (1) or closed (0) state. */

@@ -11,7 +11,6 @@ import type { ProductRecords } from '../catalogue/product-records';
 import type { Db } from '../db/database';
 import { escapeHtml } from '../http/escape';
 import type { FormFields } from '../http/form-fields';
-import { InputError } from '../http/input-error';
 import { pounds, poundsText } from '../money';
 import { londonClock } from '../stores/opening-hours';
 import { siteAddress } from '../stores/site-address';
@@ -118,9 +117,8 @@ function canonical(config: ItemConfig | DealConfig): string {
 
 function shippingOf(text: string): ShippingKey {
   const key = shippingKeyOf(text);
-  if (key === undefined) {
-    throw new InputError('shipping_method must be home.home, collect.collect or nextday.nextday');
-  }
+  // The endpoint's schema lets only the three methods through.
+  if (key === undefined) throw new Error(`Unchecked shipping_method ${text}`);
   return key;
 }
 
@@ -366,10 +364,8 @@ export class CartService {
   }
 
   private updateLine(cart: CartRow, key: string, quantityText: string, warnings: string[]): void {
-    if (!/^-?\d{1,9}$/.test(quantityText.trim())) {
-      throw new InputError('quantity must be a whole number');
-    }
-    const quantity = Number(quantityText.trim());
+    // The endpoint's schema has checked it to be a whole number.
+    const quantity = Number(quantityText);
     const id = this.lineId(key);
     const done =
       id !== undefined &&

@@ -14,6 +14,9 @@ export const SHIPPING_TITLES: Readonly<Record<ShippingKey, string>> = {
 
 const KEYS: readonly ShippingKey[] = ['home', 'collect', 'nextday'];
 
+/** The shipping methods as the wire names them. */
+export const SHIPPING_METHOD_CODES = KEYS.map((key) => `${key}.${key}`);
+
 /** The key of "home.home", "collect.collect" or "nextday.nextday"; undefined for anything else. */
 export function shippingKeyOf(text: string): ShippingKey | undefined {
   return KEYS.find((key) => text === `${key}.${key}`);

@@ -25,17 +25,20 @@ export class FormFields {
     return value;
   }
 
-  wholeNumber(name: string, min: number, max: number): number {
-    const value = this.text(name);
-    if (!/^\d{1,15}$/.test(value)) {
-      throw new InputError(
-        `${name} must be a whole number, got ${JSON.stringify(value.slice(0, 40))}`,
-      );
-    }
-    const number = Number(value);
-    if (number < min || number > max) {
-      throw new InputError(`${name} must be from ${min} to ${max}, got ${number}`);
-    }
-    return number;
+  /** A field the schema has checked to hold a whole number. */
+  number(name: string): number {
+    return Number(this.text(name));
+  }
+
+  /** The same fields, those named given new values (the first field of a name is the one read). */
+  withValues(values: ReadonlyMap<string, string>): FormFields {
+    const seen = new Set<string>();
+    return new FormFields(
+      this.entries.map(([name, value]) => {
+        if (seen.has(name)) return [name, value];
+        seen.add(name);
+        return [name, values.get(name) ?? value];
+      }),
+    );
   }
 }

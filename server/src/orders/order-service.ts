@@ -12,6 +12,7 @@ import type { CartRepository } from '../cart/cart-repository';
 import { wireTotals, type CartQuote, type CartService } from '../cart/cart-service';
 import { methodRefusal, shippingKeyOf } from '../cart/shipping';
 import type { FormFields } from '../http/form-fields';
+import { InputError } from '../http/input-error';
 import { amountText } from '../money';
 import { ORDER_STATUS, type PaymentService } from '../payments/payment-service';
 import { isStoreOpen } from '../stores/store-info';
@@ -31,6 +32,8 @@ export interface OrderCall {
   /** Stores ("*" for all) whose orders are held back. */
   holdOrders: ReadonlySet<string>;
 }
+
+export const NO_SUCH_ORDER = 'There is no such order.';
 
 export const PAYMENT_UNDER_PROCESS =
   'A payment for this order is being processed. Please wait a moment, then place your order again if it has not been paid.';
@@ -103,13 +106,14 @@ export class OrderService {
     return { requested_times: this.carts.timeSlots(call, shipping) };
   }
 
-  /** The customer's own order at this store, if there is one. */
-  ownOrder(customerId: number, store: StoreRow, orderIdText: string): OrderRow | undefined {
-    if (!/^[1-9]\d{0,14}$/.test(orderIdText)) return undefined;
-    const order = this.orders.byId(Number(orderIdText));
-    return order && order.customer_id === customerId && order.store_id === store.store_id
-      ? order
-      : undefined;
+  /** The customer's own order at this store named by `order_id`; any other is not found (404). */
+  namedOrder(customerId: number, store: StoreRow, fields: FormFields): OrderRow {
+    const idText = fields.text('order_id').trim();
+    const order = /^[1-9]\d{0,14}$/.test(idText) ? this.orders.byId(Number(idText)) : undefined;
+    if (!order || order.customer_id !== customerId || order.store_id !== store.store_id) {
+      throw new InputError(NO_SUCH_ORDER, 404);
+    }
+    return order;
   }
 
   /** A placed order; undefined while it is not paid or confirmed. */

@@ -1,0 +1,94 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ApplePayReply, ErrorReply } from '../../../contract/models';
+import { storeOfPaymentPrefix, type PaymentStep } from '../payments/payment-addresses';
+import { messagePage } from '../payments/payment-page';
+import { CARD_DECLINED } from '../payments/test-cards';
+import { tokenOutcome } from '../payments/wallet';
+import { PaymentPages, sendPage } from '../payments/web-payment';
+import type { StoreRow } from '../stores/store-row';
+import { ORDER_ID } from './orders';
+
+const MAX_TOKEN_LENGTH = 256;
+const STEPS: readonly string[] = ['pay', 'success', 'menu'] satisfies PaymentStep[];
+
+type StepParams = { orderId: string; step: string } & Record<string, string>;
+
+/** The web payment page and the pages after it, and the wallet payment endpoint. */
+export async function paymentsPlugin(fastify: FastifyInstance): Promise<void> {
+  const { stores, orders, payments } = fastify.kelvora;
+  const pages = new PaymentPages(fastify.kelvora);
+
+  fastify.endpoints.register('applepay', {
+    access: 'session',
+    schema: {
+      type: 'object',
+      required: ['order_id', 'token'],
+      properties: {
+        order_id: ORDER_ID,
+        token: {
+          type: 'string',
+          description: `the wallet's card token, up to ${MAX_TOKEN_LENGTH}`,
+        },
+      },
+    },
+    handler: async ({ store, customer, fields }): Promise<ApplePayReply | ErrorReply> => {
+      const order = orders.namedOrder(customer.customer_id, store, fields);
+      const token = fields.text('token').trim();
+      const outcome = token.length <= MAX_TOKEN_LENGTH ? tokenOutcome(token) : undefined;
+      if (order.state === 'paid') return { success: 1, order_id: String(order.order_id) };
+      if (outcome === undefined) return { error: 'The payment token is not valid.' };
+      const paid = await payments.charge(order.order_id, 'wallet', outcome);
+      switch (paid.kind) {
+        case 'paid':
+          return { success: 1, order_id: String(order.order_id) };
+        case 'declined':
+          return { success: 0, error: CARD_DECLINED };
+        case 'refused':
+          return { success: 0, error: paid.message };
+      }
+    },
+  });
+
+  // The payment page itself is addressed like an endpoint, in the store's address form.
+  fastify.endpoints.registerPaymentPage((reply, store, orderId) =>
+    pages.show(reply, store, orderId),
+  );
+
+  // The pages after it live under each store's payment root.
+  const step =
+    (storeOf: (params: Record<string, string>) => StoreRow | undefined) =>
+    async (request: FastifyRequest<{ Params: StepParams }>, reply: FastifyReply) => {
+      const store = storeOf(request.params);
+      const { orderId, step } = request.params;
+      const method = request.method === 'HEAD' ? 'GET' : request.method;
+      if (!store || !STEPS.includes(step)) {
+        return sendPage(reply, 404, messagePage('Not found', 'There is no such page.'));
+      }
+      const allowed = step === 'pay' ? 'POST' : 'GET';
+      if (method !== allowed) {
+        return reply
+          .code(405)
+          .header('allow', allowed)
+          .send({ error: `Use ${allowed}` });
+      }
+      if (step === 'pay') return pages.pay(request, reply, store, orderId);
+      if (step === 'success') return pages.successPage(reply, store, orderId);
+      return pages.menuPage(reply, store, orderId);
+    };
+  const method = ['GET', 'POST'];
+  fastify.route({
+    method,
+    url: '/payment/:orderId/:step',
+    handler: step(() => storeOfPaymentPrefix(stores, { form: 'default' })),
+  });
+  fastify.route({
+    method,
+    url: '/branch/:branch/payment/:orderId/:step',
+    handler: step((p) => storeOfPaymentPrefix(stores, { form: 'path', branch: p['branch'] })),
+  });
+  fastify.route({
+    method,
+    url: '/:site/payment/:orderId/:step',
+    handler: step((p) => storeOfPaymentPrefix(stores, { form: 'query', site: p['site'] })),
+  });
+}

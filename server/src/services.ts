@@ -1,0 +1,68 @@
+import { AddressBook } from './accounts/addresses';
+import { CustomerRepository } from './accounts/customers';
+import { PostcodeLookup } from './accounts/postcode-lookup';
+import { SessionStore } from './accounts/sessions';
+import { CartCatalogueReader } from './cart/cart-catalogue';
+import { CartRepository } from './cart/cart-repository';
+import { CartService } from './cart/cart-service';
+import { CatalogueReader } from './catalogue/catalogue-reader';
+import { ProductRecords } from './catalogue/product-records';
+import type { Db } from './db/database';
+import { OrderRepository } from './orders/order-repository';
+import { OrderService } from './orders/order-service';
+import { PaymentLedger } from './payments/payment-ledger';
+import { PaymentService } from './payments/payment-service';
+import type { Settings } from './settings';
+import { StoreRepository } from './stores/store-row';
+
+/** Everything the plugins work with, made once per server and reached as `fastify.kelvora`. */
+export interface Services {
+  db: Db;
+  settings: Settings;
+  stores: StoreRepository;
+  catalogue: CatalogueReader;
+  products: ProductRecords;
+  customers: CustomerRepository;
+  sessions: SessionStore;
+  carts: CartService;
+  addresses: AddressBook;
+  postcodes: PostcodeLookup;
+  orderRows: OrderRepository;
+  orders: OrderService;
+  payments: PaymentService;
+  /** The current time, for opening hours, sessions and payments. */
+  clock: () => Date;
+}
+
+/** The services over one open database. */
+export function makeServices(db: Db, settings: Settings, clock: () => Date): Services {
+  const stores = new StoreRepository(db);
+  const customers = new CustomerRepository(db);
+  const products = new ProductRecords(db);
+  const carts = new CartService(db, stores, customers, new CartCatalogueReader(db), products);
+  const cartRows = new CartRepository(db);
+  const orderRows = new OrderRepository(db);
+  const payments = new PaymentService(
+    orderRows,
+    new PaymentLedger(db),
+    cartRows,
+    clock,
+    settings.paymentProcessingMs,
+  );
+  return {
+    db,
+    settings,
+    stores,
+    catalogue: new CatalogueReader(db),
+    products,
+    customers,
+    sessions: new SessionStore(db),
+    carts,
+    addresses: new AddressBook(db),
+    postcodes: new PostcodeLookup(),
+    orderRows,
+    orders: new OrderService(carts, cartRows, customers, stores, orderRows, payments),
+    payments,
+    clock,
+  };
+}
