@@ -46,54 +46,24 @@ import type { PageName } from '../../app/page-registry';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { StripHtmlPipe } from '../../components/strip-html.pipe';
 import type { CheckoutAddress, Keyed, RequestedTimeEntry, TimePair } from '../../models/cart';
-import { IN_APP_BROWSER, type InAppBrowserPage } from '../../platform/in-app-browser';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { WALLET_PAYMENT } from '../../platform/wallet-payment';
 import { CartProvider } from '../../providers/cart.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { StoreProvider } from '../../providers/store.provider';
-import { addressCheckFields, addressList, addressOutcome, isSet } from './address-check';
+import { addressCheckFields, addressList, addressOutcome } from './address-check';
+import { CheckoutPayment, UNREACHABLE } from './checkout-payment';
 import { STEP_TITLES, stepOf, type CheckoutStep } from './checkout-step';
 import { deliveryChoice, STEP_WAIT_MS, type OptionsTitle } from './delivery-choice';
-import { paymentOutcome } from './payment-markers';
 import { reviewFields, type AppliedCodes } from './review-fields';
-import { readConfirm, readReview, type TotalView } from './review-reply';
+import { readReview, type TotalView } from './review-reply';
 import { dayText, dayTimes, entryTime, timeForm } from './wanted-time';
 
 /** The record step 1 hands to step 2: its `title` is the chosen delivery type's key. */
 export interface DeliveryMethodParam {
   title: string;
 }
-
-/** An order the server created for payment. */
-interface CreatedOrder {
-  order_id: string;
-  store_name: string;
-  total: string;
-  currency_code: string;
-}
-
-/** One payment page shown in the in-app browser, with its own watch flag. */
-interface PaymentPageRun {
-  readonly order_id: string;
-  readonly hidden: boolean;
-  /** Set while the page is open without a marker seen; an exit then asks for the order status. */
-  watching: boolean;
-  /** Set once the page was closed (or asked to close); later loads are ignored. */
-  closed: boolean;
-  exited: boolean;
-  page: InAppBrowserPage | undefined;
-  timer: ReturnType<typeof setTimeout> | undefined;
-  /** Gives the back action back to the page once the payment page is gone. */
-  releaseBack: (() => void) | undefined;
-}
-
-/** How long a hidden (cash) payment page may take to reach a marker before the app closes it. */
-export const HIDDEN_PAGE_TIMEOUT_MS = 30000;
-
-const UNREACHABLE = "We couldn't reach the restaurant. Please try again.";
-const UNCONFIRMED = "We couldn't confirm your payment. Please try again.";
-const NO_PAYMENT_PAGE = "We couldn't open the payment page. Please try again.";
 
 /**
  * The checkout, opened once per step: delivery type, address, then wanted time, payment method
@@ -211,8 +181,29 @@ export class CheckoutPage implements OnInit, OnDestroy {
   private stepTimer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by every review, so only the latest one's reply is shown. */
   private reviewTurn = 0;
-  /** Set while an order is being created, paid or confirmed: further taps do nothing. */
-  private ordering = false;
+  /** The payment of the reviewed order. */
+  private readonly payment = new CheckoutPayment(
+    {
+      server: this.webservice,
+      browser: this.browser,
+      wallet: this.wallet,
+      overlay: this.messageCtrl,
+      errorToast: (message) => this.showErrorToast(message),
+      alert: (title, message, button) => this.showAlert(title, message, button),
+      open: (page, params) => this.open(page, params),
+      overrideBack: (handler) => this.navigation.overrideBack(handler),
+    },
+    {
+      confirmFields: (payment_method) => {
+        this.cartProvider.checkout.comments = this.comments();
+        return reviewFields(this.choices(payment_method), 'confirm');
+      },
+      customerId: () => this.customerId(),
+      timeChosen: () => this.selected_time() !== undefined && this.hasWantedTime(),
+      timeMissing: () => this.time_select_error.set(true),
+      applePay: () => this.apple_pay(),
+    },
+  );
 
   constructor() {
     addIcons({ cube, timeOutline });
@@ -368,71 +359,21 @@ export class CheckoutPage implements OnInit, OnDestroy {
   // ---- Payment --------------------------------------------------------------------------
 
   /** "Place Order": the server creates the order, then its payment page is shown. */
-  async confirmOrder(): Promise<void> {
-    if (this.ordering) return;
-    this.ordering = true;
-    const code = this.cartProvider.checkout.payment_methode.code ?? '';
-    const order = await this.createOrder(code);
-    if (!order) {
-      this.ordering = false;
-      return;
-    }
-    // The payment page's run ends the order in progress.
-    await this.openBrowser(order.order_id, code === 'cod');
+  confirmOrder(): Promise<void> {
+    return this.payment.confirmOrder(this.cartProvider.checkout.payment_methode.code ?? '');
   }
 
   /**
    * Shows the payment page of an order (hidden for cash) and watches the addresses it loads:
    * "success" confirms the order, a web shop page gives up, closing it asks for the status.
    */
-  async openBrowser(order_id: string, hidden: boolean): Promise<void> {
-    const run: PaymentPageRun = {
-      order_id,
-      hidden,
-      watching: true,
-      closed: false,
-      exited: false,
-      page: undefined,
-      timer: undefined,
-      releaseBack: undefined,
-    };
-    try {
-      run.page = await this.browser.open(
-        this.webservice.paymentPageUrl(order_id),
-        { hidden },
-        { loadStart: (url) => this.paymentLoad(run, url), exit: () => void this.paymentExit(run) },
-      );
-    } catch (error) {
-      console.warn('Checkout: the payment page could not be opened', error);
-      run.watching = false;
-      run.closed = true;
-      void this.messageCtrl.hideLoading();
-      this.showErrorToast(NO_PAYMENT_PAGE);
-      this.ordering = false;
-      return;
-    }
-    // A marker that came while the page was still opening asked for it to close.
-    if (run.closed) this.closePage(run);
-    else if (hidden)
-      run.timer = setTimeout(() => this.hiddenPageTimeout(run), HIDDEN_PAGE_TIMEOUT_MS);
-    // While the payment page is shown, back closes it, as its own close button does.
-    else run.releaseBack = this.navigation.overrideBack(() => this.closePage(run));
+  openBrowser(order_id: string, hidden: boolean): Promise<void> {
+    return this.payment.openBrowser(order_id, hidden);
   }
 
   /** The Apple Pay button: the server creates the order and the wallet sheet pays it. */
-  async confirmOrderApplePay(): Promise<void> {
-    if (this.ordering) return;
-    if (this.selected_time() === undefined || !this.hasWantedTime()) {
-      this.time_select_error.set(true);
-      return;
-    }
-    if (!this.apple_pay()) return;
-    this.ordering = true;
-    try {
-      await this.payWithWallet();
-    } finally {
-      this.ordering = false;
-    }
+  confirmOrderApplePay(): Promise<void> {
+    return this.payment.confirmOrderApplePay();
   }
 
   protected chooseTime(times: readonly TimePair[], key: unknown): void {
@@ -585,152 +526,6 @@ export class CheckoutPage implements OnInit, OnDestroy {
       this.totals.set(outcome.totals);
       this.place_order_total.set(outcome.place_order_total);
     }
-  }
-
-  /** Sends the order with the action "confirm"; resolves with the order to pay, if any. */
-  private async createOrder(payment_method: string): Promise<CreatedOrder | undefined> {
-    this.cartProvider.checkout.comments = this.comments();
-    const fields = reviewFields(this.choices(payment_method), 'confirm');
-    void this.messageCtrl.showLoading();
-    let reply: unknown;
-    try {
-      reply = await this.webservice.reviewOrder(fields);
-    } catch (error) {
-      console.warn('Checkout: the order could not be placed', error);
-      void this.messageCtrl.hideLoading();
-      this.showErrorToast(UNREACHABLE);
-      return undefined;
-    }
-    void this.messageCtrl.hideLoading();
-    const outcome = readConfirm(reply);
-    if (outcome.kind === 'held') {
-      for (const message of outcome.messages) this.showErrorToast(message);
-      return undefined;
-    }
-    if (outcome.kind === 'refused') {
-      this.showErrorToast(outcome.message || UNREACHABLE);
-      return undefined;
-    }
-    return outcome;
-  }
-
-  private paymentLoad(run: PaymentPageRun, url: string): void {
-    if (run.closed) return;
-    if (run.hidden) void this.messageCtrl.showLoading();
-    const outcome = paymentOutcome(url);
-    if (outcome === 'success') {
-      run.watching = false;
-      this.closePage(run);
-      void this.confirmPaidOrder(run.order_id);
-    } else if (outcome === 'abandon') {
-      run.watching = false;
-      this.closePage(run);
-      if (run.hidden) void this.messageCtrl.hideLoading();
-      this.ordering = false;
-    }
-  }
-
-  private async paymentExit(run: PaymentPageRun): Promise<void> {
-    if (run.exited) return;
-    run.exited = true;
-    run.closed = true;
-    clearTimeout(run.timer);
-    run.releaseBack?.();
-    if (!run.watching) return;
-    run.watching = false;
-    void this.messageCtrl.showLoading();
-    try {
-      await this.webservice.getOrderStatus(run.order_id);
-    } catch (error) {
-      console.warn('Checkout: the order status could not be asked', error);
-    } finally {
-      void this.messageCtrl.hideLoading();
-      this.ordering = false;
-    }
-  }
-
-  /** A hidden page the customer can neither see nor close: the app closes it. */
-  private hiddenPageTimeout(run: PaymentPageRun): void {
-    if (run.closed) return;
-    // The watch flag stays set, so the exit asks for the order status as for a closed page.
-    this.closePage(run);
-    this.showErrorToast(UNCONFIRMED);
-  }
-
-  private closePage(run: PaymentPageRun): void {
-    run.closed = true;
-    clearTimeout(run.timer);
-    run.page?.close().catch((error: unknown) => {
-      // No exit will follow; end the run here.
-      console.warn('Checkout: the payment page could not be closed', error);
-      void this.paymentExit(run);
-    });
-  }
-
-  /** Confirms a paid order and shows it. */
-  private async confirmPaidOrder(order_id: string): Promise<void> {
-    void this.messageCtrl.showLoading();
-    let reply: unknown;
-    try {
-      reply = await this.webservice.confirmOrder(this.customerId(), order_id);
-    } catch (error) {
-      console.warn('Checkout: the paid order could not be confirmed', error);
-      void this.messageCtrl.hideLoading();
-      this.showErrorToast(UNREACHABLE);
-      this.ordering = false;
-      return;
-    }
-    void this.messageCtrl.hideLoading();
-    await this.open('OrderConfirmPage', { order: reply });
-    this.ordering = false;
-  }
-
-  private async payWithWallet(): Promise<void> {
-    let possible = false;
-    try {
-      possible = await this.wallet.canMakePayments();
-    } catch (error) {
-      console.warn('Checkout: the wallet could not be asked', error);
-    }
-    if (!possible) {
-      void this.showAlert(undefined, 'Apple pay is not supporting on this device.', 'OK');
-      return;
-    }
-    const order = await this.createOrder('stripe_payments');
-    if (!order) return;
-    let token: string;
-    try {
-      ({ token } = await this.wallet.requestPayment({
-        label: order.store_name,
-        amount: order.total,
-        currencyCode: order.currency_code,
-        countryCode: 'GB',
-        requiredBillingAddress: 'none',
-        requiredShippingAddress: 'none',
-      }));
-    } catch (error) {
-      console.warn('Checkout: the wallet payment did not go through', error);
-      void this.showAlert(undefined, 'Something went wrong. Please try again.', 'OK');
-      return;
-    }
-    let reply: unknown;
-    try {
-      reply = await this.webservice.appleypayorder(order.order_id, token);
-    } catch (error) {
-      console.warn('Checkout: the wallet payment could not be sent', error);
-      this.showErrorToast(UNREACHABLE);
-      return;
-    }
-    const paid =
-      typeof reply === 'object' &&
-      reply !== null &&
-      isSet((reply as Record<string, unknown>)['success']);
-    await this.wallet
-      .completeLastTransaction(paid ? 'success' : 'failure')
-      .catch((error: unknown) =>
-        console.warn('Checkout: the wallet sheet could not be told', error),
-      );
-    if (paid) await this.confirmPaidOrder(order.order_id);
   }
 
   // ---- Helpers --------------------------------------------------------------------------

@@ -1,0 +1,312 @@
+import type { PageParams } from '../../app/navigation.service';
+import type { PageName } from '../../app/page-registry';
+import type { InAppBrowser, InAppBrowserPage } from '../../platform/in-app-browser';
+import type { WalletPayment } from '../../platform/wallet-payment';
+import type { FieldRecord } from '../../providers/form-body';
+import { isSet } from './address-check';
+import { paymentOutcome } from './payment-markers';
+import { readConfirm } from './review-reply';
+
+/** The server operations a payment calls. */
+export interface PaymentServer {
+  reviewOrder(fields: FieldRecord): Promise<unknown>;
+  confirmOrder(customer_id: string | undefined, order_id: string): Promise<unknown>;
+  getOrderStatus(order_id: string): Promise<unknown>;
+  appleypayorder(order_id: string, token: string): Promise<unknown>;
+  paymentPageUrl(order_id: string): string;
+}
+
+/** The one loading overlay. */
+export interface LoadingOverlay {
+  showLoading(): Promise<unknown>;
+  hideLoading(): Promise<unknown>;
+}
+
+/** What a payment talks to outside the checkout. */
+export interface PaymentServices {
+  server: PaymentServer;
+  browser: InAppBrowser;
+  wallet: Pick<WalletPayment, 'canMakePayments' | 'requestPayment' | 'completeLastTransaction'>;
+  overlay: LoadingOverlay;
+  /** Shows an error message at the top; never rejects. */
+  errorToast(message: string): void;
+  /** Shows a message with one button; never rejects. */
+  alert(title: string | undefined, message: string, button: string): Promise<void>;
+  /** Opens a page by name; never rejects. */
+  open(page: PageName, params: PageParams): Promise<void>;
+  /** Takes the back action; the function returned gives it back. */
+  overrideBack(handler: () => void): () => void;
+}
+
+/** What a payment needs from the checkout it pays for. */
+export interface PaymentCheckout {
+  /** The "confirm" fields of the order, with the comments as they stand. */
+  confirmFields(payment_method: string): FieldRecord;
+  customerId(): string | undefined;
+  /** Whether a wanted time is chosen and held to send. */
+  timeChosen(): boolean;
+  /** Shows "*Required" under the times. */
+  timeMissing(): void;
+  /** Whether the phone can pay with its wallet. */
+  applePay(): boolean;
+}
+
+/** An order the server created for payment. */
+interface CreatedOrder {
+  order_id: string;
+  store_name: string;
+  total: string;
+  currency_code: string;
+}
+
+/** One payment page shown in the in-app browser, with its own watch flag. */
+interface PaymentPageRun {
+  readonly order_id: string;
+  readonly hidden: boolean;
+  /** Set while the page is open without a marker seen; an exit then asks for the order status. */
+  watching: boolean;
+  /** Set once the page was closed (or asked to close); later loads are ignored. */
+  closed: boolean;
+  exited: boolean;
+  page: InAppBrowserPage | undefined;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  /** Gives the back action back to the page once the payment page is gone. */
+  releaseBack: (() => void) | undefined;
+}
+
+/** How long a hidden (cash) payment page may take to reach a marker before the app closes it. */
+export const HIDDEN_PAGE_TIMEOUT_MS = 30000;
+
+export const UNREACHABLE = "We couldn't reach the restaurant. Please try again.";
+const UNCONFIRMED = "We couldn't confirm your payment. Please try again.";
+const NO_PAYMENT_PAGE = "We couldn't open the payment page. Please try again.";
+
+/**
+ * The payment of a checkout: the order is created, then paid on the platform's payment page or
+ * with the wallet, then confirmed and shown. One order at a time: taps while one is in progress
+ * do nothing.
+ */
+export class CheckoutPayment {
+  /** Set while an order is being created, paid or confirmed. */
+  private ordering = false;
+
+  constructor(
+    private readonly services: PaymentServices,
+    private readonly checkout: PaymentCheckout,
+  ) {}
+
+  /** "Place Order": the server creates the order, then its payment page is shown. */
+  async confirmOrder(payment_method: string): Promise<void> {
+    if (this.ordering) return;
+    this.ordering = true;
+    const order = await this.createOrder(payment_method);
+    if (!order) {
+      this.ordering = false;
+      return;
+    }
+    // The payment page's run ends the order in progress.
+    await this.openBrowser(order.order_id, payment_method === 'cod');
+  }
+
+  /**
+   * Shows the payment page of an order (hidden for cash) and watches the addresses it loads:
+   * "success" confirms the order, a web shop page gives up, closing it asks for the status.
+   */
+  async openBrowser(order_id: string, hidden: boolean): Promise<void> {
+    const run: PaymentPageRun = {
+      order_id,
+      hidden,
+      watching: true,
+      closed: false,
+      exited: false,
+      page: undefined,
+      timer: undefined,
+      releaseBack: undefined,
+    };
+    try {
+      run.page = await this.services.browser.open(
+        this.services.server.paymentPageUrl(order_id),
+        { hidden },
+        { loadStart: (url) => this.paymentLoad(run, url), exit: () => void this.paymentExit(run) },
+      );
+    } catch (error) {
+      console.warn('Checkout: the payment page could not be opened', error);
+      run.watching = false;
+      run.closed = true;
+      void this.services.overlay.hideLoading();
+      this.services.errorToast(NO_PAYMENT_PAGE);
+      this.ordering = false;
+      return;
+    }
+    // A marker that came while the page was still opening asked for it to close.
+    if (run.closed) this.closePage(run);
+    else if (hidden)
+      run.timer = setTimeout(() => this.hiddenPageTimeout(run), HIDDEN_PAGE_TIMEOUT_MS);
+    // While the payment page is shown, back closes it, as its own close button does.
+    else run.releaseBack = this.services.overrideBack(() => this.closePage(run));
+  }
+
+  /** The Apple Pay button: the server creates the order and the wallet sheet pays it. */
+  async confirmOrderApplePay(): Promise<void> {
+    if (this.ordering) return;
+    if (!this.checkout.timeChosen()) {
+      this.checkout.timeMissing();
+      return;
+    }
+    if (!this.checkout.applePay()) return;
+    this.ordering = true;
+    try {
+      await this.payWithWallet();
+    } finally {
+      this.ordering = false;
+    }
+  }
+
+  /** Sends the order with the action "confirm"; resolves with the order to pay, if any. */
+  private async createOrder(payment_method: string): Promise<CreatedOrder | undefined> {
+    const { server, overlay } = this.services;
+    const fields = this.checkout.confirmFields(payment_method);
+    void overlay.showLoading();
+    let reply: unknown;
+    try {
+      reply = await server.reviewOrder(fields);
+    } catch (error) {
+      console.warn('Checkout: the order could not be placed', error);
+      void overlay.hideLoading();
+      this.services.errorToast(UNREACHABLE);
+      return undefined;
+    }
+    void overlay.hideLoading();
+    const outcome = readConfirm(reply);
+    if (outcome.kind === 'held') {
+      for (const message of outcome.messages) this.services.errorToast(message);
+      return undefined;
+    }
+    if (outcome.kind === 'refused') {
+      this.services.errorToast(outcome.message || UNREACHABLE);
+      return undefined;
+    }
+    return outcome;
+  }
+
+  private paymentLoad(run: PaymentPageRun, url: string): void {
+    if (run.closed) return;
+    if (run.hidden) void this.services.overlay.showLoading();
+    const outcome = paymentOutcome(url);
+    if (outcome === 'success') {
+      run.watching = false;
+      this.closePage(run);
+      void this.confirmPaidOrder(run.order_id);
+    } else if (outcome === 'abandon') {
+      run.watching = false;
+      this.closePage(run);
+      if (run.hidden) void this.services.overlay.hideLoading();
+      this.ordering = false;
+    }
+  }
+
+  private async paymentExit(run: PaymentPageRun): Promise<void> {
+    if (run.exited) return;
+    run.exited = true;
+    run.closed = true;
+    clearTimeout(run.timer);
+    run.releaseBack?.();
+    if (!run.watching) return;
+    run.watching = false;
+    void this.services.overlay.showLoading();
+    try {
+      await this.services.server.getOrderStatus(run.order_id);
+    } catch (error) {
+      console.warn('Checkout: the order status could not be asked', error);
+    } finally {
+      void this.services.overlay.hideLoading();
+      this.ordering = false;
+    }
+  }
+
+  /** A hidden page the customer can neither see nor close: the app closes it. */
+  private hiddenPageTimeout(run: PaymentPageRun): void {
+    if (run.closed) return;
+    // The watch flag stays set, so the exit asks for the order status as for a closed page.
+    this.closePage(run);
+    this.services.errorToast(UNCONFIRMED);
+  }
+
+  private closePage(run: PaymentPageRun): void {
+    run.closed = true;
+    clearTimeout(run.timer);
+    run.page?.close().catch((error: unknown) => {
+      // No exit will follow; end the run here.
+      console.warn('Checkout: the payment page could not be closed', error);
+      void this.paymentExit(run);
+    });
+  }
+
+  /** Confirms a paid order and shows it. */
+  private async confirmPaidOrder(order_id: string): Promise<void> {
+    const { server, overlay } = this.services;
+    void overlay.showLoading();
+    let reply: unknown;
+    try {
+      reply = await server.confirmOrder(this.checkout.customerId(), order_id);
+    } catch (error) {
+      console.warn('Checkout: the paid order could not be confirmed', error);
+      void overlay.hideLoading();
+      this.services.errorToast(UNREACHABLE);
+      this.ordering = false;
+      return;
+    }
+    void overlay.hideLoading();
+    await this.services.open('OrderConfirmPage', { order: reply });
+    this.ordering = false;
+  }
+
+  private async payWithWallet(): Promise<void> {
+    const { server, wallet } = this.services;
+    let possible = false;
+    try {
+      possible = await wallet.canMakePayments();
+    } catch (error) {
+      console.warn('Checkout: the wallet could not be asked', error);
+    }
+    if (!possible) {
+      void this.services.alert(undefined, 'Apple pay is not supporting on this device.', 'OK');
+      return;
+    }
+    const order = await this.createOrder('stripe_payments');
+    if (!order) return;
+    let token: string;
+    try {
+      ({ token } = await wallet.requestPayment({
+        label: order.store_name,
+        amount: order.total,
+        currencyCode: order.currency_code,
+        countryCode: 'GB',
+        requiredBillingAddress: 'none',
+        requiredShippingAddress: 'none',
+      }));
+    } catch (error) {
+      console.warn('Checkout: the wallet payment did not go through', error);
+      void this.services.alert(undefined, 'Something went wrong. Please try again.', 'OK');
+      return;
+    }
+    let reply: unknown;
+    try {
+      reply = await server.appleypayorder(order.order_id, token);
+    } catch (error) {
+      console.warn('Checkout: the wallet payment could not be sent', error);
+      this.services.errorToast(UNREACHABLE);
+      return;
+    }
+    const paid =
+      typeof reply === 'object' &&
+      reply !== null &&
+      isSet((reply as Record<string, unknown>)['success']);
+    await wallet
+      .completeLastTransaction(paid ? 'success' : 'failure')
+      .catch((error: unknown) =>
+        console.warn('Checkout: the wallet sheet could not be told', error),
+      );
+    if (paid) await this.confirmPaidOrder(order.order_id);
+  }
+}
