@@ -39,7 +39,8 @@ export function makeServices(db: Db, settings: Settings, clock: () => Date): Ser
   const stores = new StoreRepository(db);
   const customers = new CustomerRepository(db);
   const products = new ProductRecords(db);
-  const carts = new CartService(db, stores, customers, new CartCatalogueReader(db), products);
+  const catalogues = new CartCatalogueReader(db);
+  const carts = new CartService(db, stores, customers, catalogues, products, settings);
   const cartRows = new CartRepository(db);
   const orderRows = new OrderRepository(db);
   const payments = new PaymentService(
@@ -61,7 +62,7 @@ export function makeServices(db: Db, settings: Settings, clock: () => Date): Ser
     addresses: new AddressBook(db),
     postcodes: new PostcodeLookup(),
     orderRows,
-    orders: new OrderService(carts, cartRows, customers, stores, orderRows, payments),
+    orders: new OrderService(carts, cartRows, customers, stores, orderRows, payments, settings),
     payments,
     clock,
   };

@@ -8,6 +8,9 @@ export type DeliveryQuote =
   | { ok: true; district: string; chargePence: number; title: string }
   | { ok: false; reason: string };
 
+/** A delivery the address and cart are accepted for. */
+export type DeliveryCharge = Extract<DeliveryQuote, { ok: true }>;
+
 const POSTCODE = /^([A-Z]{1,2}\d[A-Z\d]?) ?(\d[A-Z]{2})$/;
 
 /** The district (outward code) of a UK postcode, such as "SE1" of "se1 7pb"; undefined when it is none. */

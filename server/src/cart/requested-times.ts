@@ -1,6 +1,7 @@
 import type { RequestedTimes } from '../../../contract/models';
-import { londonClock } from '../stores/opening-hours';
-import type { HoursRow, StoreRow } from '../stores/store-row';
+import { DAY_NAMES, londonClock } from '../stores/opening-hours';
+import type { HoursRow, StoreRepository, StoreRow } from '../stores/store-row';
+import type { ShippingKey } from './shipping';
 
 const LONDON_DATE = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Europe/London',
@@ -8,7 +9,6 @@ const LONDON_DATE = new Intl.DateTimeFormat('en-CA', {
   month: '2-digit',
   day: '2-digit',
 });
-const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Today's date on the shop's calendar, "YYYY-MM-DD". */
@@ -43,6 +43,30 @@ export interface TimesInput {
   collection: boolean;
   /** Next-day delivery: the days after today only, without "as soon as possible". */
   nextDay?: boolean;
+}
+
+/** Whether the store is open now, and the open state forced on it, if any. */
+export interface OpenState {
+  open: boolean;
+  forced: boolean | undefined;
+}
+
+/** What the slots depend on: the store, its hours, the time, and the shipping method chosen. */
+export function timesInputFor(
+  stores: Pick<StoreRepository, 'hours'>,
+  call: { store: StoreRow; now: Date },
+  state: OpenState,
+  shipping: ShippingKey | null,
+): TimesInput {
+  return {
+    store: call.store,
+    hours: stores.hours(call.store.store_id),
+    now: call.now,
+    open: state.open,
+    forcedClosed: state.forced === false,
+    collection: shipping === 'collect',
+    nextDay: shipping === 'nextday',
+  };
 }
 
 /**
@@ -110,9 +134,15 @@ export function requestedTimes(input: TimesInput): RequestedTimes {
       times: days.map((d) => Object.fromEntries(d.times)),
     };
   }
-  return Object.fromEntries(
-    days.flatMap((d) =>
-      d.times.map(([key, text]) => [key, key === 'asap' ? text : `${d.short} ${text}`]),
-    ),
+  return Object.fromEntries(flatTimes(days));
+}
+
+/** The slots of several days as one list, each time with its day ("Tomorrow 12:15"). */
+export function flatTimes(days: readonly SlotDay[]): [key: string, text: string][] {
+  return days.flatMap((d) =>
+    d.times.map(([key, text]): [string, string] => [
+      key,
+      key === 'asap' ? text : `${d.short} ${text}`,
+    ]),
   );
 }

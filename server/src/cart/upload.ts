@@ -163,3 +163,41 @@ export function readEntry(raw: unknown, place: number): Shape<SentEntry> {
   }
   return { ok: true, value: entry };
 }
+
+/** The entries of an upload: a plain item each, or the items of one deal together. */
+export type UploadGroup =
+  | { kind: 'item'; read: Shape<SentEntry> }
+  | { kind: 'deal'; main: number | undefined; reads: Shape<SentEntry>[]; complete: boolean };
+
+/**
+ * Reads an upload and groups its entries: the items of a deal are gathered until the entry
+ * with `dealcomplete`, or until an entry of another deal or a plain item comes.
+ */
+export function uploadGroups(text: string): { groups: UploadGroup[]; productIds: number[] } {
+  const reads = uploadList(text).map((raw, i) => ({ raw, read: readEntry(raw, i + 1) }));
+  const groups: UploadGroup[] = [];
+  let open: Extract<UploadGroup, { kind: 'deal' }> | undefined;
+  for (const { raw, read } of reads) {
+    const record = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+    const member = read.ok
+      ? read.value.deal !== undefined
+      : 'bundle_id' in record || 'main_product_id' in record;
+    if (!member) {
+      open = undefined;
+      groups.push({ kind: 'item', read });
+      continue;
+    }
+    const main = read.ok ? read.value.deal?.mainProductId : idOf(record['main_product_id']);
+    if (!open || open.main !== main) {
+      open = { kind: 'deal', main, reads: [], complete: false };
+      groups.push(open);
+    }
+    open.reads.push(read);
+    if (record['dealcomplete'] === true) {
+      open.complete = true;
+      open = undefined;
+    }
+  }
+  const productIds = reads.flatMap(({ read }) => (read.ok ? [read.value.item.product_id] : []));
+  return { groups, productIds };
+}

@@ -7,31 +7,24 @@ import type {
   PlacedOrder,
   TimeSlotsReply,
 } from '../../../contract/models';
-import type { CustomerRepository, CustomerRow } from '../accounts/customers';
+import type { CustomerRepository } from '../accounts/customers';
 import type { CartRepository } from '../cart/cart-repository';
-import { wireTotals, type CartQuote, type CartService } from '../cart/cart-service';
+import type { CartCall, CartQuote, CartService } from '../cart/cart-service';
+import { wireTotals } from '../cart/totals';
 import { methodRefusal, shippingKeyOf } from '../cart/shipping';
 import type { FormFields } from '../http/form-fields';
 import { InputError } from '../http/input-error';
 import { amountText } from '../money';
 import { ORDER_STATUS, type PaymentService } from '../payments/payment-service';
 import { isStoreOpen } from '../stores/store-info';
+import type { Settings } from '../settings';
 import type { StoreRepository, StoreRow } from '../stores/store-row';
 import type { OrderDraft, OrderRepository, OrderRow } from './order-repository';
 import { orderStatuses, placedOrder } from './placed-order';
 import { checkQuote, readChoices, type OrderChoices } from './review';
 
 /** One "revieworder" call of a logged-in customer. */
-export interface OrderCall {
-  store: StoreRow;
-  customer: CustomerRow;
-  fields: FormFields;
-  origin: string;
-  now: Date;
-  openOverride: ReadonlyMap<string, boolean>;
-  /** Stores ("*" for all) whose orders are held back. */
-  holdOrders: ReadonlySet<string>;
-}
+export type OrderCall = CartCall;
 
 export const NO_SUCH_ORDER = 'There is no such order.';
 
@@ -55,6 +48,7 @@ export class OrderService {
     private readonly stores: StoreRepository,
     private readonly orders: OrderRepository,
     private readonly payments: PaymentService,
+    private readonly settings: Pick<Settings, 'openOverride' | 'holdOrders'>,
   ) {}
 
   /** Prices the order with the customer's choices: its totals, or why it cannot be placed. */
@@ -135,16 +129,13 @@ export class OrderService {
 
   private heldBack(call: OrderCall, unpaid: OrderRow | undefined): OrderHeldReply | undefined {
     const { store } = call;
+    const { holdOrders, openOverride } = this.settings;
     const held: OrderHeldReply = {};
-    if (call.holdOrders.has('*') || call.holdOrders.has(String(store.store_id))) {
+    if (holdOrders.has('*') || holdOrders.has(String(store.store_id))) {
       held.checkout_hold_msg = `${store.name} is not taking orders online at the moment. Please call us on ${store.telephone} to order.`;
     } else if (
       store.preorder !== 1 &&
-      !isStoreOpen(this.stores, store, {
-        origin: call.origin,
-        now: call.now,
-        openOverride: call.openOverride,
-      })
+      !isStoreOpen(this.stores, store, { now: call.now, openOverride })
     ) {
       held.checkout_hold_msg = `Sorry, ${store.name} is closed and not taking orders now.`;
     }

@@ -7,7 +7,7 @@ import type {
   PlacedOrder,
 } from '../../../contract/models';
 import { SHIPPING_TITLES } from '../cart/shipping';
-import { wireTotals } from '../cart/cart-service';
+import { wireTotals } from '../cart/totals';
 import { escapeHtml } from '../http/escape';
 import { poundsText } from '../money';
 import { londonTimestamp } from './london-time';

@@ -5,7 +5,7 @@ import { MAX_UPLOAD_ENTRIES } from '../cart/upload';
 
 /** The customer's cart at a store: its changes and its prices. */
 export async function cartPlugin(fastify: FastifyInstance): Promise<void> {
-  const { carts, settings } = fastify.kelvora;
+  const { carts } = fastify.kelvora;
 
   fastify.endpoints.register('cartdetails', {
     // The session is checked before the cart is read or changed.
@@ -39,7 +39,6 @@ export async function cartPlugin(fastify: FastifyInstance): Promise<void> {
         coupon: { type: 'string', description: 'a coupon code' },
       },
     },
-    handler: ({ store, customer, fields, origin, now }) =>
-      carts.handle({ store, customer, fields, origin, now, openOverride: settings.openOverride }),
+    handler: (call) => carts.handle(call),
   });
 }

@@ -16,7 +16,7 @@ export const ORDER_ID: TextField = { type: 'string', description: 'an order id' 
 
 /** Order review and confirm, the placed order and its statuses. */
 export async function ordersPlugin(fastify: FastifyInstance): Promise<void> {
-  const { orders, settings } = fastify.kelvora;
+  const { orders } = fastify.kelvora;
   const { endpoints } = fastify;
 
   endpoints.register('revieworder', {
@@ -44,24 +44,11 @@ export async function ordersPlugin(fastify: FastifyInstance): Promise<void> {
       if: { required: ['payment_method'] },
       then: { properties: { action: { type: 'string', enum: ['review', 'confirm'] } } },
     },
-    handler: ({
-      store,
-      customer,
-      fields,
-      origin,
-      now,
-    }): OrderReviewReply | OrderConfirmedReply | OrderHeldReply | TimeSlotsReply | ErrorReply => {
-      const call = {
-        store,
-        customer,
-        fields,
-        origin,
-        now,
-        openOverride: settings.openOverride,
-        holdOrders: settings.holdOrders,
-      };
-      if (fields.optional('payment_method') === undefined) return orders.timeSlots(call);
-      return fields.text('action') === 'review' ? orders.review(call) : orders.confirm(call);
+    handler: (
+      call,
+    ): OrderReviewReply | OrderConfirmedReply | OrderHeldReply | TimeSlotsReply | ErrorReply => {
+      if (call.fields.optional('payment_method') === undefined) return orders.timeSlots(call);
+      return call.fields.text('action') === 'review' ? orders.review(call) : orders.confirm(call);
     },
   });
 

@@ -12,7 +12,18 @@ const LONDON = new Intl.DateTimeFormat('en-GB', {
   hourCycle: 'h23',
 });
 
-const SHORT_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+/** The days of the week from Sunday (0), as the shop writes them. */
+export const DAY_NAMES = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
+const SHORT_DAYS = DAY_NAMES.map((day) => day.slice(0, 3));
 
 /** Weekday (0 = Sunday) and minutes since midnight on the shop's wall clock. */
 export function londonClock(now: Date): { weekday: number; minutes: number } {

@@ -33,7 +33,7 @@ export function forcedOpenState(
 export function isStoreOpen(
   stores: StoreRepository,
   store: StoreRow,
-  context: StoreInfoContext,
+  context: Pick<StoreInfoContext, 'now' | 'openOverride'>,
 ): boolean {
   const forced = forcedOpenState(store, context.openOverride);
   if (forced !== undefined) return forced;
