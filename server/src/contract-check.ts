@@ -5,7 +5,7 @@ import {
   isEndpointName,
   type EndpointName,
 } from '../../contract/endpoints';
-import { FormFields } from './http/form-fields';
+import { FORM_TYPE, FormFields, mediaTypeOf } from './http/form-fields';
 import type { AddressForm } from './stores/store-row';
 
 /** One call of a mobile-interface endpoint, as far as the contract is concerned. */
@@ -25,8 +25,6 @@ export interface IncomingCall {
 export type ContractVerdict =
   | { ok: true; endpoint: EndpointName; fields: FormFields }
   | { ok: false; status: number; error: string; allow?: string };
-
-const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 function list(names: readonly string[]): string {
   return `[${names.join(', ')}]`;
@@ -65,7 +63,7 @@ export function checkContract(call: IncomingCall): ContractVerdict {
   }
   const body = call.body ?? '';
   if (call.contentType !== undefined || body !== '') {
-    const mediaType = (call.contentType ?? '').split(';')[0].trim().toLowerCase();
+    const mediaType = mediaTypeOf(call.contentType);
     if (mediaType !== FORM_TYPE) {
       return {
         ok: false,

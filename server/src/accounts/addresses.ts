@@ -1,6 +1,7 @@
 import type { CustomerAddress } from '../../../contract/models';
 import { ukPostcode } from '../cart/delivery';
 import type { Db } from '../db/database';
+import type { Outcome } from '../outcome';
 import type { AddressRow } from './customers';
 
 /** An address as the customer sent it. */
@@ -21,7 +22,7 @@ export interface CleanAddress {
   postcode: string;
 }
 
-export type AddressCheck = { ok: true; value: CleanAddress } | { ok: false; reason: string };
+export type AddressCheck = Outcome<CleanAddress>;
 
 const FIELDS: readonly {
   name: keyof SentAddress;

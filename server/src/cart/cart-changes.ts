@@ -1,7 +1,8 @@
 import type { CartCatalogue, CatalogueProduct } from './cart-catalogue';
 import { MAX_LINE_QUANTITY, type CartRepository, type CartRow } from './cart-repository';
 import { resolveDeal, type DealConfig, type SentMember } from './deals';
-import { idOf, resolveItem, type ItemConfig } from './items';
+import { idOf } from '../outcome';
+import { resolveItem, type ItemConfig } from './items';
 import type { PricedLine } from './line-pricing';
 import { uploadGroups } from './upload';
 

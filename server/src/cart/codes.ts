@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { poundsText } from '../money';
+import { refuse, type Outcome } from '../outcome';
 
 /** A reward point is worth a penny. */
 export const REWARD_POINT_PENCE = 1;
@@ -39,10 +40,6 @@ export interface Voucher {
   amountPence: number;
 }
 
-export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
-
-const refuse = (reason: string): { ok: false; reason: string } => ({ ok: false, reason });
-
 /** Gift vouchers and coupons of the stores; codes are matched without regard to case. */
 export class CodeBook {
   private readonly sql;
@@ -68,7 +65,7 @@ export class CodeBook {
     };
   }
 
-  voucher(text: string, storeId: number, today: string): Checked<Voucher> {
+  voucher(text: string, storeId: number, today: string): Outcome<Voucher> {
     const code = text.trim();
     const row = code.length <= MAX_CODE_LENGTH ? this.sql.voucher.get(code) : undefined;
     if (!row || (row.store_id !== null && row.store_id !== storeId)) {
@@ -81,7 +78,7 @@ export class CodeBook {
     return { ok: true, value: { code: row.code, amountPence: row.amount_pence } };
   }
 
-  coupon(text: string, storeId: number, today: string, subtotalPence: number): Checked<Coupon> {
+  coupon(text: string, storeId: number, today: string, subtotalPence: number): Outcome<Coupon> {
     const code = text.trim();
     const row = code.length <= MAX_CODE_LENGTH ? this.sql.coupon.get(code) : undefined;
     if (!row || row.active !== 1 || (row.store_id !== null && row.store_id !== storeId)) {
@@ -118,7 +115,7 @@ export function checkRewardPoints(
   text: string,
   balance: number,
   payablePence: number,
-): Checked<number> {
+): Outcome<number> {
   const entered = text.trim();
   if (!/^\d{1,9}$/.test(entered) || Number(entered) === 0) {
     return refuse('Please enter reward points as a whole number above 0.');

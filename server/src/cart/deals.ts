@@ -1,6 +1,7 @@
 import type { CartLineBundleItem, CartLineOption } from '../../../contract/models';
 import type { CartCatalogue, CatalogueProduct } from './cart-catalogue';
-import { resolveItem, type ItemConfig, type Outcome, type SentItem } from './items';
+import { refuse, type Outcome } from '../outcome';
+import { resolveItem, type ItemConfig, type SentItem } from './items';
 
 export interface DealMemberConfig extends ItemConfig {
   bundle_id: number;
@@ -24,8 +25,6 @@ export interface ResolvedDeal {
   bundle: CartLineBundleItem[];
 }
 
-const fail = (reason: string): { ok: false; reason: string } => ({ ok: false, reason });
-
 /** Checks that the members fill every slot of the deal exactly, each with a product it offers. */
 export function resolveDeal(
   catalogue: CartCatalogue,
@@ -33,17 +32,17 @@ export function resolveDeal(
   members: readonly SentMember[],
 ): Outcome<ResolvedDeal> {
   const deal = catalogue.product(dealId);
-  if (!deal) return fail(`Deal ${dealId} is not on this store's menu`);
-  if (deal.bundles.size === 0) return fail(`${deal.name} is not a deal`);
+  if (!deal) return refuse(`Deal ${dealId} is not on this store's menu`);
+  if (deal.bundles.size === 0) return refuse(`${deal.name} is not a deal`);
   catalogue.preload(members.map((m) => m.item.product_id));
   const filled = new Map<number, number>();
   const resolved: { bundleId: number; member: DealMemberConfig; line: CartLineBundleItem }[] = [];
   for (const member of members) {
     const bundle = deal.bundles.get(member.bundle_id);
-    if (!bundle) return fail(`${deal.name} has no part ${member.bundle_id}`);
+    if (!bundle) return refuse(`${deal.name} has no part ${member.bundle_id}`);
     if (!bundle.products.has(member.item.product_id)) {
       const name = catalogue.product(member.item.product_id)?.name ?? member.item.product_id;
-      return fail(`${name} cannot fill the ${bundle.name} of ${deal.name}`);
+      return refuse(`${name} cannot fill the ${bundle.name} of ${deal.name}`);
     }
     const item = resolveItem(catalogue, member.item);
     if (!item.ok) return item;
@@ -65,7 +64,7 @@ export function resolveDeal(
   for (const bundle of deal.bundles.values()) {
     const count = filled.get(bundle.bundledId) ?? 0;
     if (count !== bundle.quantity) {
-      return fail(`${deal.name} needs ${bundle.quantity} x ${bundle.name}, got ${count}`);
+      return refuse(`${deal.name} needs ${bundle.quantity} x ${bundle.name}, got ${count}`);
     }
   }
   // Members in the deal's bundle order, each bundle's in the order they came.

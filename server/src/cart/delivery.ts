@@ -1,5 +1,6 @@
 import { poundsText } from '../money';
 import type { DeliveryZoneRow, StoreRepository, StoreRow } from '../stores/store-row';
+import { methodRefusal } from './shipping';
 
 /** The shipping keys that deliver to an address. */
 export type DeliveryKey = 'home' | 'nextday';
@@ -13,15 +14,19 @@ export type DeliveryCharge = Extract<DeliveryQuote, { ok: true }>;
 
 const POSTCODE = /^([A-Z]{1,2}\d[A-Z\d]?) ?(\d[A-Z]{2})$/;
 
+/** The outward and inward code of a UK postcode, whatever its case and blanks. */
+function postcodeParts(postcode: string): RegExpExecArray | null {
+  return POSTCODE.exec(postcode.trim().toUpperCase().replace(/\s+/g, ' '));
+}
+
 /** The district (outward code) of a UK postcode, such as "SE1" of "se1 7pb"; undefined when it is none. */
 export function postcodeDistrict(postcode: string): string | undefined {
-  const match = POSTCODE.exec(postcode.trim().toUpperCase().replace(/\s+/g, ' '));
-  return match?.[1];
+  return postcodeParts(postcode)?.[1];
 }
 
 /** A UK postcode as it is written: capitals, one blank before the inward code ("SE1 7PB"). */
 export function ukPostcode(postcode: string): string | undefined {
-  const match = POSTCODE.exec(postcode.trim().toUpperCase().replace(/\s+/g, ' '));
+  const match = postcodeParts(postcode);
   return match ? `${match[1]} ${match[2]}` : undefined;
 }
 
@@ -67,15 +72,8 @@ export function quoteDelivery(
   subtotalPence: number,
   key: DeliveryKey = 'home',
 ): DeliveryQuote {
-  if (store.offers_delivery !== 1) {
-    return { ok: false, reason: `${store.name} does not deliver; please choose collection.` };
-  }
-  if (
-    key === 'nextday' &&
-    (store.nextday_min_order_pence === null || store.nextday_charge_pence === null)
-  ) {
-    return { ok: false, reason: `${store.name} does not offer next-day delivery.` };
-  }
+  const refusal = methodRefusal(store, key);
+  if (refusal !== undefined) return { ok: false, reason: refusal };
   const district = postcodeDistrict(postcode);
   if (!district) return { ok: false, reason: 'The address has no valid UK postcode.' };
   const found = zoneFor(stores, store, stores.deliveryZones(store.store_id), district);

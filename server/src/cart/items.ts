@@ -1,6 +1,7 @@
 import type { CartLineDressing, CartLineOption, CartLineTopping } from '../../../contract/models';
 import { escapeHtml } from '../http/escape';
 import { poundsText } from '../money';
+import { idOf, refuse, type Outcome } from '../outcome';
 import type { CartCatalogue, CatalogueOption, CatalogueProduct } from './cart-catalogue';
 
 /** Most portions of one topping on one item. */
@@ -43,18 +44,6 @@ export interface ResolvedItem {
   dressings: CartLineDressing[];
 }
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; reason: string };
-
-const fail = (reason: string): { ok: false; reason: string } => ({ ok: false, reason });
-
-/** A catalogue id as JSON may carry it: a whole number or its decimal text. */
-export function idOf(value: unknown): number | undefined {
-  if (typeof value === 'number')
-    return Number.isSafeInteger(value) && value > 0 ? value : undefined;
-  if (typeof value === 'string' && /^[1-9]\d{0,14}$/.test(value)) return Number(value);
-  return undefined;
-}
-
 function signedPence(pence: number, prefix: string): number {
   return prefix === '+' ? pence : -pence;
 }
@@ -65,13 +54,14 @@ function choiceIds(option: CatalogueOption, sent: SentOption): Outcome<number[]>
   for (const raw of list) {
     const id = idOf(raw);
     if (id === undefined || !option.values.has(id)) {
-      return fail(`${option.name} has no choice ${JSON.stringify(raw)}`);
+      return refuse(`${option.name} has no choice ${JSON.stringify(raw)}`);
     }
     if (!ids.includes(id)) ids.push(id);
   }
-  if (option.type !== 'checkbox' && ids.length > 1) return fail(`${option.name} takes one choice`);
+  if (option.type !== 'checkbox' && ids.length > 1)
+    return refuse(`${option.name} takes one choice`);
   if (option.type === 'checkbox' && option.maximum > 0 && ids.length > option.maximum) {
-    return fail(`${option.name} takes at most ${option.maximum} choices`);
+    return refuse(`${option.name} takes at most ${option.maximum} choices`);
   }
   return { ok: true, value: ids.sort((a, b) => a - b) };
 }
@@ -83,12 +73,12 @@ function readOptions(
   const options: Record<string, number[] | string> = {};
   for (const [key, value] of Object.entries(sent)) {
     const option = idOf(key) === undefined ? undefined : product.options.get(Number(key));
-    if (!option) return fail(`${product.name} has no option ${JSON.stringify(key)}`);
+    if (!option) return refuse(`${product.name} has no option ${JSON.stringify(key)}`);
     if (option.type === 'textarea' || option.type === 'textbox') {
-      if (Array.isArray(value)) return fail(`${option.name} takes a text`);
+      if (Array.isArray(value)) return refuse(`${option.name} takes a text`);
       const text = String(value).trim();
       if (text.length > MAX_TEXT_LENGTH) {
-        return fail(`${option.name} takes at most ${MAX_TEXT_LENGTH} characters`);
+        return refuse(`${option.name} takes at most ${MAX_TEXT_LENGTH} characters`);
       }
       if (text !== '') options[String(option.productOptionId)] = text;
       continue;
@@ -171,18 +161,18 @@ function readToppings(
   for (const [group, value, count] of sent) {
     const topping = catalogue.toppingValue(value);
     if (!product.toppingGroups.has(group) || !topping || topping.groupId !== group) {
-      return fail(`${product.name} has no topping ${value} in group ${group}`);
+      return refuse(`${product.name} has no topping ${value} in group ${group}`);
     }
     const entry = portions.get(value) ?? [group, value, 0];
     entry[2] += count;
     if (entry[2] > MAX_PORTIONS) {
-      return fail(`${topping.name} can be added at most ${MAX_PORTIONS} times`);
+      return refuse(`${topping.name} can be added at most ${MAX_PORTIONS} times`);
     }
     portions.set(value, entry);
     total += count;
   }
   const limit = product.maxToppings > 0 ? product.maxToppings : MAX_ITEM_TOPPINGS;
-  if (total > limit) return fail(`${product.name} takes at most ${limit} toppings`);
+  if (total > limit) return refuse(`${product.name} takes at most ${limit} toppings`);
   const list = [...portions.values()].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
   return { ok: true, value: list };
 }
@@ -196,7 +186,7 @@ function readDressings(
   for (const [group, value] of sent) {
     const dressing = catalogue.dressingValue(value);
     if (!product.dressingGroups.has(group) || !dressing || dressing.groupId !== group) {
-      return fail(`${product.name} has no dressing ${value} in group ${group}`);
+      return refuse(`${product.name} has no dressing ${value} in group ${group}`);
     }
     chosen.set(value, [group, value]);
   }
@@ -217,12 +207,12 @@ function readDressings(
  */
 export function resolveItem(catalogue: CartCatalogue, sent: SentItem): Outcome<ResolvedItem> {
   const product = catalogue.product(sent.product_id);
-  if (!product) return fail(`Product ${sent.product_id} is not on this store's menu`);
-  if (product.bundles.size > 0) return fail(`${product.name} is a deal: choose its items`);
+  if (!product) return refuse(`Product ${sent.product_id} is not on this store's menu`);
+  if (product.bundles.size > 0) return refuse(`${product.name} is a deal: choose its items`);
   const options = readOptions(product, sent.options);
   if (!options.ok) return options;
   const broken = checkRules(product, options.value);
-  if (broken) return fail(broken);
+  if (broken) return refuse(broken);
   const toppings = readToppings(catalogue, product, sent.toppings);
   if (!toppings.ok) return toppings;
   const dressings = readDressings(catalogue, product, sent.dressings);

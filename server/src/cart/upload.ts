@@ -1,5 +1,6 @@
 import { InputError } from '../http/input-error';
-import { idOf, MAX_PORTIONS, type SentItem, type SentOption } from './items';
+import { idOf, refuse, type Outcome } from '../outcome';
+import { MAX_PORTIONS, type SentItem, type SentOption } from './items';
 
 /** Most entries one upload may carry. */
 export const MAX_UPLOAD_ENTRIES = 200;
@@ -13,8 +14,6 @@ export interface SentEntry {
   /** Present on the items of a deal. */
   deal?: { bundleId: number; mainProductId: number; complete: boolean };
 }
-
-type Shape<T> = { ok: true; value: T } | { ok: false; reason: string };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -37,7 +36,7 @@ export function uploadList(text: string): unknown[] {
   return value;
 }
 
-function groupsOf(value: unknown, member: string): Shape<Record<string, unknown>> {
+function groupsOf(value: unknown, member: string): Outcome<Record<string, unknown>> {
   if (value === undefined || value === null) return { ok: true, value: {} };
   // An empty group map may come as an empty list from some JSON writers.
   if (Array.isArray(value) && value.length === 0) return { ok: true, value: {} };
@@ -45,24 +44,32 @@ function groupsOf(value: unknown, member: string): Shape<Record<string, unknown>
   return { ok: true, value };
 }
 
-function toppingsOf(raw: Record<string, unknown>): Shape<[number, number, number][]> {
+/** A map of group ids to lists of value ids, as [group, value] pairs in the order sent. */
+function idPairs(groups: Record<string, unknown>, kind: string): Outcome<[number, number][]> {
+  const pairs: [number, number][] = [];
+  for (const [groupKey, values] of Object.entries(groups)) {
+    const group = idOf(groupKey);
+    if (group === undefined || !Array.isArray(values)) {
+      return refuse(`${kind} must map group ids to lists of ${kind} ids`);
+    }
+    for (const raw of values) {
+      const value = idOf(raw);
+      if (value === undefined) return refuse(`Unknown ${kind} ${JSON.stringify(raw)}`);
+      pairs.push([group, value]);
+    }
+  }
+  return { ok: true, value: pairs };
+}
+
+function toppingsOf(raw: Record<string, unknown>): Outcome<[number, number, number][]> {
   const lists = groupsOf(raw['topping'], 'topping');
   const counts = groupsOf(raw['topping_qtys'], 'topping_qtys');
   if (!lists.ok) return lists;
   if (!counts.ok) return counts;
+  const listed = idPairs(lists.value, 'topping');
+  if (!listed.ok) return listed;
   const portions = new Map<string, [number, number, number]>();
-  for (const [groupKey, values] of Object.entries(lists.value)) {
-    const group = idOf(groupKey);
-    if (group === undefined || !Array.isArray(values)) {
-      return { ok: false, reason: 'topping must map group ids to lists of topping ids' };
-    }
-    for (const raw of values) {
-      const value = idOf(raw);
-      if (value === undefined)
-        return { ok: false, reason: `Unknown topping ${JSON.stringify(raw)}` };
-      portions.set(`${group}/${value}`, [group, value, 1]);
-    }
-  }
+  for (const [group, value] of listed.value) portions.set(`${group}/${value}`, [group, value, 1]);
   for (const [groupKey, values] of Object.entries(counts.value)) {
     const group = idOf(groupKey);
     if (group === undefined || !isRecord(values)) {
@@ -90,26 +97,12 @@ function toppingsOf(raw: Record<string, unknown>): Shape<[number, number, number
   return { ok: true, value: [...portions.values()] };
 }
 
-function dressingsOf(raw: Record<string, unknown>): Shape<[number, number][]> {
+function dressingsOf(raw: Record<string, unknown>): Outcome<[number, number][]> {
   const lists = groupsOf(raw['dressing'], 'dressing');
-  if (!lists.ok) return lists;
-  const chosen: [number, number][] = [];
-  for (const [groupKey, values] of Object.entries(lists.value)) {
-    const group = idOf(groupKey);
-    if (group === undefined || !Array.isArray(values)) {
-      return { ok: false, reason: 'dressing must map group ids to lists of dressing ids' };
-    }
-    for (const raw of values) {
-      const value = idOf(raw);
-      if (value === undefined)
-        return { ok: false, reason: `Unknown dressing ${JSON.stringify(raw)}` };
-      chosen.push([group, value]);
-    }
-  }
-  return { ok: true, value: chosen };
+  return lists.ok ? idPairs(lists.value, 'dressing') : lists;
 }
 
-function optionsOf(raw: Record<string, unknown>): Shape<Record<string, SentOption>> {
+function optionsOf(raw: Record<string, unknown>): Outcome<Record<string, SentOption>> {
   const options = groupsOf(raw['option'], 'option');
   if (!options.ok) return options;
   const sent: Record<string, SentOption> = {};
@@ -125,7 +118,7 @@ function optionsOf(raw: Record<string, unknown>): Shape<Record<string, SentOptio
 }
 
 /** Reads one upload entry's shape; what it names is checked against the catalogue later. */
-export function readEntry(raw: unknown, place: number): Shape<SentEntry> {
+export function readEntry(raw: unknown, place: number): Outcome<SentEntry> {
   if (!isRecord(raw)) return { ok: false, reason: 'a cart item must be an object' };
   const productId = idOf(raw['product_id']);
   if (productId === undefined) {
@@ -166,8 +159,8 @@ export function readEntry(raw: unknown, place: number): Shape<SentEntry> {
 
 /** The entries of an upload: a plain item each, or the items of one deal together. */
 export type UploadGroup =
-  | { kind: 'item'; read: Shape<SentEntry> }
-  | { kind: 'deal'; main: number | undefined; reads: Shape<SentEntry>[]; complete: boolean };
+  | { kind: 'item'; read: Outcome<SentEntry> }
+  | { kind: 'deal'; main: number | undefined; reads: Outcome<SentEntry>[]; complete: boolean };
 
 /**
  * Reads an upload and groups its entries: the items of a deal are gathered until the entry

@@ -1,5 +1,13 @@
 import { InputError } from './input-error';
 
+/** The media type of form-encoded bodies, the only one the platform reads. */
+export const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+/** The media type of a Content-Type header, without parameters, in lower case; "" for none. */
+export function mediaTypeOf(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase();
+}
+
 /** The fields of a form-encoded body, in the order received. */
 export class FormFields {
   private constructor(readonly entries: readonly (readonly [string, string])[]) {}

@@ -15,6 +15,7 @@ import { methodRefusal, shippingKeyOf } from '../cart/shipping';
 import type { FormFields } from '../http/form-fields';
 import { InputError } from '../http/input-error';
 import { amountText } from '../money';
+import { idOf } from '../outcome';
 import { ORDER_STATUS, type PaymentService } from '../payments/payment-service';
 import { isStoreOpen } from '../stores/store-info';
 import type { Settings } from '../settings';
@@ -102,8 +103,8 @@ export class OrderService {
 
   /** The customer's own order at this store named by `order_id`; any other is not found (404). */
   namedOrder(customerId: number, store: StoreRow, fields: FormFields): OrderRow {
-    const idText = fields.text('order_id').trim();
-    const order = /^[1-9]\d{0,14}$/.test(idText) ? this.orders.byId(Number(idText)) : undefined;
+    const orderId = idOf(fields.text('order_id').trim());
+    const order = orderId === undefined ? undefined : this.orders.byId(orderId);
     if (!order || order.customer_id !== customerId || order.store_id !== store.store_id) {
       throw new InputError(NO_SUCH_ORDER, 404);
     }

@@ -2,6 +2,7 @@ import type { AddressRow } from '../accounts/customers';
 import type { CartQuote } from '../cart/cart-service';
 import { methodRefusal, shippingKeyOf, type ShippingKey } from '../cart/shipping';
 import type { FormFields } from '../http/form-fields';
+import { idOf, refuse, type Outcome } from '../outcome';
 import type { PaymentMethodRow, StoreRow } from '../stores/store-row';
 
 export const MAX_COMMENT_LENGTH = 1000;
@@ -18,10 +19,6 @@ export interface OrderChoices {
   deliveryNote: string;
 }
 
-export type Checked<T> = { ok: true; value: T } | { ok: false; reason: string };
-
-const refuse = (reason: string): { ok: false; reason: string } => ({ ok: false, reason });
-
 export interface ChoiceLookups {
   /** One of the customer's own addresses. */
   address(addressId: number): AddressRow | undefined;
@@ -33,7 +30,7 @@ export function readChoices(
   fields: FormFields,
   store: StoreRow,
   lookups: ChoiceLookups,
-): Checked<OrderChoices> {
+): Outcome<OrderChoices> {
   const shipping = shippingKeyOf(fields.text('shipping_method'));
   if (shipping === undefined) return refuse('Please choose delivery or collection.');
   const refusal = methodRefusal(store, shipping);
@@ -42,7 +39,8 @@ export function readChoices(
   let address: AddressRow | undefined;
   if (shipping !== 'collect') {
     const idText = fields.text('address_id');
-    address = /^[1-9]\d{0,14}$/.test(idText) ? lookups.address(Number(idText)) : undefined;
+    const addressId = idOf(idText);
+    address = addressId === undefined ? undefined : lookups.address(addressId);
     if (!address) return refuse('Please choose one of your own addresses.');
   }
 
@@ -81,7 +79,7 @@ export function checkQuote(
   quote: CartQuote,
   choices: OrderChoices,
   store: StoreRow,
-): Checked<{ key: string; text: string }> {
+): Outcome<{ key: string; text: string }> {
   if (quote.lines.length === 0) return refuse('Your cart is empty.');
   if (quote.closed) return refuse(`Sorry, ${store.name} is not taking orders now.`);
   if (choices.shipping !== 'collect' && quote.delivery && !quote.delivery.ok) {

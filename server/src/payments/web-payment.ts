@@ -1,15 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { londonToday } from '../cart/requested-times';
+import { FORM_TYPE, mediaTypeOf } from '../http/form-fields';
 import { poundsText } from '../money';
 import type { OrderRepository, OrderRow } from '../orders/order-repository';
+import { idOf } from '../outcome';
 import type { StoreRow } from '../stores/store-row';
 import { paymentPageAddress, paymentStepAddress } from './payment-addresses';
 import { messagePage, paymentForm, type PaymentFormView } from './payment-page';
 import { CARD_METHOD, CASH_METHOD, type PaymentService } from './payment-service';
 import { checkCard } from './test-cards';
-
-const FORM_TYPE = 'application/x-www-form-urlencoded';
-const ORDER_ID = /^[1-9]\d{0,14}$/;
 
 // The page runs inside the app's in-app browser or a same-origin frame of the web app; it needs
 // nothing from elsewhere and posts only to itself.
@@ -44,8 +43,8 @@ export class PaymentPages {
 
   /** The order of this store named in the address; another store's order is not found. */
   private orderOf(store: StoreRow, orderIdText: string): OrderRow | undefined {
-    if (!ORDER_ID.test(orderIdText)) return undefined;
-    const order = this.services.orderRows.byId(Number(orderIdText));
+    const orderId = idOf(orderIdText);
+    const order = orderId === undefined ? undefined : this.services.orderRows.byId(orderId);
     return order?.store_id === store.store_id ? order : undefined;
   }
 
@@ -116,11 +115,7 @@ export class PaymentPages {
     if (order.payment_method !== CARD_METHOD) {
       return seeOther(reply, paymentPageAddress(store, order.order_id));
     }
-    const mediaType = String(request.headers['content-type'] ?? '')
-      .split(';')[0]
-      .trim()
-      .toLowerCase();
-    if (mediaType !== FORM_TYPE) {
+    if (mediaTypeOf(request.headers['content-type']) !== FORM_TYPE) {
       return sendPage(reply, 415, messagePage('Payment', `The form must be sent as ${FORM_TYPE}.`));
     }
     const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');

@@ -8,6 +8,7 @@ import { sessionCookieHeader } from '../http/cookies';
 import type { EndpointCall } from '../http/endpoint-table';
 import { NO_FIELDS, type FieldSchemas } from '../http/field-schema';
 import type { FormFields } from '../http/form-fields';
+import { idOf } from '../outcome';
 
 /** One message for an unknown e-mail address and a wrong password alike. */
 export const LOGIN_REFUSED = 'Warning: No match for E-Mail Address and/or Password.';
@@ -129,8 +130,7 @@ export async function accountsPlugin(fastify: FastifyInstance): Promise<void> {
       },
     },
     handler: ({ customer, fields }): AddressSavedReply | ErrorReply => {
-      const idText = fields.text('address_id');
-      const addressId = /^[1-9]\d{0,14}$/.test(idText) ? Number(idText) : undefined;
+      const addressId = idOf(fields.text('address_id'));
       const current =
         addressId === undefined ? undefined : customers.address(customer.customer_id, addressId);
       if (addressId === undefined || !current) return { error: NOT_YOUR_ADDRESS };
