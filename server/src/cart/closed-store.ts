@@ -1,6 +1,7 @@
 import type { PricedCartReply } from '../../../contract/models';
 import { escapeHtml } from '../http/escape';
-import { DAY_NAMES, londonClock } from '../stores/opening-hours';
+import { DAY_NAMES, londonClock } from '../london-time';
+import { minutesOf } from '../stores/opening-hours';
 import type { HoursRow, StoreRow } from '../stores/store-row';
 
 export interface ClosedStoreInput {
@@ -21,10 +22,7 @@ function nextOpening(hours: readonly HoursRow[], now: Date): string {
     const starts = hours
       .filter((h) => h.weekday === day)
       .map((h) => h.start_time)
-      .filter((start) => {
-        const [h, m] = start.split(':').map(Number);
-        return k > 0 || h * 60 + m > minutes;
-      })
+      .filter((start) => k > 0 || minutesOf(start) > minutes)
       .sort();
     if (starts.length === 0) continue;
     const when = k === 0 ? 'today' : k === 1 ? 'tomorrow' : `on ${DAY_NAMES[day]}`;

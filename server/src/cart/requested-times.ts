@@ -1,20 +1,10 @@
 import type { RequestedTimes } from '../../../contract/models';
-import { DAY_NAMES, londonClock } from '../stores/opening-hours';
+import { DAY_NAMES, londonClock, londonToday } from '../london-time';
+import { minutesOf } from '../stores/opening-hours';
 import type { HoursRow, StoreRepository, StoreRow } from '../stores/store-row';
 import type { ShippingKey } from './shipping';
 
-const LONDON_DATE = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/London',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** Today's date on the shop's calendar, "YYYY-MM-DD". */
-export function londonToday(now: Date): string {
-  return LONDON_DATE.format(now);
-}
 
 function dayAfter(date: string, days: number): Date {
   const [y, m, d] = date.split('-').map(Number);
@@ -105,10 +95,8 @@ export function slotDays(input: TimesInput): SlotDay[] {
     if (k === 0 && open) times.push(['asap', `ASAP (about ${lead} minutes)`]);
     if (!(k === 0 && input.forcedClosed)) {
       for (const period of hours.filter((h) => h.weekday === dayWeekday)) {
-        const [sh, sm] = period.start_time.split(':').map(Number);
-        const [eh, em] = period.end_time.split(':').map(Number);
-        const start = sh * 60 + sm;
-        let end = eh * 60 + em;
+        const start = minutesOf(period.start_time);
+        let end = minutesOf(period.end_time);
         if (end <= start) end += 24 * 60;
         let earliest = start + lead;
         if (k === 0) earliest = Math.max(earliest, nowMinutes + lead);

@@ -2,11 +2,11 @@ import type { CartTotalLine, PricedCartReply } from '../../../contract/models';
 import type { CustomerRow } from '../accounts/customers';
 import { escapeHtml } from '../http/escape';
 import type { FormFields } from '../http/form-fields';
+import { londonToday } from '../london-time';
 import { pounds, poundsText } from '../money';
 import type { StoreRow } from '../stores/store-row';
 import { checkRewardPoints, REWARD_POINT_PENCE, type CodeBook } from './codes';
 import type { DeliveryCharge } from './delivery';
-import { londonToday } from './requested-times';
 
 /** One total line in pence. */
 export interface TotalEntry {

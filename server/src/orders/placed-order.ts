@@ -9,8 +9,8 @@ import type {
 import { SHIPPING_TITLES } from '../cart/shipping';
 import { wireTotals } from '../cart/totals';
 import { escapeHtml } from '../http/escape';
+import { londonTimestamp } from '../london-time';
 import { poundsText } from '../money';
-import { londonTimestamp } from './london-time';
 import type { OrderHistoryRow, OrderLineRow, OrderRow, OrderTotalRow } from './order-repository';
 
 interface LineDetails {

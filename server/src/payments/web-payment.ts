@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { londonToday } from '../cart/requested-times';
 import { FORM_TYPE, mediaTypeOf } from '../http/form-fields';
+import { londonToday } from '../london-time';
 import { poundsText } from '../money';
 import type { OrderRepository, OrderRow } from '../orders/order-repository';
 import { idOf } from '../outcome';
