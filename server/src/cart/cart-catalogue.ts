@@ -1,4 +1,10 @@
 import type { OptionType } from '../../../contract/models';
+import {
+  IN_IDS,
+  type BundleRow,
+  type OptionRow,
+  type OptionValueRow,
+} from '../catalogue/catalogue-rows';
 import type { Db } from '../db/database';
 
 export interface CatalogueValue {
@@ -61,8 +67,6 @@ export interface DressingValueInfo {
   name: string;
 }
 
-const IN_IDS = '(SELECT value FROM json_each(?))';
-
 interface ProductRow {
   product_id: number;
   name: string;
@@ -83,37 +87,13 @@ export class CartCatalogueReader {
         `SELECT product_id, name, description, image, price_pence, free_toppings, max_toppings
          FROM products WHERE product_id IN ${IN_IDS} AND store_id = ?`,
       ),
-      options: db.prepare<
-        [string],
-        {
-          product_id: number;
-          product_option_id: number;
-          option_id: number;
-          name: string;
-          type: OptionType;
-          required: number;
-          is_default: number;
-          maximum: number;
-          master_option_id: number | null;
-        }
-      >(
+      options: db.prepare<[string], OptionRow>(
         `SELECT po.product_id, po.product_option_id, po.option_id, o.name, o.type, po.required,
            po.is_default, po.maximum, po.master_option_id
          FROM product_options po JOIN options o ON o.option_id = po.option_id
          WHERE po.product_id IN ${IN_IDS} ORDER BY po.sort_order, po.product_option_id`,
       ),
-      values: db.prepare<
-        [string],
-        {
-          product_option_id: number;
-          product_option_value_id: number;
-          option_value_id: number;
-          name: string;
-          price_pence: number;
-          price_prefix: string;
-          master_option_value_id: number | null;
-        }
-      >(
+      values: db.prepare<[string], OptionValueRow>(
         `SELECT v.product_option_id, v.product_option_value_id, v.option_value_id, ov.name,
            v.price_pence, v.price_prefix, v.master_option_value_id
          FROM product_option_values v
@@ -127,10 +107,7 @@ export class CartCatalogueReader {
       dressingLinks: db.prepare<[string], { product_id: number; group_id: number }>(
         `SELECT product_id, dressing_id AS group_id FROM product_dressings WHERE product_id IN ${IN_IDS}`,
       ),
-      bundles: db.prepare<
-        [string],
-        { product_id: number; bundled_id: number; name: string; quantity: number }
-      >(
+      bundles: db.prepare<[string], BundleRow>(
         `SELECT product_id, bundled_id, name, quantity FROM bundles WHERE product_id IN ${IN_IDS}
          ORDER BY sort_order, bundled_id`,
       ),

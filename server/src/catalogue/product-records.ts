@@ -1,12 +1,12 @@
 import type { Statement } from 'better-sqlite3';
 import type {
   BundleEntry,
-  OptionType,
   OptionValue,
   ProductOption,
   ProductRecord,
 } from '../../../contract/models';
 import type { Db } from '../db/database';
+import { IN_IDS, type BundleRow, type OptionRow, type OptionValueRow } from './catalogue-rows';
 import { amountText, poundsText } from '../money';
 import { siteAddress } from '../stores/site-address';
 
@@ -22,48 +22,16 @@ interface ProductRow {
   max_toppings: number;
 }
 
-interface OptionRow {
-  product_option_id: number;
-  product_id: number;
-  option_id: number;
-  name: string;
-  type: OptionType;
-  required: number;
-  is_default: number;
-  maximum: number;
-  master_option_id: number | null;
-}
-
-interface OptionValueRow {
-  product_option_value_id: number;
-  product_option_id: number;
-  option_value_id: number;
-  name: string;
-  price_pence: number;
-  price_prefix: string;
-  master_option_value_id: number | null;
-}
-
 interface GroupLinkRow {
   product_id: number;
   group_id: number;
   list: string;
 }
 
-interface BundleRow {
-  bundled_id: number;
-  product_id: number;
-  name: string;
-  quantity: number;
-}
-
 interface BundleMemberRow {
   bundled_id: number;
   product_id: number;
 }
-
-/** Ids are bound as one JSON list, so that any number of them takes one bound parameter. */
-const IN_IDS = '(SELECT value FROM json_each(?))';
 
 function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
   const map = new Map<K, T[]>();
