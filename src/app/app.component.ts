@@ -4,6 +4,7 @@ import { CONTENT_UPDATE } from '../platform/content-update';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { RUNTIME } from '../platform/runtime';
 import { SYSTEM_CHROME } from '../platform/system-chrome';
+import { CartProvider } from '../providers/cart.provider';
 import { FcmProvider } from '../providers/fcm.provider';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
 import { NavigationService } from './navigation.service';
@@ -27,11 +28,14 @@ export class AppComponent {
   private readonly navigation = inject(NavigationService);
   // Created at launch so that it asks for the push token and stores the first one.
   private readonly fcm = inject(FcmProvider);
+  private readonly cart = inject(CartProvider);
 
   protected readonly rootPage = SplashPage;
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   constructor() {
+    // Items added before the app was closed come back into the header price.
+    void this.cart.restoreLocalCart();
     afterNextRender(() => {
       this.navigation.attach(this.nav().nativeElement);
       void this.preparePhone();

@@ -13,6 +13,8 @@ export const STORAGE_KEYS = {
   rewardApplied: 'reward_applied',
   voucherApplied: 'voucher_applied',
   couponApplied: 'coupon_applied',
+  /** JSON of the items added on the device that the platform has not priced yet, with their store. */
+  localCart: 'kvo_local_cart',
   /** JSON of the customer's notification choices. */
   notificationsLocallyStored: 'notifications_locally_stored',
 } as const;

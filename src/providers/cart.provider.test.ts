@@ -122,12 +122,13 @@ describe('CartProvider price stream', () => {
 });
 
 describe('CartProvider requests', () => {
-  it('uploads the local cart as products and empties it before the reply', async () => {
+  it('uploads the local cart as products and empties it once the reply is accepted', async () => {
     const { engine, server } = setUp();
     engine.addToCart(cartItem({ count: 2 }));
     const done = engine.uploadCart();
-    expect(engine.local_cart).toEqual([]);
+    expect(engine.local_cart).toHaveLength(1);
     await done;
+    expect(engine.local_cart).toEqual([]);
     expect(server.lastNames()).toEqual(['customer_id', 'products']);
     expect(JSON.parse(String(server.sent[0]['products']))).toEqual([
       { product_id: '12', option: {}, topping: {}, dressing: {}, topping_qtys: {}, quantity: 2 },
@@ -308,26 +309,34 @@ describe('CartProvider replies', () => {
     ['a reply that is not an object', null],
     ['a reply that is a list', []],
     ['a failed request', new Error('offline')],
-  ])('changes nothing on %s and hides the loading overlay', async (_case, reply) => {
-    const { engine, server, prices, replies, messages, keys } = setUp();
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    server.replies.push(priced(12));
-    const first = await engine.applyVoucher('SAVE5');
-    const before = { prices: [...prices], replies: replies.length };
-    messages.hideLoading.mockClear();
+  ])(
+    'changes nothing on %s, keeps the items and hides the loading overlay',
+    async (_case, reply) => {
+      const { engine, server, prices, replies, messages, keys } = setUp();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      server.replies.push(priced(12));
+      const first = await engine.applyVoucher('SAVE5');
+      const before = { prices: [...prices], replies: replies.length };
+      messages.hideLoading.mockClear();
 
-    server.replies.push(reply);
-    engine.addToCart(cartItem({ total_price: 2 }));
-    expect(await engine.uploadCart()).toBeUndefined();
+      server.replies.push(reply);
+      engine.addToCart(cartItem({ total_price: 2 }));
+      expect(await engine.uploadCart()).toBeUndefined();
 
-    expect(messages.hideLoading).toHaveBeenCalledTimes(1);
-    expect(prices).toEqual([...before.prices, 14]);
-    expect(replies).toHaveLength(before.replies);
-    expect(engine.cart).toBe(first);
-    expect(engine.voucher_code).toBe('SAVE5');
-    expect(keys.entries.get('voucher_applied')).toBe('SAVE5');
-    expect(engine.local_cart).toEqual([]);
-  });
+      expect(messages.hideLoading).toHaveBeenCalledTimes(1);
+      expect(prices).toEqual([...before.prices, 14]);
+      expect(replies).toHaveLength(before.replies);
+      expect(engine.cart).toBe(first);
+      expect(engine.voucher_code).toBe('SAVE5');
+      expect(keys.entries.get('voucher_applied')).toBe('SAVE5');
+      expect(engine.local_cart.map((item) => item.total_price)).toEqual([2]);
+
+      // The next upload carries them once more.
+      await engine.uploadCart();
+      expect(JSON.parse(String(server.sent.at(-1)!['products']))).toHaveLength(1);
+      expect(engine.local_cart).toEqual([]);
+    },
+  );
 
   it.each([
     ['the empty text', ''],
@@ -359,6 +368,160 @@ describe('CartProvider replies', () => {
       if (field !== 'voucher') expect(server.sent.at(-1)).toHaveProperty('voucher', 'KEEP');
     },
   );
+});
+
+/** A reply the test hands over when it chooses. */
+function deferred(): { reply: Promise<unknown>; answer(reply: unknown): void } {
+  let answer: (reply: unknown) => void = () => undefined;
+  const reply = new Promise<unknown>((resolve) => (answer = resolve));
+  return { reply, answer };
+}
+
+const LOCAL_CART = 'kvo_local_cart';
+
+describe('CartProvider items kept on the device', () => {
+  /** Lets the chained key writes finish. */
+  const written = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('keeps added items with their store and brings them back, with their price, after a restart', async () => {
+    const first = setUp();
+    first.keys.entries.set('kvo_store_id', '3');
+    first.engine.addToCart(cartItem({ total_price: 7.5 }));
+    first.engine.addDealToCart(
+      [cartItem({ total_price: 0 }), cartItem({ total_price: 0 })],
+      '9.99',
+    );
+    await written();
+    expect(JSON.parse(first.keys.entries.get(LOCAL_CART)!)).toMatchObject({
+      store_id: '3',
+      entries: [{ price: 7.5 }, { price: 9.99 }, { price: 0 }],
+    });
+
+    const again = setUp();
+    for (const [key, value] of first.keys.entries) again.keys.entries.set(key, value);
+    await again.engine.restoreLocalCart();
+    await again.engine.restoreLocalCart();
+    expect(again.engine.local_cart).toHaveLength(3);
+    expect(again.prices.at(-1)).toBeCloseTo(17.49);
+
+    // The server's total plus what it has not priced yet.
+    again.server.replies.push(priced(4));
+    await again.engine.syncCart();
+    expect(again.prices.at(-1)).toBeCloseTo(21.49);
+    again.server.replies.push(priced(21.49));
+    await again.engine.uploadCart();
+    expect(again.prices.at(-1)).toBe(21.49);
+    expect(again.keys.entries.has(LOCAL_CART)).toBe(false);
+  });
+
+  it.each([
+    ['another store', JSON.stringify({ store_id: '9', entries: [{ item: {}, price: 5 }] })],
+    ['text that is not JSON', '{"store_id'],
+  ])('brings nothing back from %s', async (_case, stored) => {
+    const { engine, keys, prices } = setUp();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    keys.entries.set('kvo_store_id', '3');
+    keys.entries.set(LOCAL_CART, stored);
+    await engine.restoreLocalCart();
+    expect(engine.local_cart).toEqual([]);
+    expect(prices).toEqual([0]);
+  });
+
+  it('leaves an item added during an upload for the next upload, and a second upload does not repeat the first', async () => {
+    const { engine, server, keys } = setUp();
+    const late = deferred();
+    server.replies.push(late.reply);
+    engine.addToCart(cartItem({ product_id: '1' }));
+    const first = engine.uploadCart();
+    engine.addToCart(cartItem({ product_id: '2' }));
+    await engine.uploadCart();
+    late.answer(priced(10));
+    await first;
+    const uploaded = server.sent.map((fields) =>
+      JSON.parse(String(fields['products'])).map(
+        (entry: { product_id: string }) => entry.product_id,
+      ),
+    );
+    expect(uploaded).toEqual([['1'], ['2']]);
+    expect(engine.local_cart).toEqual([]);
+    await written();
+    expect(keys.entries.has(LOCAL_CART)).toBe(false);
+  });
+
+  it('clearCart forgets the kept items', async () => {
+    const { engine, keys } = setUp();
+    engine.addToCart(cartItem());
+    engine.clearCart();
+    await written();
+    expect(keys.entries.has(LOCAL_CART)).toBe(false);
+  });
+});
+
+describe('CartProvider replies out of order', () => {
+  it('does not let a late reply undo a newer one, but still takes its upload off the local cart', async () => {
+    const { engine, server, replies } = setUp();
+    const late = deferred();
+    server.replies.push(late.reply, priced(30));
+    engine.addToCart(cartItem());
+    const upload = engine.uploadCart();
+    const newer = await engine.updateProductCount('3', 3);
+    late.answer(priced(10));
+    expect(await upload).toBeDefined();
+    expect(engine.cart).toBe(newer);
+    expect(replies).toEqual([newer]);
+    expect(engine.local_cart).toEqual([]);
+  });
+});
+
+describe('CartProvider refused codes', () => {
+  it.each([
+    ['applyVoucher', 'voucher_code', 'voucher_applied', 'voucher', 'error_voucher'],
+    ['applyCoupen', 'coupon_code', 'coupon_applied', 'coupon', 'error_coupon'],
+    ['applyReward', 'rewardpoints', 'reward_applied', 'reward', 'error_reward'],
+  ] as const)(
+    '%s: a refused new code leaves the good one applied, stored and sent',
+    async (apply, member, key, field, error) => {
+      const { engine, server, keys, replies } = setUp();
+      await engine[apply]('GOOD');
+      server.replies.push({ ...priced(10), [error]: 'Already used' }, priced(5));
+
+      const shown = await engine[apply]('BAD');
+
+      expect(server.sent.map((fields) => fields[field])).toEqual(['GOOD', 'BAD', 'GOOD']);
+      expect(engine[member]).toBe('GOOD');
+      expect(keys.entries.get(key)).toBe('GOOD');
+      expect(shown?.[error]).toBe('Already used');
+      expect(replies.at(-1)).toBe(shown);
+      expect(shown?.price_text).toBe('£5.00');
+    },
+  );
+
+  it.each([
+    ['no code was applied before', async () => undefined, 'BAD'],
+    [
+      'the good code was taken off before',
+      async (engine: CartProvider) => {
+        await engine.applyVoucher('GOOD');
+        engine.voucher_code = '';
+        await engine.removeVoucher();
+      },
+      'BAD',
+    ],
+    [
+      'the good code itself is refused now',
+      (engine: CartProvider) => engine.applyVoucher('GOOD'),
+      'GOOD',
+    ],
+  ])('forgets a refused voucher when %s', async (_case, before, code) => {
+    const { engine, server, keys } = setUp();
+    await before(engine);
+    server.replies.push({ error_voucher: 'Not valid' });
+    await engine.applyVoucher(code);
+    expect(engine.voucher_code).toBe('');
+    expect(keys.entries.has('voucher_applied')).toBe(false);
+    await engine.syncCart();
+    expect(server.sent.at(-1)).not.toHaveProperty('voucher');
+  });
 });
 
 describe('CartProvider.clearCart', () => {

@@ -29,6 +29,20 @@ interface AppliedCode {
   rejection: 'error_reward' | 'error_voucher' | 'error_coupon';
 }
 
+/** An item added on the device, with the part of the header price it brought. */
+interface LocalEntry {
+  item: CartItem;
+  price: number;
+  /** The upload carrying it while that upload's reply is awaited. */
+  upload?: number;
+}
+
+/** What is stored under the local cart key: the store the items belong to and the items. */
+interface SavedLocalCart {
+  store_id: string | null;
+  entries: { item: CartItem; price: number }[];
+}
+
 /** The applied codes, in the order their fields are added to a request. */
 const CODES = {
   reward: {
@@ -52,8 +66,9 @@ const CODES = {
 } as const satisfies Record<string, AppliedCode>;
 
 /**
- * The customer's cart: items added on the phone until they are uploaded, the server's last
- * priced reply, the price shown in the header, the applied codes and the checkout choices.
+ * The customer's cart: items added on the phone until the server has priced them (kept on the
+ * device, so a reload or a failed upload loses none), the server's last priced reply, the price
+ * shown in the header, the applied codes and the checkout choices.
  */
 @Injectable({ providedIn: 'root' })
 export class CartProvider {
@@ -62,8 +77,10 @@ export class CartProvider {
   private readonly keys = inject(KEY_VALUE_STORE);
   private readonly msgprovider = inject(MessageControllerProvider);
 
-  /** Items added since the last upload, in the order added. */
-  local_cart: CartItem[] = [];
+  /** Items the server has not priced yet, in the order added. */
+  get local_cart(): CartItem[] {
+    return this.local.map((entry) => entry.item);
+  }
   /** The cart total to show. */
   readonly price = new BehaviorSubject<number>(0);
   /** The last accepted cart reply. */
@@ -81,19 +98,51 @@ export class CartProvider {
   };
 
   private readonly replies = new Subject<CartReply>();
-  /** Writes and removals of the code keys, kept in the order issued. */
+  /** Writes and removals of the stored keys, kept in the order issued. */
   private keyWrites: Promise<void> = Promise.resolve();
+  private local: LocalEntry[] = [];
+  private uploads = 0;
+  private restored = false;
+  /** Cart requests sent, and the newest of them whose reply was applied. */
+  private requestsSent = 0;
+  private newestApplied = 0;
+  /** Per code field, the last code the server priced without refusing it. */
+  private readonly goodCodes: Partial<Record<AppliedCode['field'], string>> = {};
 
   /** Adds a configured item to the local cart and its price to the header price. */
   addToCart(item: CartItem): void {
-    this.local_cart.push(item);
-    this.price.next(this.price.value + item.total_price);
+    this.addLocal([{ item, price: item.total_price }]);
   }
 
   /** Adds the items of a deal to the local cart and the deal's price to the header price. */
   addDealToCart(items: readonly CartItem[], price: NumberText): void {
-    this.local_cart.push(...items);
-    this.price.next(this.price.value + amount(price));
+    // The deal's price rides on its first item, so the items leave the header price together.
+    this.addLocal(items.map((item, index) => ({ item, price: index === 0 ? amount(price) : 0 })));
+  }
+
+  /**
+   * Puts back the items the device kept for the chosen store (once per launch, before the items
+   * added since) and adds their price to the header price.
+   */
+  async restoreLocalCart(): Promise<void> {
+    if (this.restored) return;
+    this.restored = true;
+    try {
+      const [text, storeId] = await Promise.all([
+        this.keys.get(STORAGE_KEYS.localCart),
+        this.keys.get(STORAGE_KEYS.storeId),
+      ]);
+      const saved = savedLocalCart(text);
+      if (saved === undefined) return;
+      if (saved.store_id !== storeId) {
+        this.saveLocal();
+        return;
+      }
+      this.local.unshift(...saved.entries);
+      this.price.next(this.price.value + localPrice(saved.entries));
+    } catch (error) {
+      console.warn('Cart: the kept cart items could not be read', error);
+    }
   }
 
   /** Every accepted cart reply from now on. */
@@ -108,46 +157,34 @@ export class CartProvider {
 
   /** Forgets the cart (the applied codes and the checkout choices stay). */
   clearCart(): void {
-    this.local_cart = [];
+    this.local = [];
+    this.saveLocal();
     this.replies.next({});
     this.price.next(0);
     this.cart = {};
   }
 
   /**
-   * Sends the local cart (emptied at once, also when the request fails) with the given fields
-   * and applies the reply; resolves with the accepted reply, or undefined.
+   * Sends the local items that no other upload is carrying with the given fields and applies the
+   * reply. The items leave the local cart only once the reply is accepted; a failed or refused
+   * upload leaves them for the next one. Resolves with the accepted reply, or undefined.
    */
   uploadCart(request: CartRequest = {}): Promise<CartReply | undefined> {
-    const entries = uploadEntries(this.local_cart);
-    this.local_cart = [];
-    if (entries.length === 0) return this.syncCart(request);
+    const carried = this.local.filter((entry) => entry.upload === undefined);
+    if (carried.length === 0) return this.syncCart(request);
+    const upload = ++this.uploads;
+    for (const entry of carried) entry.upload = upload;
     const { products: _replaced, ...fields } = request;
-    return this.syncCart({ products: JSON.stringify(entries), ...fields });
+    const products = JSON.stringify(uploadEntries(carried.map((entry) => entry.item)));
+    return this.send({ products, ...fields }, carried);
   }
 
   /**
    * Sends a cart request with the customer id and the applied codes added, and applies the
    * reply; resolves with the accepted reply, or undefined when it was refused or failed.
    */
-  async syncCart(request: CartRequest = {}): Promise<CartReply | undefined> {
-    let reply: unknown;
-    try {
-      reply = await this.kelvora.cartDetails(this.requestFields(request));
-    } catch (error) {
-      console.warn('Cart: the cart request failed', error);
-      void this.msgprovider.hideLoading();
-      return undefined;
-    }
-    if (!isRecord(reply) || isSet(reply['error'])) {
-      if (!isRecord(reply)) console.warn('Cart: the cart reply is not an object', reply);
-      void this.msgprovider.hideLoading();
-      return undefined;
-    }
-    this.accept(reply as CartReply);
-    // Callers that await the sync find the code keys as the reply left them.
-    await this.keyWrites;
-    return reply as CartReply;
+  syncCart(request: CartRequest = {}): Promise<CartReply | undefined> {
+    return this.send(request);
   }
 
   /** Removes a cart line. */
@@ -247,10 +284,84 @@ export class CartProvider {
     return this.cart.requested_times;
   }
 
-  private applyCode(code: AppliedCode, value: string): Promise<CartReply | undefined> {
+  private async applyCode(code: AppliedCode, value: string): Promise<CartReply | undefined> {
+    // A code the customer took off is no fallback.
+    if (this[code.member] === '') delete this.goodCodes[code.field];
     this[code.member] = value;
     this.writeKey(code.storageKey, value);
-    return this.syncCart({ [code.field]: value });
+    const reply = await this.syncCart({ [code.field]: value });
+    if (reply === undefined || !isSet(reply[code.rejection]) || this[code.member] === '') {
+      return reply;
+    }
+    // The refused code went out instead of the good one, so that reply is priced without it.
+    const refusal: Partial<CartReply> = { [code.rejection]: reply[code.rejection] };
+    return (await this.send({}, [], refusal)) ?? reply;
+  }
+
+  /**
+   * Sends a cart request and applies its reply unless a newer request's reply was applied
+   * already. `carried` are the local entries the request uploads; `carry` is set on the reply.
+   */
+  private async send(
+    request: CartRequest,
+    carried: readonly LocalEntry[] = [],
+    carry: Partial<CartReply> = {},
+  ): Promise<CartReply | undefined> {
+    const fields = this.requestFields(request);
+    const sequence = ++this.requestsSent;
+    let reply: unknown;
+    try {
+      reply = await this.kelvora.cartDetails(fields);
+    } catch (error) {
+      console.warn('Cart: the cart request failed', error);
+      this.release(carried);
+      void this.msgprovider.hideLoading();
+      return undefined;
+    }
+    if (!isRecord(reply) || isSet(reply['error'])) {
+      if (!isRecord(reply)) console.warn('Cart: the cart reply is not an object', reply);
+      this.release(carried);
+      void this.msgprovider.hideLoading();
+      return undefined;
+    }
+    if (carried.length > 0) {
+      this.local = this.local.filter((entry) => !carried.includes(entry));
+      this.saveLocal();
+    }
+    // A late reply must not undo what a newer request changed.
+    if (sequence > this.newestApplied) {
+      this.newestApplied = sequence;
+      this.accept(reply as CartReply, fields, carry);
+    }
+    // Callers that await the sync find the stored keys as the reply left them.
+    await this.keyWrites;
+    return reply as CartReply;
+  }
+
+  /** Frees the entries of an upload that did not go through for the next upload. */
+  private release(carried: readonly LocalEntry[]): void {
+    for (const entry of carried) entry.upload = undefined;
+  }
+
+  private addLocal(entries: LocalEntry[]): void {
+    this.local.push(...entries);
+    this.saveLocal();
+    this.price.next(this.price.value + localPrice(entries));
+  }
+
+  /** Stores the local entries as they stand now (the key goes when there are none). */
+  private saveLocal(): void {
+    const entries = this.local.map(({ item, price }) => ({ item, price }));
+    this.keyWrites = this.keyWrites
+      .then(async () => {
+        if (entries.length === 0) return this.keys.remove(STORAGE_KEYS.localCart);
+        const saved: SavedLocalCart = {
+          store_id: await this.keys.get(STORAGE_KEYS.storeId),
+          entries,
+        };
+        return this.keys.set(STORAGE_KEYS.localCart, JSON.stringify(saved));
+      })
+      .catch((error: unknown) => console.warn('Cart: the cart items could not be kept', error));
   }
 
   /** `customer_id` first, then the caller's fields, then each applied code in the caller's place or at the end. */
@@ -265,21 +376,41 @@ export class CartProvider {
     return fields;
   }
 
-  private accept(reply: CartReply): void {
+  /**
+   * Takes in an accepted reply: the codes first (so that the cart stream sees them as the reply
+   * leaves them), then the price (the server's total plus the items it has not priced yet), the
+   * cart stream and the cart.
+   */
+  private accept(reply: CartReply, sent: FieldRecord, carry: Partial<CartReply>): void {
+    for (const code of Object.values(CODES)) this.takeCode(code, reply, sent[code.field]);
+    Object.assign(reply, carry);
     const total = totalLine(reply.totals);
     if (total) {
       reply.price_text = total.text;
       const value = Number(total.value);
-      if (Number.isFinite(value)) this.price.next(value);
+      if (Number.isFinite(value)) this.price.next(value + localPrice(this.local));
     }
     this.replies.next(reply);
     this.cart = reply;
-    for (const code of Object.values(CODES)) {
-      if (isSet(reply[code.rejection])) {
-        this[code.member] = '';
-        this.writeKey(code.storageKey, null);
-      }
+  }
+
+  /**
+   * A refused code gives way to the last code of its kind the server took (or to none), unless
+   * the customer applied another one meanwhile; a code priced without refusal becomes that one.
+   */
+  private takeCode(code: AppliedCode, reply: CartReply, sent: FieldValue | undefined): void {
+    const sentCode = sent === undefined ? undefined : String(sent);
+    if (!isSet(reply[code.rejection])) {
+      if (sentCode !== undefined) this.goodCodes[code.field] = sentCode;
+      else delete this.goodCodes[code.field];
+      return;
     }
+    if (sentCode !== undefined && this[code.member] !== sentCode) return;
+    const good = this.goodCodes[code.field];
+    const fallback = good !== undefined && good !== sentCode ? good : '';
+    if (fallback === '') delete this.goodCodes[code.field];
+    this[code.member] = fallback;
+    this.writeKey(code.storageKey, fallback === '' ? null : fallback);
   }
 
   /** Stores (or with null removes) a code key after the writes issued before it. */
@@ -306,6 +437,33 @@ function isSet(value: unknown): boolean {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The header price the local entries bring. */
+function localPrice(entries: readonly { price: number }[]): number {
+  return entries.reduce((sum, entry) => sum + entry.price, 0);
+}
+
+/** The stored local cart, or undefined when there is none or it cannot be read. */
+function savedLocalCart(text: string | null): SavedLocalCart | undefined {
+  if (text === null) return undefined;
+  let saved: unknown;
+  try {
+    saved = JSON.parse(text);
+  } catch {
+    console.warn('Cart: the kept cart items are not JSON');
+    return undefined;
+  }
+  if (!isRecord(saved) || !Array.isArray(saved['entries'])) return undefined;
+  const entries = saved['entries'].filter(
+    (entry: unknown): entry is SavedLocalCart['entries'][number] =>
+      isRecord(entry) &&
+      isRecord(entry['item']) &&
+      typeof entry['price'] === 'number' &&
+      Number.isFinite(entry['price']),
+  );
+  const storeId = saved['store_id'];
+  return { store_id: typeof storeId === 'string' ? storeId : null, entries };
 }
 
 /** The numeric value of a price given as a number or numeric text; 0 when it is neither. */
