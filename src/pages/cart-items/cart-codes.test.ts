@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appliedCodeRows, codeEntryRows, codeErrors, codesAfterReply } from './cart-codes';
+import { appliedCodeRows, codeEntryRows, codeErrors } from './cart-codes';
 
 const NONE = { rewardpoints: '', voucher_code: '', coupon_code: '' };
 
@@ -33,20 +33,5 @@ describe('applied code rows', () => {
       { kind: 'coupon', caption: ' Coupon : PIZZA2' },
     ]);
     expect(appliedCodeRows(NONE)).toEqual([]);
-  });
-
-  it('drops the codes a reply refuses and keeps the others', () => {
-    const codes = { rewardpoints: '150', voucher_code: 'bogus', coupon_code: 'PIZZA2' };
-    expect(codesAfterReply(codes, { error_voucher: 'Voucher is invalid' })).toEqual({
-      rewardpoints: '150',
-      voucher_code: '',
-      coupon_code: 'PIZZA2',
-    });
-    expect(codesAfterReply(codes, { error_reward: 'No', error_coupon: 'No' })).toEqual({
-      rewardpoints: '',
-      voucher_code: 'bogus',
-      coupon_code: '',
-    });
-    expect(codesAfterReply(codes, { error_voucher: '' })).toEqual(codes);
   });
 });

@@ -43,19 +43,6 @@ export function codeErrors(reply: CartReply): string[] {
     .map((message) => String(message));
 }
 
-/**
- * The codes as they stand once the engine has taken in the reply: a refused code is forgotten.
- * The engine does this only after the page has been handed the reply, so the page applies it
- * itself to take the refused code's row away with the same reply.
- */
-export function codesAfterReply(codes: AppliedCodes, reply: CartReply): AppliedCodes {
-  return {
-    rewardpoints: isSet(reply.error_reward) ? '' : codes.rewardpoints,
-    voucher_code: isSet(reply.error_voucher) ? '' : codes.voucher_code,
-    coupon_code: isSet(reply.error_coupon) ? '' : codes.coupon_code,
-  };
-}
-
 /** A row per applied code, reward points first; voucher and coupon codes in upper case. */
 export function appliedCodeRows(codes: AppliedCodes): AppliedCodeRow[] {
   const rows: AppliedCodeRow[] = [];

@@ -165,6 +165,23 @@ describe('CartItemsPage entering and leaving', () => {
     },
   );
 
+  it('says when the upload did not reach the server, and "Try again" uploads the kept item once', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, cart, requests } = setUp([new Error('offline')]);
+    cart.addToCart(ITEM);
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.unreachable()).toBe(true);
+    expect(cart.local_cart).toHaveLength(1);
+
+    page.retry();
+    expect(page.unreachable()).toBe(false);
+    await settle();
+    expect(requests.map((fields) => 'products' in fields)).toEqual([true, true]);
+    expect(page.cart_products()).toHaveLength(2);
+    expect(cart.local_cart).toEqual([]);
+  });
+
   it('survives a garbled reply the engine accepts', async () => {
     const garbled = {
       products: 'none',
@@ -183,19 +200,37 @@ describe('CartItemsPage entering and leaving', () => {
 
 describe('CartItemsPage quantities and removal', () => {
   it('plus raises the quantity on screen and sends the new quantity; minus at 1 sends nothing', async () => {
-    const { page, requests } = setUp();
+    const { page, requests, calls } = setUp();
     page.ionViewWillEnter();
     await settle();
     const deal = page.cart_products()[1];
     page.decreaseCount(deal);
     expect(requests).toHaveLength(1);
+    calls.length = 0;
     page.increaseCount(deal);
-    page.increaseCount(deal); // a second tap before the screen caught up
-    expect(page.cart_products()[1].quantity).toBe(3);
-    expect(requests.slice(1)).toEqual([
-      { customer_id: '7', update: '12', quantity: 2 },
-      { customer_id: '7', update: '12', quantity: 3 },
-    ]);
+    expect(page.cart_products()[1].quantity).toBe(2);
+    expect(requests[1]).toEqual({ customer_id: '7', update: '12', quantity: 2 });
+    expect(calls).not.toContain('showLoading');
+  });
+
+  it('quick taps all count: one request per line in flight, then the newest quantity', async () => {
+    const { page, requests, release } = setUp([], { hold: true });
+    page.ionViewWillEnter();
+    release();
+    await settle();
+    const taps = () => page.cart_products()[1];
+    for (let tap = 0; tap < 4; tap++) page.increaseCount(taps());
+    expect(taps().quantity).toBe(5);
+    expect(requests.slice(1).map((fields) => fields['quantity'])).toEqual([2]);
+
+    // The reply to the first tap, still at 1 on the server's side, does not undo the others.
+    release();
+    await settle();
+    expect(taps().quantity).toBe(5);
+    expect(requests.slice(1).map((fields) => fields['quantity'])).toEqual([2, 5]);
+    release();
+    await settle();
+    expect(requests).toHaveLength(3);
   });
 
   it('minus lowers a line above 1', async () => {
@@ -268,6 +303,29 @@ describe('CartItemsPage codes', () => {
     },
   );
 
+  it('keeps the applied voucher when a new one is refused, and shows why', async () => {
+    const { page, cart, requests } = setUp([
+      pricedCart(),
+      pricedCart(),
+      pricedCart({ error_voucher: 'This voucher has already been used.' }),
+    ]);
+    page.ionViewWillEnter();
+    await settle();
+    page.applyVoucher('GIFT10');
+    await settle();
+    page.applyVoucher('USEDGIFT');
+    await settle();
+    expect(requests.map((fields) => fields['voucher'])).toEqual([
+      undefined,
+      'GIFT10',
+      'USEDGIFT',
+      'GIFT10',
+    ]);
+    expect(cart.voucher_code).toBe('GIFT10');
+    expect(page.codes().voucher_code).toBe('GIFT10');
+    expect(page.cart().error_voucher).toBe('This voucher has already been used.');
+  });
+
   it('sends no code for an empty field', async () => {
     const { page, requests } = setUp();
     page.ionViewWillEnter();
@@ -300,13 +358,26 @@ describe('CartItemsPage suggestions and smart deals', () => {
     expect(warn).toHaveBeenCalled();
   });
 
-  it('each reply shows the alerts again, closing the ones still open', async () => {
-    const { page, alerts, dismissed } = setUp([OFFERS, OFFERS]);
+  it('asks once per cart content: a quantity change or a code asks nothing again, new lines do', async () => {
+    const fewerLines = { ...OFFERS, products: { '3': OFFERS.products!['3'] } };
+    const { page, alerts, dismissed } = setUp([OFFERS, OFFERS, OFFERS, fewerLines]);
     page.ionViewWillEnter();
     await settle();
+    expect(alerts).toHaveLength(2);
     page.increaseCount(page.cart_products()[0]);
     await settle();
-    expect(alerts).toHaveLength(4);
+    page.applyVoucher('SAVE');
+    await settle();
+    expect(alerts).toHaveLength(2);
+    expect(dismissed).toEqual([]);
+
+    await page.removeProduct('12');
+    (alerts[2].buttons as { handler?: () => void }[])[1].handler!();
+    await settle();
+    expect(alerts.slice(3).map((alert) => alert.title)).toEqual([
+      'Do You Want These Items',
+      'Offers',
+    ]);
     expect(dismissed).toEqual(['Do You Want These Items', 'Offers']);
   });
 

@@ -38,7 +38,6 @@ import {
   appliedCodeRows,
   codeEntryRows,
   codeErrors,
-  codesAfterReply,
   type AppliedCodes,
   type CodeKind,
 } from './cart-codes';
@@ -52,7 +51,8 @@ import {
   withQuantity,
   type CartLineView,
 } from './cart-lines';
-import { suggestionAlerts, type SuggestionAlert } from './cart-suggestions';
+import { keyedSuggestions, suggestionAlerts, type KeyedSuggestion } from './cart-suggestions';
+import { LineQuantities } from './line-quantities';
 import { SmartDealQueue, smartDealModals, type SmartDealResult } from './smart-deal-queue';
 
 /** The cart as the server prices it: lines, quantities, codes, totals, offers and the way to the checkout. */
@@ -93,6 +93,8 @@ export class CartItemsPage implements OnDestroy {
   readonly cart_products = signal<CartLineView[]>([]);
   /** Set once a reply had no cart line; never cleared. */
   readonly empty = signal(false);
+  /** Set when the last upload did not reach the server; a reply clears it. */
+  readonly unreachable = signal(false);
   /** The applied codes as the rows show them. */
   readonly codes = signal<AppliedCodes>({ rewardpoints: '', voucher_code: '', coupon_code: '' });
   /** The texts typed into the code fields. */
@@ -123,10 +125,20 @@ export class CartItemsPage implements OnDestroy {
       }),
     apply: (fields) => this.send(() => this.cartProvider.uploadCart(fields), false),
   });
+  private readonly quantities = new LineQuantities({
+    send: (key, quantity) => this.cartProvider.updateProductCount(key, quantity),
+    // The server keeps the quantity of its last reply, so the screen shows that one again.
+    failed: (key) => {
+      const kept = cartLines(this.cart()).find((line) => line.productKey === key);
+      if (kept) this.cart_products.update((lines) => withQuantity(lines, key, kept.quantity));
+    },
+  });
   private subscription: Subscription | undefined;
   private showing = false;
-  /** The suggestion alerts still open, replaced by the next reply's. */
-  private suggestionsShown: HTMLIonAlertElement[] = [];
+  /** The suggestions asked already, by their key: one is asked once per cart content. */
+  private readonly asked = new Set<string>();
+  /** The suggestion alerts still open, by their key. */
+  private suggestionsShown = new Map<string, HTMLIonAlertElement>();
 
   constructor() {
     addIcons({ barcode, closeCircle });
@@ -229,6 +241,11 @@ export class CartItemsPage implements OnDestroy {
     this.refreshCodes();
   }
 
+  /** Uploads again after an upload that did not reach the server. */
+  retry(): void {
+    this.upload();
+  }
+
   /** Opens the checkout. */
   async checkout(): Promise<void> {
     await this.open('CheckoutPage');
@@ -262,7 +279,15 @@ export class CartItemsPage implements OnDestroy {
     this.subscription?.unsubscribe();
     // Subscribed before the upload goes out, so its reply cannot be missed.
     this.subscription = this.cartProvider.getCart().subscribe((reply) => this.showReply(reply));
-    this.send(() => this.cartProvider.uploadCart());
+    this.upload();
+  }
+
+  private upload(): void {
+    this.unreachable.set(false);
+    this.send(async () => {
+      const reply = await this.cartProvider.uploadCart();
+      if (reply === undefined && this.showing) this.unreachable.set(true);
+    });
   }
 
   private leave(): void {
@@ -274,12 +299,18 @@ export class CartItemsPage implements OnDestroy {
 
   private showReply(reply: CartReply): void {
     try {
-      const lines = cartLines(reply);
+      let lines = cartLines(reply);
       this.cart.set(reply);
+      this.unreachable.set(false);
+      // Taps the server has not confirmed yet stay on screen.
+      for (const [key, quantity] of this.quantities.entries()) {
+        lines = withQuantity(lines, key, quantity);
+      }
       this.cart_products.set(lines);
-      this.codes.set(codesAfterReply(this.engineCodes(), reply));
+      this.codes.set(this.engineCodes());
       if (lines.length === 0) this.empty.set(true);
-      void this.showSuggestions(suggestionAlerts(reply, lines.length));
+      const keys = lines.map((line) => line.productKey);
+      void this.showSuggestions(keyedSuggestions(suggestionAlerts(reply, lines.length), keys));
     } catch (error) {
       console.warn('Cart: the cart reply could not be shown', error);
     } finally {
@@ -289,11 +320,20 @@ export class CartItemsPage implements OnDestroy {
     void this.openModals();
   }
 
-  private async showSuggestions(alerts: readonly SuggestionAlert[]): Promise<void> {
-    const previous = this.suggestionsShown;
-    this.suggestionsShown = [];
-    for (const alert of previous) void this.messageCtrl.hideAlert(alert);
-    for (const suggestion of alerts) {
+  /**
+   * Shows the suggestions not asked yet for this cart content; an open one that the reply still
+   * makes stays open, the others close.
+   */
+  private async showSuggestions(suggestions: readonly KeyedSuggestion[]): Promise<void> {
+    const current = new Set(suggestions.map(({ key }) => key));
+    for (const [key, alert] of this.suggestionsShown) {
+      if (current.has(key)) continue;
+      this.suggestionsShown.delete(key);
+      void this.messageCtrl.hideAlert(alert);
+    }
+    for (const { key, alert: suggestion } of suggestions) {
+      if (this.asked.has(key)) continue;
+      this.asked.add(key);
       try {
         const shown = await this.messageCtrl.showAlert({
           title: suggestion.title,
@@ -306,23 +346,17 @@ export class CartItemsPage implements OnDestroy {
             },
           ],
         });
-        this.suggestionsShown.push(shown);
+        this.suggestionsShown.set(key, shown);
       } catch (error) {
         console.warn('Cart: a suggestion could not be shown', error);
       }
     }
   }
 
+  /** The screen follows the tap at once, with no overlay; the server gets the newest quantity. */
   private changeQuantity(line: CartLineView, quantity: number): void {
-    const key = line.productKey;
-    this.send(async () => {
-      const reply = await this.cartProvider.updateProductCount(key, quantity);
-      // Refused or failed: the server still holds the old quantity, so the screen shows it again.
-      if (reply === undefined && this.line(key)?.quantity === quantity) {
-        this.cart_products.update((lines) => withQuantity(lines, key, line.quantity));
-      }
-    });
-    this.cart_products.update((lines) => withQuantity(lines, key, quantity));
+    this.cart_products.update((lines) => withQuantity(lines, line.productKey, quantity));
+    this.quantities.want(line.productKey, quantity);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CartReply } from '../../../contract/models';
-import { suggestionAlerts } from './cart-suggestions';
+import { keyedSuggestions, suggestionAlerts } from './cart-suggestions';
 
 const ALSO_BOUGHT = [
   { name: 'Garlic Bread', product_id: '20' },
@@ -42,5 +42,23 @@ describe('suggestionAlerts', () => {
     ['the members are of the wrong shape', { also_bought: 'x', freeproducts: [] }, 2],
   ])('shows nothing when %s', (_case, reply, lines) => {
     expect(suggestionAlerts(reply as unknown as CartReply, lines)).toEqual([]);
+  });
+});
+
+describe('keyedSuggestions', () => {
+  const alerts = suggestionAlerts({ also_bought: ALSO_BOUGHT, freeproducts: FREE }, 2);
+  const keys = (lines: string[]) => keyedSuggestions(alerts, lines).map(({ key }) => key);
+
+  it('keys a suggestion by what it offers and the cart lines, whatever their order', () => {
+    expect(keys(['12', '3'])).toEqual(keys(['3', '12']));
+    expect(new Set(keys(['3', '12'])).size).toBe(2);
+  });
+
+  it.each([
+    ['a line more', ['3', '12', '40']],
+    ['a line less', ['3']],
+  ])('gives new keys for %s', (_case, lines) => {
+    const before = keys(['3', '12']);
+    for (const key of keys(lines)) expect(before).not.toContain(key);
   });
 });

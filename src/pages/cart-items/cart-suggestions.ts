@@ -58,3 +58,24 @@ function isRecord(value: unknown): value is Loose {
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
+
+/** A suggestion with what makes it the same one: its kind, what it offers and the cart's lines. */
+export interface KeyedSuggestion {
+  key: string;
+  alert: SuggestionAlert;
+}
+
+/**
+ * The suggestions of a reply, each keyed by what it offers and the lines of the cart it was made
+ * for (quantities aside), so that one asked already is not asked again until the lines change.
+ */
+export function keyedSuggestions(
+  alerts: readonly SuggestionAlert[],
+  lineKeys: readonly string[],
+): KeyedSuggestion[] {
+  const lines = [...lineKeys].sort();
+  return alerts.map((alert) => ({
+    key: JSON.stringify([alert.kind, alert.offerParams, lines]),
+    alert,
+  }));
+}
