@@ -74,7 +74,7 @@ test.describe('configuring a pizza', () => {
       .click();
     await expectFooter(view, pence, true);
 
-    // One topping portion is free; the next is charged.
+    // One topping portion is free: the cheapest, so the dearer one is charged once ham comes.
     const cheese = view.locator('ion-list.topping-group', { hasText: 'Cheese' }).first();
     await expect(cheese.locator('.counter')).toHaveText('free : 1 | S : 0');
     await topping(view, `Pepperoni (+${pounds(toppingPence('meat', 'Pepperoni'))})`)
@@ -84,7 +84,7 @@ test.describe('configuring a pizza', () => {
     await topping(view, `Ham (+${pounds(toppingPence('meat', 'Ham'))})`)
       .locator('.topping-add')
       .click();
-    pence += toppingPence('meat', 'Ham');
+    pence += toppingPence('meat', 'Pepperoni');
     await expectFooter(view, pence, true);
     await expect(cheese.locator('.counter')).toHaveText('free : 1 | S : 2');
 
@@ -133,18 +133,19 @@ test.describe('configuring a pizza', () => {
       'aria-disabled',
       'true',
     );
-    // Portions taken in turn, the first one free: mozzarella, mushrooms, mozzarella, …
+    // Portions taken in turn, mozzarella first; the free one is a mushroom portion, the cheaper.
     const moz = toppingPence('cheese', 'Extra mozzarella');
     const mush = toppingPence('veg', 'Mushrooms');
+    expect(mush).toBeLessThan(moz);
     const half = limit / 2;
-    await expectFooter(view, margherita.pence + (half - 1) * moz + half * mush, true);
+    await expectFooter(view, margherita.pence + half * moz + (half - 1) * mush, true);
 
     await mushrooms.locator('.topping-remove').click();
     await expect(topping(view, 'Ham').locator('.topping-add')).not.toHaveAttribute(
       'aria-disabled',
       'true',
     );
-    await expectFooter(view, margherita.pence + (half - 1) * moz + (half - 1) * mush, true);
+    await expectFooter(view, margherita.pence + half * moz + (half - 2) * mush, true);
   });
 });
 

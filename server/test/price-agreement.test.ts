@@ -196,7 +196,7 @@ describe('the app and the server price an item alike', () => {
       [...SMALL, add('Ham', 2), add('Pepperoni')],
     ],
     [
-      'a free portion taken away: the first charged one becomes free',
+      'a free portion taken away: the next cheapest becomes free',
       'Create Your Own',
       [
         ...SMALL,
@@ -235,42 +235,57 @@ describe('the app and the server price an item alike', () => {
     expect(line.dressings).toHaveLength(item.dressings_count);
   });
 
-  function toppingPence(name: string): number {
-    const value = menu.toppings.flatMap((g) => g.topping_values).find((v) => v.name === name);
-    if (!value) throw new Error(`No topping ${name}`);
-    return Math.round(Number(value.price) * 100);
-  }
-
-  // By design: the app frees the first portions added, the server the cheapest ones (the upload
-  // carries no order). The server's price is the one that counts.
-  it.each<[string, string, Action[], string[], string[]]>([
+  // The upload carries how many portions of each topping, not their order: the free ones must
+  // be the same whatever the order they were added in, on both sides.
+  const ORDERS: [string, Action[]][] = [
+    ['a dearer topping first', [add("Goat's cheese"), add('Extra mozzarella')]],
+    ['a cheaper topping first', [add('Extra mozzarella'), add("Goat's cheese")]],
     [
-      'a dearer topping added before a cheaper one',
-      'Margherita',
-      [...SMALL, add("Goat's cheese"), add('Pepperoni')],
-      ['Pepperoni'],
-      ["Goat's cheese"],
+      'dear and cheap in turn',
+      [add('Pepperoni'), add('Red onion'), add("Goat's cheese"), add('Mushrooms')],
     ],
     [
-      'a free portion taken away before a cheaper charged one',
-      'Create Your Own',
+      'the same in the other order',
+      [add('Mushrooms'), add("Goat's cheese"), add('Red onion'), add('Pepperoni')],
+    ],
+    ['two portions of the dearest, then a cheap one', [add("Goat's cheese", 2), add('Red onion')]],
+    ['toppings of one price', [add('Ham'), add('Extra mozzarella'), add('Anchovies')]],
+    [
+      'the cheapest taken away again',
       [
-        ...SMALL,
+        add("Goat's cheese"),
         add('Red onion'),
-        add('Mushrooms'),
-        add('Ham'),
+        add('Extra mozzarella'),
         add('Chicken'),
-        add('Pepperoni'),
-        takeAway('Mushrooms'),
+        takeAway('Red onion'),
       ],
-      ['Pepperoni'],
-      ['Chicken'],
     ],
-  ])('differs by design: %s', async (_case, name, actions, appCharges, serverCharges) => {
-    const { line, appPence } = await configureAndUpload(name, actions);
-    expect(portions(line, false)).toEqual([...serverCharges].sort());
-    const sum = (names: string[]) => names.reduce((s, n) => s + toppingPence(n), 0);
-    expect(sum(serverCharges)).toBeGreaterThan(sum(appCharges));
-    expect(penceOf(line.total) - appPence).toBe(sum(serverCharges) - sum(appCharges));
+    [
+      'a dear one taken away, a cheap one added after',
+      [add('Chicken'), add('Pepperoni'), takeAway('Chicken'), add('Sweetcorn'), add('Ham')],
+    ],
+  ];
+  const FREE_PORTIONS: [string, number][] = [
+    ['Hawaiian', 0],
+    ['Margherita', 1],
+    ['Create Your Own', 3],
+  ];
+
+  it.each(
+    FREE_PORTIONS.flatMap(([name, free]) =>
+      ORDERS.map(([order, actions]): [string, number, string, Action[]] => [
+        name,
+        free,
+        order,
+        actions,
+      ]),
+    ),
+  )('%s (%i free): %s', async (name, free, _order, actions) => {
+    const { config, line, appPence } = await configureAndUpload(name, [...SMALL, ...actions]);
+    expect(config.free_toppings).toBe(free);
+    expect(penceOf(line.total)).toBe(appPence);
+    const item = config.cart_product;
+    expect(portions(line, true)).toHaveLength(Math.min(free, item.toppings_count));
+    expect(portions(line, true).length + portions(line, false).length).toBe(item.toppings_count);
   });
 });

@@ -284,12 +284,18 @@ describe('toppings', () => {
 
   it.each([
     ['only portions beyond the free ones are charged', [HAM, CHICKEN, BEEF], [], 2.0],
+    ['the cheapest are free when the dearest comes first', [BEEF, CHICKEN, HAM], [], 2.0],
     ['taking away a free portion frees the next one', [HAM, CHICKEN, BEEF], [HAM], 0],
     ['taking away a charged portion takes its price off', [HAM, CHICKEN, BEEF], [BEEF], 0],
     ['the same topping twice is charged once past the free ones', [HAM, HAM, HAM], [], 1.0],
     ['a free unpriced portion taken away frees a priced one', [ONION, HAM, BEEF], [ONION], 0],
     ['the charge stays right as the rest go', [ONION, HAM, BEEF], [ONION, BEEF, HAM], 0],
-    ['an unpriced portion past the free ones costs nothing', [HAM, CHICKEN, ONION, BEEF], [], 2.0],
+    [
+      'an unpriced portion is among the cheapest, so it is free',
+      [HAM, CHICKEN, ONION, BEEF],
+      [],
+      3.5,
+    ],
   ])('%s', (_name, adds, removes, extra) => {
     const config = withToppings(adds, removes);
     expect(config.cart_product.extra_price).toBeCloseTo(extra, 10);

@@ -7,9 +7,10 @@ interface Portion {
 }
 
 /**
- * The topping portions of an item in the order added. The first `free` portions cost nothing;
- * each later portion costs its topping's price. Keeping every portion (priced or not) in one list
- * keeps the charge equal to what the portions held cost, whatever order they are taken away in.
+ * The topping portions of an item. The `free` cheapest portions cost nothing and every other
+ * portion costs its topping's price, whatever order they were added in: the cart upload says how
+ * many portions of each topping, not their order, so this is the one rule the platform's price
+ * can agree with. Unpriced portions are the cheapest, so they use up free portions first.
  */
 export class ToppingPortions {
   private readonly list: Portion[] = [];
@@ -25,23 +26,32 @@ export class ToppingPortions {
     return this.list.map((portion) => portion.value).filter((value) => amountOf(value.price) > 0);
   }
 
-  /** Adds a portion at the end and returns the change in charge. */
-  add(groupId: Id, value: ToppingValue): number {
-    const charge = this.list.length >= this.free ? amountOf(value.price) : 0;
-    this.list.push({ groupId, value });
-    return charge;
+  /** What the portions held cost together. */
+  get charge(): number {
+    const amounts = this.list.map((portion) => amountOf(portion.value.price));
+    // Summed in one order, so the same portions always come to the same amount.
+    return amounts
+      .sort((a, b) => a - b)
+      .slice(this.free)
+      .reduce((sum, amount) => sum + amount, 0);
   }
 
-  /** Takes away the value's earliest portion; returns the change in charge, or null if none. */
+  /** Adds a portion and returns the change in charge. */
+  add(groupId: Id, value: ToppingValue): number {
+    const before = this.charge;
+    this.list.push({ groupId, value });
+    return this.charge - before;
+  }
+
+  /** Takes away one of the value's portions; returns the change in charge, or null if none. */
   remove(groupId: Id, value: ToppingValue): number | null {
     const index = this.list.findIndex(
       (portion) =>
         portion.groupId === groupId && portion.value.topping_value_id === value.topping_value_id,
     );
     if (index < 0) return null;
-    // A free portion leaves: the first charged portion moves into the free ones.
-    const charged = index >= this.free ? this.list[index] : this.list[this.free];
+    const before = this.charge;
     this.list.splice(index, 1);
-    return charged ? -amountOf(charged.value.price) : 0;
+    return this.charge - before;
   }
 }
