@@ -27,9 +27,10 @@ const STYLE = `
   .order { margin: 0 0 1rem; color: #555; }
   .amount { font-size: 1.2rem; }
   form { display: grid; gap: .75rem; margin: 1rem 0; }
-  label { display: grid; gap: .25rem; font-size: .9rem; }
-  input { font: inherit; padding: .6rem; border: 1px solid #aaa; border-radius: .4rem; }
-  .row { display: grid; grid-template-columns: 1fr 1fr; gap: .75rem; }
+  label { display: grid; gap: .25rem; font-size: .9rem; min-width: 0; }
+  input { font: inherit; padding: .6rem; border: 1px solid #aaa; border-radius: .4rem;
+    width: 100%; box-sizing: border-box; min-width: 0; }
+  .row { display: grid; grid-template-columns: minmax(0, 1fr) minmax(0, 1fr); gap: .75rem; }
   button { font: inherit; padding: .75rem; border: 0; border-radius: .4rem; background: #b3261e;
     color: #fff; font-weight: 600; }
   .error { color: #b3261e; font-weight: 600; }
