@@ -451,3 +451,61 @@ test.describe('after the order', () => {
     await expect(page.locator('page-home:not(.ion-page-hidden)')).toBeVisible();
   });
 });
+
+test.describe('a branch with one list of times', () => {
+  test.use({
+    platformOptions: {
+      stores: 3,
+      products: 0,
+      minAppVersion: '1.0.0',
+      env: { STORE_OPEN_OVERRIDE: '*=1' },
+      databaseFile: true,
+    },
+  });
+
+  test('the customer must pick a time; the time picked is the one ordered', async ({
+    page,
+    api,
+    platform,
+  }) => {
+    await page.goto('/');
+    await page.locator('.store-choice', { hasText: 'Harbour Road' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await page.locator('page-home .tile img[alt="Menu"]').click();
+    await page.locator('page-menu cart-button ion-button').click();
+    await signIn(page, JO.email, JO.password);
+    await expect(page.locator('page-cart-items')).toBeVisible();
+    await declineSuggestions(page);
+    await seedCart(page, api, [{ name: 'Garlic Bread', quantity: 3 }]);
+    await reopenCart(page);
+    await openCheckout(page);
+
+    // Collection without options: the payment step follows after the cart is re-priced.
+    await chooseDeliveryType(page, 'collect');
+    const payment = await expectStep(page, 'Payment');
+    await expect(payment.locator('.delivery-option-box')).toHaveCount(0);
+    const reviews = api.count('revieworder');
+    await payment.locator('.payment-method[data-code="cod"] ion-radio').click();
+    await expect(payment.locator('.time-required')).toHaveText('*Required');
+    expect(api.count('revieworder')).toBe(reviews);
+    await expect(placeOrderButton(page)).toHaveAttribute('disabled', /.*/);
+
+    // Picking a time repeats the review with the payment method chosen.
+    const select = payment.locator('.time-select');
+    await select.click();
+    await page.locator('ion-action-sheet button').nth(1).click();
+    await expect(payment.locator('.time-required')).toHaveCount(0);
+    await expect(placeOrderButton(page)).not.toHaveAttribute('disabled', /.*/);
+    const review = new URLSearchParams(api.bodies('revieworder').at(-1) ?? '');
+    expect(review.get('payment_method')).toBe('cod');
+    const key = review.get('order_requested_time');
+    expect(key).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+
+    await placeOrderButton(page).click();
+    await expect(confirmation(page)).toBeVisible();
+    await expect(confirmation(page).locator('.requested-time')).not.toContainText(
+      'as soon as possible',
+    );
+    expect(orders(platform)).toMatchObject([{ requested_time: key, shipping_method: 'collect' }]);
+  });
+});
