@@ -2,12 +2,14 @@ import type { Locator, Page } from '@playwright/test';
 import {
   MENU,
   optionLabel,
+  optionName,
   optionPence,
   pounds,
   productDef,
   toppingPence,
 } from './support/demo-menu';
 import { choose, openProduct } from './support/product-screen';
+import { JO, declineSuggestions, signIn } from './support/shopper';
 import { expect, launchToHome, test } from './support/test';
 
 function footer(view: Locator): Locator {
@@ -209,5 +211,64 @@ test.describe('a side with a dressing', () => {
 
     await footer(view).click();
     await expectCartPrice(page, pence);
+  });
+});
+
+test.describe('the shown price is the charged price', () => {
+  const margherita = productDef('Margherita');
+  const optionTitle = (key: string) => MENU.options.find((o) => o.key === key)!.name;
+
+  test('a disabled button says what is missing; the dearer topping first, the footer and the cart line agree', async ({
+    page,
+  }) => {
+    await declineSuggestions(page);
+    await launchToHome(page);
+    const view = await openProduct(page, ['Pizzas', 'Classic Pizzas'], 'Margherita');
+    const hint = view.locator('ion-footer .add-hint');
+    const toast = page.locator('ion-toast');
+
+    // A tap on the disabled button is answered, and the hint beside it says the same.
+    await expect(footer(view)).toHaveAttribute('aria-disabled', 'true');
+    await expect(hint).toHaveText(`Choose a ${optionTitle('size')}`);
+    // Taps reach the page once its entrance is over.
+    await expect(view).toHaveCSS('pointer-events', 'auto');
+    await footer(view).click({ force: true });
+    await expect(toast).toContainText(`Choose a ${optionTitle('size')}`);
+    await choose(page, view, optionLabel(margherita, 'size', 'l14'));
+    await expect(hint).toHaveText(`Choose a ${optionTitle('base')}`);
+    await footer(view).click({ force: true });
+    await expect(toast.last()).toContainText(`Choose a ${optionTitle('base')}`);
+    await view
+      .locator('ion-radio', { hasText: optionLabel(margherita, 'base', 'classic14') })
+      .click();
+    await expect(hint).toHaveCount(0);
+
+    // The dearer topping first: the cheaper one is still the free one.
+    const goat = toppingPence('cheese', "Goat's cheese");
+    const mozzarella = toppingPence('cheese', 'Extra mozzarella');
+    expect(mozzarella).toBeLessThan(goat);
+    await topping(view, "Goat's Cheese").locator('.topping-add').click();
+    await topping(view, 'Extra Mozzarella').locator('.topping-add').click();
+    const pence =
+      margherita.pence +
+      optionPence(margherita, 'size', 'l14') +
+      optionPence(margherita, 'base', 'classic14') +
+      goat;
+    await expectFooter(view, pence, true);
+    await footer(view).click();
+    await expectCartPrice(page, pence);
+
+    await page.locator('page-menu').last().locator('cart-button ion-button').click();
+    await signIn(page, JO.email, JO.password);
+    const line = page.locator('page-cart-items .cart-line', { hasText: 'Margherita' });
+    await expect(line.locator('.line-price')).toHaveText(`1 x £${pounds(pence)}`);
+    expect((await line.locator('.line-details li').allTextContents()).sort()).toEqual(
+      [
+        `${optionTitle('size')}:${optionName('size', 'l14')}`,
+        `${optionTitle('base')}:${optionName('base', 'classic14')}`,
+        'Extra mozzarella:1 x Free',
+        `Goat's cheese:1 x £${pounds(goat)}`,
+      ].sort(),
+    );
   });
 });

@@ -15,7 +15,7 @@ import type { DealSlotRecord } from './deal-slot-record';
 import { findMasters, isGroupShown, isLocked, type MasterEntry } from './dependency-map';
 import { finishItem } from './finish-item';
 import { offeredGroups } from './offered-groups';
-import { isFormActive } from './required-rule';
+import { blockingOption } from './required-rule';
 import { ToppingPortions } from './topping-portions';
 
 export interface ProductConfigInput {
@@ -70,6 +70,8 @@ export class ProductConfig {
   dressings: DressingGroup[] = [];
   /** True while the add button is enabled. */
   form_active = false;
+  /** The required option that keeps the add button disabled; null while it is enabled. */
+  missing_option: ProductOption | null = null;
 
   private readonly options: readonly ProductOption[];
   private readonly portions: ToppingPortions;
@@ -277,7 +279,7 @@ export class ProductConfig {
 
   /** Recomputes whether the add button is enabled. */
   checkFormActive(): boolean {
-    this.form_active = isFormActive(
+    this.missing_option = blockingOption(
       this.options,
       this.cart_product.options,
       (option) =>
@@ -286,6 +288,7 @@ export class ProductConfig {
           : this.cart_product.instructions_textbox
         ).trim() !== '',
     );
+    this.form_active = this.missing_option === null;
     return this.form_active;
   }
 

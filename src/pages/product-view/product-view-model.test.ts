@@ -11,6 +11,7 @@ import {
 } from './product-config.fixtures';
 import {
   addLabel,
+  missingChoiceText,
   priceTag,
   pricedName,
   productView,
@@ -216,5 +217,67 @@ describe('the screen of a product', () => {
   it('in a deal reads "Add to Cart" without a price', () => {
     const view = productView(open(pizza(), true));
     expect(view).toMatchObject({ isOnDeal: true, addLabel: `${NBSP3}Add to Cart` });
+  });
+});
+
+describe('what a disabled control says', () => {
+  it.each<[string, string[], string]>([
+    ['no size yet', [], 'Choose a Size'],
+    ['a size that needs a base', ['1:12'], 'Choose a Base'],
+    ['a base chosen', ['1:12', '2:22'], ''],
+    ['a size without a base', ['1:13'], ''],
+    ['the size changed after its base', ['1:12', '2:22', '1:11'], 'Choose a Base'],
+  ])('the add button with %s: %j', (_case, picks, hint) => {
+    const config = open();
+    for (const step of picks) pick(config, ...(step.split(':') as [string, string]));
+    const view = productView(config);
+    expect(view.addHint).toBe(hint);
+    expect(view.addEnabled).toBe(hint === '');
+  });
+
+  it('names the first missing required option in display order, texts included', () => {
+    const config = open(
+      product([
+        option('6', 'textbox', [], { name: 'Name on the box', required: 1 }),
+        option('1', 'radio', [value('11', 'Small')], { name: 'Extras', required: 1 }),
+      ]),
+    );
+    expect(productView(config).addHint).toBe('Fill in Name on the box');
+    config.setInstructionsTextbox('Sam');
+    expect(productView(config).addHint).toBe('Choose an Extras');
+  });
+
+  it.each([
+    ['select', 'Size', 'Choose a Size'],
+    ['radio', 'option', 'Choose an option'],
+    ['textarea', 'Notes', 'Fill in Notes'],
+  ] as const)('words a missing %s named %s as %j', (type, name, text) => {
+    expect(missingChoiceText(option('1', type, [], { name }))).toBe(text);
+    expect(missingChoiceText(null)).toBe('');
+  });
+
+  it('explains the topping limit on every add button, and only at the limit', () => {
+    const config = open();
+    const [meat] = config.toppings;
+    config.addTopping(meat!, meat!.topping_values[0]!);
+    config.addTopping(meat!, meat!.topping_values[0]!);
+    const refusals = () =>
+      productView(config).toppings.flatMap((b) => b.rows.map((r) => r.refusal));
+    expect(new Set(refusals())).toEqual(new Set(['']));
+    config.addTopping(meat!, meat!.topping_values[1]!);
+    expect(new Set(refusals())).toEqual(new Set(['You can add up to 3 toppings']));
+  });
+
+  it('explains the maximum on the unticked values of a full checkbox group only', () => {
+    const config = open();
+    const sauces = config.product.option!.find((o) => o.name === 'Sauces')!;
+    config.checkBoxChange(true, sauces, sauces.option_value[0]!);
+    expect(block(config, 'Sauces')!.rows.map((r) => r.refusal)).toEqual(['', '', '']);
+    config.checkBoxChange(true, sauces, sauces.option_value[1]!);
+    expect(block(config, 'Sauces')!.rows.map((r) => r.refusal)).toEqual([
+      '',
+      '',
+      'Sauces: up to 2 choices',
+    ]);
   });
 });

@@ -20,6 +20,8 @@ export interface ValueRow {
   readonly locked: boolean;
   readonly disabled: boolean;
   readonly chosen: boolean;
+  /** What a tap on the disabled value says; "" when it says nothing. */
+  readonly refusal: string;
 }
 
 /** One option group that is shown. */
@@ -40,6 +42,8 @@ export interface ToppingRow {
   readonly portions: number;
   readonly canRemove: boolean;
   readonly canAdd: boolean;
+  /** What a tap on the disabled plus says; "" while it is enabled. */
+  readonly refusal: string;
 }
 
 export interface ToppingBlock {
@@ -82,6 +86,8 @@ export interface ProductView {
   readonly instructions_textbox: string;
   readonly addLabel: string;
   readonly addEnabled: boolean;
+  /** What is missing before the item can be added; "" when nothing is. */
+  readonly addHint: string;
 }
 
 const NO_BREAK_SPACES = '\u00a0\u00a0\u00a0';
@@ -145,16 +151,38 @@ export function addLabel(isOnDeal: boolean, total_price: number): string {
     : `${NO_BREAK_SPACES}Add to Cart | £ ${twoDecimals(total_price)}`;
 }
 
+/** What the disabled add button is waiting for, from the option that blocks it. */
+export function missingChoiceText(option: ProductOption | null): string {
+  if (!option) return '';
+  const name = String(option.name ?? '').trim();
+  if (option.type === 'textarea' || option.type === 'textbox') return `Fill in ${name}`;
+  return `Choose ${/^[aeiou]/i.test(name) ? 'an' : 'a'} ${name}`;
+}
+
+/** Why no more topping portions can be added. */
+export function toppingLimitText(max_toppings: number): string {
+  return `You can add up to ${max_toppings} toppings`;
+}
+
+/** Why an unticked value of a checkbox group at its maximum cannot be ticked. */
+export function optionMaximumText(option: ProductOption): string {
+  return `${option.name}: up to ${Number(option.maximum)} choices`;
+}
+
 function optionBlock(config: ProductConfig, option: ProductOption): OptionBlock {
-  const rows = (option.option_value ?? []).map(
-    (value): ValueRow => ({
+  const rows = (option.option_value ?? []).map((value): ValueRow => {
+    const disabled = config.valueDisabled(option, value);
+    // A locked value is hidden in a checkbox group; one left disabled there is at the maximum.
+    const atMaximum = disabled && option.type === 'checkbox' && !config.valueLocked(value);
+    return {
       value,
       label: pricedName(value),
       locked: config.valueLocked(value),
-      disabled: config.valueDisabled(option, value),
+      disabled,
       chosen: config.valueChosen(option, value),
-    }),
-  );
+      refusal: atMaximum ? optionMaximumText(option) : '',
+    };
+  });
   const type = option.type;
   return {
     option,
@@ -189,6 +217,7 @@ export function productView(config: ProductConfig): ProductView {
             portions,
             canRemove: portions > 0,
             canAdd,
+            refusal: canAdd ? '' : toppingLimitText(config.max_toppings),
           };
         }),
       }))
@@ -219,5 +248,6 @@ export function productView(config: ProductConfig): ProductView {
     instructions_textbox: item.instructions_textbox,
     addLabel: addLabel(config.isOnDeal, item.total_price),
     addEnabled: config.form_active,
+    addHint: config.form_active ? '' : missingChoiceText(config.missing_option),
   };
 }

@@ -16,7 +16,12 @@ import { StoreProvider } from '../../providers/store.provider';
 import { createTestInjector } from '../../testing/test-injector';
 import type { DealSlotRecord } from './deal-slot-record';
 import { dressingGroups, pizza, toppingGroups } from './product-config.fixtures';
-import { ProductViewPage, type ProductViewParams } from './product-view.page';
+import {
+  ADDED_PAGE_LOST,
+  DEAL_SLOT_LOST,
+  ProductViewPage,
+  type ProductViewParams,
+} from './product-view.page';
 
 interface SetUp {
   settings?: SettingsRecord;
@@ -39,10 +44,15 @@ function setUp({ settings, modal, deal }: SetUp = {}) {
       dressings: dressingGroups(),
     })),
   };
+  const toasts: string[] = [];
   const messages = {
     showAlert: vi.fn(async (options: AlertOptions) => {
       alerts.push(options);
       return {} as HTMLIonAlertElement;
+    }),
+    showToast: vi.fn(async (options: { message: string }) => {
+      toasts.push(options.message);
+      return {} as HTMLIonToastElement;
     }),
   };
   const navigation = { push: vi.fn(async () => undefined), popTo: vi.fn(async () => undefined) };
@@ -63,7 +73,7 @@ function setUp({ settings, modal, deal }: SetUp = {}) {
     ],
   );
   const page = runInInjectionContext(injector, () => new ProductViewPage());
-  return { page, added, alerts, cart, db, navigation, modals, store };
+  return { page, added, alerts, toasts, cart, db, navigation, modals, store };
 }
 
 /** Opens the product with its required size and base chosen, so it can be added. */
@@ -290,5 +300,42 @@ describe('the topping and dressing groups', () => {
     await settle();
     expect(db.getToppingsAndDressings).toHaveBeenCalledOnce();
     expect(page.config().dressings.map((g) => g.name)).toEqual(['dips']);
+  });
+});
+
+describe('taps that cannot do what they ask', () => {
+  it('a tap on the disabled add button names the missing choice; an enabled one says nothing', async () => {
+    const { page, toasts, added } = setUp();
+    page.openProduct({ product: pizza({ free_toppings: 0 }) });
+    const config = page.config();
+    page.explainAdd();
+    const [size, base] = config.product.option as ProductOption[];
+    config.selectBoxChange(size!.option_value[1]!, size!);
+    page.explainAdd();
+    expect(toasts).toEqual(['Choose a Size', 'Choose a Base']);
+
+    config.selectBoxChange(base!.option_value[1]!, base!);
+    await page.addToCart();
+    page.explainAdd();
+    expect(toasts).toHaveLength(2);
+    expect(added).toHaveLength(1);
+  });
+
+  it('an added item whose next page will not open says it is in the cart', async () => {
+    const { page, toasts, added, navigation } = setUp();
+    navigation.popTo.mockRejectedValueOnce(new Error('no such page'));
+    openReady(page, pizza({ free_toppings: 0 }));
+    await page.addToCart();
+    expect(added).toHaveLength(1);
+    expect(toasts).toEqual([ADDED_PAGE_LOST]);
+  });
+
+  it('a deal item whose place is gone says so', async () => {
+    const { page, toasts } = setUp({ deal: undefined });
+    openReady(page, pizza(), {
+      deal: { product_id: '700', bundled_id: '71', bundle_index: 0, item_index: 0, bundled_qty: 1 },
+    });
+    await page.applyDeal();
+    expect(toasts).toEqual([DEAL_SLOT_LOST]);
   });
 });

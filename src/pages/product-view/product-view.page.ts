@@ -58,7 +58,7 @@ import { StoreProvider } from '../../providers/store.provider';
 import { fillDealSlot } from './deal-slot-fill';
 import type { DealSlotRecord } from './deal-slot-record';
 import { ProductConfig } from './product-config';
-import { productView } from './product-view-model';
+import { missingChoiceText, productView } from './product-view-model';
 
 /** The navigation parameters of the product screen. */
 export interface ProductViewParams {
@@ -69,6 +69,14 @@ export interface ProductViewParams {
   /** True to open the cart page after adding. */
   return_cart_page?: boolean | null;
 }
+
+/** Said when the item went into the cart but the page to show next would not open. */
+export const ADDED_PAGE_LOST = 'Added to your cart, but the next page could not be opened.';
+/** Said when the deal page to go back to would not open. */
+export const DEAL_PAGE_LOST = 'The deal could not be shown again. Please open it from the menu.';
+/** Said when the deal being put together no longer has the place this item was for. */
+export const DEAL_SLOT_LOST =
+  'This item could not be put into the deal. Please choose the deal again.';
 
 /** What a text box reports on every keystroke. */
 interface TextInput {
@@ -291,8 +299,22 @@ export class ProductViewPage implements OnInit {
     this.added.set(true);
     if (!fillDealSlot(this.store.deal, config.deal, config.finishItem())) {
       console.warn('Deal: the slot to fill is not part of the deal being assembled');
+      this.explain(DEAL_SLOT_LOST);
     }
     await this.leave(() => this.navigation.popTo('ProductDealsPage'), 'ProductDealsPage');
+  }
+
+  /** Tells what a tap on a disabled control is waiting for; a tap elsewhere says nothing. */
+  explain(text: string): void {
+    if (!text) return;
+    void this.messageCtrl.showToast({ message: text, duration: 2500, position: 'top' });
+  }
+
+  /** A tap on the add button while it is disabled: says which choice is missing. */
+  explainAdd(): void {
+    const config = this.config();
+    if (!this.added() && !config.form_active)
+      this.explain(missingChoiceText(config.missing_option));
   }
 
   /** Closes the modal without adding anything. */
@@ -320,6 +342,7 @@ export class ProductViewPage implements OnInit {
       await go();
     } catch (error) {
       console.warn(`Navigation: ${page} could not be opened`, error);
+      this.explain(this.config().isOnDeal ? DEAL_PAGE_LOST : ADDED_PAGE_LOST);
     }
   }
 

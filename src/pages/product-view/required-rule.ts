@@ -3,15 +3,15 @@ import type { ChoiceOptionEntry } from '../../models/cart';
 import { idKey, isNoId } from './catalogue-number';
 
 /**
- * True when no required option blocks adding the item. An empty required option blocks, unless
- * it depends on a required master option in which none of its master values is chosen; a text
- * option counts as filled when textFilled says so.
+ * The first required option, in display order, that blocks adding the item; null when none
+ * does. An empty required option blocks, unless it depends on a required master option in which
+ * none of its master values is chosen; a text option counts as filled when textFilled says so.
  */
-export function isFormActive(
+export function blockingOption(
   options: readonly ProductOption[],
   entries: Record<string, ChoiceOptionEntry>,
   textFilled: (option: ProductOption) => boolean,
-): boolean {
+): ProductOption | null {
   for (const option of options) {
     if (Number(option.required) !== 1) continue;
     if (option.type === 'textarea' || option.type === 'textbox') {
@@ -25,16 +25,16 @@ export function isFormActive(
         if (!isNoId(value.master_option_value)) masters.add(idKey(value.master_option_value));
       }
     }
-    if (masters.size === 0) return false;
+    if (masters.size === 0) return option;
     const master = idKey(option.master_option);
     for (const entry of Object.values(entries)) {
       if (idKey(entry.option_id) !== master || Number(entry.required) !== 1) continue;
       if (
         Object.values(entry.values).some((chosen) => masters.has(idKey(chosen.option_value_id)))
       ) {
-        return false;
+        return option;
       }
     }
   }
-  return true;
+  return null;
 }
