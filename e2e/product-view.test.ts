@@ -127,6 +127,9 @@ test.describe('configuring a pizza', () => {
     const adds = view.locator('.topping-add');
     expect(await adds.count()).toBeGreaterThan(10);
     for (const add of await adds.all()) await expect(add).toHaveAttribute('aria-disabled', 'true');
+    // A tap on a disabled add button says why.
+    await topping(view, 'Ham').locator('.topping-add').click({ force: true });
+    await expect(page.locator('ion-toast')).toContainText(`You can add up to ${limit} toppings`);
     await expect(mozzarella.locator('.topping-remove')).not.toHaveAttribute(
       'aria-disabled',
       'true',
@@ -148,6 +151,25 @@ test.describe('configuring a pizza', () => {
       'true',
     );
     await expectFooter(view, margherita.pence + half * moz + (half - 2) * mush, true);
+  });
+});
+
+test.describe('a side with a choice of dips', () => {
+  const sticks = productDef('Mozzarella Sticks');
+
+  test('a tap on a dip beyond the most allowed says how many may be chosen', async ({ page }) => {
+    await launchToHome(page);
+    const view = await openProduct(page, ['Sides'], 'Mozzarella Sticks');
+    const dip = (value: string) =>
+      view.locator('ion-checkbox', { hasText: optionLabel(sticks, 'dips', value) });
+    await dip('garlic_herb').click();
+    await dip('bbq').click();
+    await expect(dip('sweet_chilli')).toHaveAttribute('aria-disabled', 'true');
+    await dip('sweet_chilli').click({ force: true });
+    const title = MENU.options.find((o) => o.key === 'dips')!.name;
+    await expect(page.locator('ion-toast')).toContainText(`${title}: up to 2 choices`);
+    await expect(dip('sweet_chilli')).not.toBeChecked();
+    await expectFooter(view, sticks.pence + 2 * optionPence(sticks, 'dips', 'bbq'), true);
   });
 });
 
