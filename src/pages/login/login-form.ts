@@ -48,6 +48,9 @@ export function isFilled(fields: LoginFields): boolean {
   return fields.email !== '' && fields.password !== '';
 }
 
+/** Shown when the login got no reply it could read: nothing was decided, so the texts stay. */
+export const LOGIN_UNREACHABLE = "We couldn't reach the restaurant. Please try again.";
+
 /** What a "login" reply means for the page. */
 export type LoginOutcome =
   | { kind: 'accepted'; customerId: string }

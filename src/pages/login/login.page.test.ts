@@ -163,12 +163,19 @@ describe('LoginPage sign-in', () => {
   it.each([
     ['a failed request', () => Promise.reject(new Error('offline'))],
     ['a reply that is not an object', async () => 'Fatal error'],
-  ])('after %s shows nothing and keeps the texts', async (_case, reply) => {
+  ])('after %s says the restaurant was not reached and keeps the texts', async (_case, reply) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { page, toasts, store } = setUp({ reply });
     type(page, 'anna@x.co.uk', 'pw');
     await page.login();
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([
+      {
+        message: "We couldn't reach the restaurant. Please try again.",
+        duration: 3000,
+        position: 'bottom',
+        cssClass: 'error',
+      },
+    ]);
     expect(store.setUserID).not.toHaveBeenCalled();
     expect([page.email(), page.password()]).toEqual(['anna@x.co.uk', 'pw']);
   });

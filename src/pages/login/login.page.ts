@@ -34,6 +34,7 @@ import {
   emailToSend,
   isFilled,
   loginProblems,
+  LOGIN_UNREACHABLE,
   pageAfterLogin,
   readLoginReply,
   type LoginFields,
@@ -150,20 +151,17 @@ export class LoginPage {
     } catch (error) {
       // The customer keeps what was typed and can tap "Sign in" again.
       console.warn('Login: the login request failed', error);
+      this.showError(LOGIN_UNREACHABLE);
       return;
     }
     const outcome = readLoginReply(reply);
     if (outcome.kind === 'unreadable') {
       console.warn('Login: the login reply is not an object');
+      this.showError(LOGIN_UNREACHABLE);
       return;
     }
     if (outcome.kind === 'rejected') {
-      void this.messageCtrl.showToast({
-        message: outcome.message,
-        duration: 3000,
-        position: 'bottom',
-        cssClass: 'error',
-      });
+      this.showError(outcome.message);
       return;
     }
     // The password is not kept once it has served.
@@ -179,6 +177,15 @@ export class LoginPage {
     this.store.setUserID(outcome.customerId);
     void this.cartProvider.syncCart();
     await this.handOver(pageAfterLogin(this.next(), this.feedback_page()));
+  }
+
+  private showError(message: string): void {
+    void this.messageCtrl.showToast({
+      message,
+      duration: 3000,
+      position: 'bottom',
+      cssClass: 'error',
+    });
   }
 
   private clearForm(): void {
