@@ -41,11 +41,22 @@ function markerLabels(product: ProductDefinition): string[] {
   return (product.hot ?? '').split(' ').flatMap((word) => MARKER_LABELS[word] ?? []);
 }
 
-/** The menu search's expected results: matching top-level categories, then matching products they list. */
+/** Every category of the demo menu, each followed by its sub-categories. */
+function everyCategory(categories: CategoryDefinition[] = MENU.categories): CategoryDefinition[] {
+  return categories.flatMap((c) => [c, ...everyCategory(c.categories ?? [])]);
+}
+
+/**
+ * The menu search's expected results: matching categories at every depth, then the matching
+ * products they list, each product once.
+ */
 function menuMatches(text: string): string[] {
   const wanted = text.toLowerCase();
-  const listed = MENU.categories.flatMap((c) => c.products.map((key) => productDef(key).name));
-  return [...MENU.categories.map((c) => c.name), ...listed].filter((name) =>
+  const categories = everyCategory();
+  const listed = [...new Set(categories.flatMap((c) => c.products))].map(
+    (key) => productDef(key).name,
+  );
+  return [...categories.map((c) => c.name), ...listed].filter((name) =>
     name.toLowerCase().includes(wanted),
   );
 }
@@ -134,7 +145,7 @@ test.describe('menu page', () => {
     await expect(menu.locator('.allergy-content')).toHaveText(allergy_content);
   });
 
-  test('search finds categories and the products they list, in any letter case', async ({
+  test('search finds every category and product, sub-categories included, in any letter case', async ({
     page,
   }) => {
     const menu = await openMenu(page);
@@ -145,9 +156,29 @@ test.describe('menu page', () => {
       await expect(titles(menu.locator('.search-result'))).toHaveText(expected);
       await expect(menu.locator('.category')).toHaveCount(0);
     }
-    // A product only a sub-category lists is not found from the menu.
+  });
+
+  test('a product only a sub-category lists is found with its price and picture, and opens', async ({
+    page,
+  }) => {
+    const menu = await openMenu(page);
+    const margherita = productDef('margherita');
+    expect(MENU.categories.some((c) => c.products.includes(margherita.key))).toBe(false);
     await search(menu, 'margherita');
-    await expect(menu.getByText(NO_RESULTS)).toBeVisible();
+    const row = rowNamed(menu.locator('.search-result'), margherita.name);
+    await expect(row).toHaveCount(1);
+    await expect(row.locator('.price')).toHaveText(priceText(margherita));
+    await expect(row.locator('img.thumb')).toHaveAttribute('src', /\S/);
+    for (const [text, key] of [
+      ['pep', 'pepperoni'],
+      ['COLA', 'cola_bottle'],
+    ]) {
+      await search(menu, text);
+      await expect(rowNamed(menu.locator('.search-result'), productDef(key).name)).toHaveCount(1);
+    }
+    await search(menu, 'margherita');
+    await row.click();
+    await expect(page.locator('page-product-view')).toContainText(margherita.name);
   });
 
   test('says when nothing matches and shows the categories again once the text is cleared', async ({

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { StripHtmlPipe } from '../../components/strip-html.pipe';
 import type { SpecMarker } from '../products/products-list';
@@ -18,9 +26,16 @@ import type { SpecMarker } from '../products/products-list';
   imports: [SafeHtmlPipe, StripHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CatalogueRowComponent {
+export class CatalogueRowComponent implements OnInit {
+  private readonly destroyRef = inject(DestroyRef);
+
   /** The thumbnail's address; no thumbnail when blank. */
   readonly image = input<string>();
+  /**
+   * Milliseconds the row must stay before its thumbnail is fetched. The pictures are drawn on
+   * the main thread, so rows that a keystroke replaces at once are better off without them.
+   */
+  readonly imageDelay = input(0);
   readonly name = input.required<string>();
   /** The marker pictures after the name. */
   readonly markers = input<readonly SpecMarker[]>([]);
@@ -32,4 +47,16 @@ export class CatalogueRowComponent {
   readonly description = input<string>();
   /** The price button's caption, blank for none; undefined for a row without the button. */
   readonly price = input<string>();
+
+  protected readonly pictured = signal(false);
+
+  ngOnInit(): void {
+    const delay = this.imageDelay();
+    if (delay <= 0) {
+      this.pictured.set(true);
+      return;
+    }
+    const timer = setTimeout(() => this.pictured.set(true), delay);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
 }

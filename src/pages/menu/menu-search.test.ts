@@ -54,32 +54,44 @@ const CATEGORIES = [
 const names = (records: { name: string }[]) => records.map((r) => r.name);
 
 describe('menuSearchCandidates', () => {
-  it('lists the categories, then the products each category lists in its order, repeats included', () => {
+  it('lists every category, sub-categories after their parent, then each listed product once in category order', () => {
     expect(names(menuSearchCandidates(CATEGORIES, PRODUCTS))).toEqual([
       'Pizzas',
+      'Gourmet',
       'Sides',
       'Pepperoni PIZZA',
       'Margherita',
+      'Calzone',
       'Garlic Bread',
       'Spizzico',
-      'Pepperoni PIZZA',
     ]);
   });
 
-  it('matches ids written as text or as numbers, and leaves out sub-category and unlisted products', () => {
+  it('matches ids written as text or as numbers, reaches every depth and leaves out unlisted products', () => {
+    const deep = [
+      category('1', 'Menu', [], [category('2', 'Mains', [], [category('3', 'Pies', [4])])]),
+    ];
+    expect(names(menuSearchCandidates(deep, PRODUCTS))).toEqual([
+      'Menu',
+      'Mains',
+      'Pies',
+      'Calzone',
+    ]);
     const candidates = names(menuSearchCandidates(CATEGORIES, PRODUCTS));
     expect(candidates).toContain('Garlic Bread'); // id 3 is a number in the record
-    expect(candidates).not.toContain('Calzone');
     expect(candidates).not.toContain('Unlisted pizza');
   });
 
   it('offers the categories alone while the products have not been read yet', () => {
-    expect(names(menuSearchCandidates(CATEGORIES, []))).toEqual(['Pizzas', 'Sides']);
+    expect(names(menuSearchCandidates(CATEGORIES, []))).toEqual(['Pizzas', 'Gourmet', 'Sides']);
   });
 
-  it('gives a product listed twice two distinct keys', () => {
+  it('gives every row a distinct key and each product its price and picture', () => {
     const keys = menuSearchIndex(CATEGORIES, PRODUCTS).map((entry) => entry.key);
     expect(new Set(keys).size).toBe(keys.length);
+    const cola = product('44', 'Cola', { price: '£1.20', image: 'https://img.example/cola.png' });
+    const [, row] = menuSearchIndex([category('30', 'Drinks', ['44'])], [cola]);
+    expect(row).toMatchObject({ kind: 'product', price: '£1.20', record: { image: cola.image } });
   });
 });
 
@@ -88,14 +100,13 @@ describe('menu search', () => {
   const search = (text: string) => searchByName(index, text);
 
   it.each(['piz', 'PIZ', 'Piz'])(
-    '"%s" finds the category and the listed products in any letter case',
+    '"%s" finds the category and the products in any letter case, each once',
     (text) => {
       const outcome = search(text);
       expect(names(outcome.items.map((e) => e.record))).toEqual([
         'Pizzas',
         'Pepperoni PIZZA',
         'Spizzico',
-        'Pepperoni PIZZA',
       ]);
       expect(outcome).toMatchObject({ searchresult: 1, search_error: '' });
     },

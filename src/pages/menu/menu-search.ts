@@ -1,33 +1,50 @@
 import type { Category, ProductRecord } from '../../../contract/models';
-import { catalogueEntries, type CatalogueEntry, type CatalogueRecord } from './catalogue-entry';
+import { productsRows, type ProductsRow } from '../products/products-list';
+
+/** A category followed by its sub-categories, at every depth, in their listed order. */
+function everyCategory(categories: readonly Category[]): Category[] {
+  const all: Category[] = [];
+  const visit = (list: readonly Category[] | undefined) => {
+    for (const category of list ?? []) {
+      all.push(category);
+      visit(category.categories);
+    }
+  };
+  visit(categories);
+  return all;
+}
 
 /**
- * The menu search's candidates: every top-level category, then the products the categories
- * list, category by category in their listed order. A product listed twice is a candidate
- * twice; products of sub-categories are not included; ids match as text ("5" and 5 alike).
+ * The menu search's candidates: every category of the catalogue, sub-categories included,
+ * then every product some category lists, in the order the categories list them. A product
+ * listed by two categories is one candidate; a record the catalogue lists nowhere (a deal's
+ * slot product, say) is none; ids match as text ("5" and 5 alike).
  */
 export function menuSearchCandidates(
   categories: readonly Category[],
   products: readonly ProductRecord[],
-): CatalogueRecord[] {
-  const byId = new Map<string, ProductRecord[]>();
+): (Category | ProductRecord)[] {
+  const byId = new Map<string, ProductRecord>();
   for (const product of products) {
     const id = String(product.product_id);
-    const same = byId.get(id);
-    if (same) same.push(product);
-    else byId.set(id, [product]);
+    if (!byId.has(id)) byId.set(id, product);
   }
-  const listed: ProductRecord[] = [];
-  for (const category of categories) {
-    for (const id of category.products ?? []) listed.push(...(byId.get(String(id)) ?? []));
+  const all = everyCategory(categories);
+  const listed = new Map<string, ProductRecord>();
+  for (const category of all) {
+    for (const id of category.products ?? []) {
+      const key = String(id);
+      const product = byId.get(key);
+      if (product && !listed.has(key)) listed.set(key, product);
+    }
   }
-  return [...categories, ...listed];
+  return [...all, ...listed.values()];
 }
 
-/** The candidates keyed and lower-cased once, so a keystroke only filters. */
+/** The candidates as rows, keyed, lower-cased and priced once, so a keystroke only filters. */
 export function menuSearchIndex(
   categories: readonly Category[],
   products: readonly ProductRecord[],
-): CatalogueEntry[] {
-  return catalogueEntries(menuSearchCandidates(categories, products));
+): ProductsRow[] {
+  return productsRows(menuSearchCandidates(categories, products));
 }

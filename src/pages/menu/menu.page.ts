@@ -29,6 +29,7 @@ import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { catalogueEntries, openEntry, type CatalogueRecord } from './catalogue-entry';
+import { CatalogueRowComponent } from './catalogue-row.component';
 import { ListWindow } from './list-window';
 import { NearEndDirective } from './near-end.directive';
 import { menuCategories } from './menu-categories';
@@ -41,7 +42,7 @@ interface AllergyInfo {
   allergy_image?: unknown;
 }
 
-/** The top-level categories with the allergy notice and a name search over categories and their products. */
+/** The top-level categories with the allergy notice and a name search over the whole catalogue. */
 @Component({
   selector: 'page-menu',
   templateUrl: './menu.page.html',
@@ -58,6 +59,7 @@ interface AllergyInfo {
     IonCardContent,
     IonFooter,
     NearEndDirective,
+    CatalogueRowComponent,
     CartButtonComponent,
     FooterMenuComponent,
     StripHtmlPipe,
@@ -91,6 +93,8 @@ export class MenuPage implements OnInit {
 
   protected readonly categoryEntries = computed(() => catalogueEntries(this.categories()));
   protected readonly results = new ListWindow(this.items);
+  /** A found row shows its picture once it has outlived a brisk typist's next keystroke. */
+  protected readonly pictureDelay = 150;
   protected readonly allergy = computed(() => {
     const { allergy_content, allergy_image } = this.info();
     return {
