@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StoreRecord } from '../../contract/models';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
-import { chooseStore, switchStore } from './store-choice';
+import { cartHoldsItems, chooseStore, switchStore } from './store-choice';
 
 const BRANCH: StoreRecord = {
   id: '2',
@@ -22,6 +22,7 @@ function services() {
       },
     },
     cache: { clear: async (key: string) => void steps.push(`clear ${key}`) },
+    cart: { clearCart: () => void steps.push('clear cart') },
   };
 }
 
@@ -36,15 +37,26 @@ describe('chooseStore', () => {
 });
 
 describe('switchStore', () => {
-  it('also forgets the cached home data of the previous store', async () => {
+  it('empties the cart before the new store opens and forgets the old store’s home data', async () => {
     const s = services();
     await switchStore(s, BRANCH);
     expect(s.steps).toEqual([
+      'clear cart',
       'base http://host/branch/2/',
       'open 2',
       'clear banner',
       'clear store_opened',
       'clear offers',
     ]);
+  });
+});
+
+describe('cartHoldsItems', () => {
+  it.each<[string, unknown[], number, boolean]>([
+    ['an empty cart', [], 0, false],
+    ['an item not yet uploaded', [{}], 0, true],
+    ['a priced cart on the platform', [], 12.5, true],
+  ])('%s', (_case, local_cart, value, holds) => {
+    expect(cartHoldsItems({ local_cart, price: { value } })).toBe(holds);
   });
 });

@@ -33,14 +33,40 @@ const HOME_DATA_KEYS: Record<keyof typeof store_cache_duration, true> = {
   offers: true,
 };
 
+/** The cart as far as a store switch needs to know it. */
+export interface SwitchedCart {
+  local_cart: readonly unknown[];
+  price: { readonly value: number };
+  clearCart(): void;
+}
+
+/** What a store switch asks before it empties a cart that holds items. */
+export const EMPTY_CART_QUESTION = {
+  title: 'Change Store',
+  message: 'Your cart will be emptied',
+  cancel: 'Cancel',
+  confirm: 'Change Store',
+} as const;
+
+/** Whether switching store would throw away something the customer put in the cart. */
+export function cartHoldsItems(cart: Pick<SwitchedCart, 'local_cart' | 'price'>): boolean {
+  return cart.local_cart.length > 0 || cart.price.value > 0;
+}
+
 /**
- * Changes to another store after the start-up: the store choice, and the cached home data of
- * the previous store forgotten so that its banner, open flag and offers are not shown for this one.
+ * Changes to another store after the start-up. The cart and its price belong to the previous
+ * store, so they go first, before the new store's database opens; then the store choice, and
+ * the cached home data of the previous store forgotten so that its banner, open flag and
+ * offers are not shown for this one.
  */
 export async function switchStore(
-  services: StoreChoiceServices & { cache: { clear(key: string): Promise<void> } },
+  services: StoreChoiceServices & {
+    cache: { clear(key: string): Promise<void> };
+    cart: Pick<SwitchedCart, 'clearCart'>;
+  },
   store: StoreRecord,
 ): Promise<void> {
+  services.cart.clearCart();
   await chooseStore(services, store);
   for (const key of Object.keys(HOME_DATA_KEYS)) await services.cache.clear(key);
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { StoreDetails } from '../../../contract/models';
 import {
   HOME_TILES,
+  branchName,
   hasOffers,
   homeNavigation,
   isFlagSet,
@@ -42,7 +44,7 @@ describe('todaysTimes', () => {
 
   it.each([
     ['no member for today', { monday: [lunch] }],
-    ["an empty list for today", { tuesday: [] }],
+    ['an empty list for today', { tuesday: [] }],
     ['no store times', undefined],
     ['store times that are not a map', 'closed'],
   ])('gives no periods for %s', (_case, times) => {
@@ -134,5 +136,18 @@ describe('hasOffers', () => {
     [undefined, false],
   ])('%j: %s', (data, expected) => {
     expect(hasOffers(data)).toBe(expected);
+  });
+});
+
+describe('branchName', () => {
+  const stored = JSON.stringify({ id: '2', info: { config_url: '', name: 'Harbour Road' } });
+  it.each<[string, Partial<StoreDetails>, string | null, string]>([
+    ['the store info names it', { name: ' High Street ' }, stored, 'High Street'],
+    ['the store info has not arrived', {}, stored, 'Harbour Road'],
+    ['the store info name is blank', { name: '' }, stored, 'Harbour Road'],
+    ['nothing names it', {}, null, ''],
+    ['the stored store cannot be read', {}, '{not json', ''],
+  ])('%s', (_case, info, storedStore, name) => {
+    expect(branchName(info, storedStore)).toBe(name);
   });
 });

@@ -155,3 +155,20 @@ export function hasOffers(data: Partial<HomePageData> | null | undefined): boole
   const offers = data?.offers?.offers;
   return Array.isArray(offers) && offers.length > 0;
 }
+
+/**
+ * The branch the customer chose, by name: the store info's own name, else the name the store
+ * list gave it (held under `kvo_store`); blank when neither has one.
+ */
+export function branchName(info: Partial<StoreDetails>, storedStore: string | null): string {
+  const own = typeof info.name === 'string' ? info.name.trim() : '';
+  if (own !== '') return own;
+  if (storedStore === null) return '';
+  try {
+    const listed: unknown = (JSON.parse(storedStore) as { info?: { name?: unknown } } | null)?.info
+      ?.name;
+    return typeof listed === 'string' ? listed.trim() : '';
+  } catch {
+    return '';
+  }
+}

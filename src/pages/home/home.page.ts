@@ -14,6 +14,7 @@ import { MessageControllerProvider } from '../../providers/message-controller.pr
 import { StoreProvider } from '../../providers/store.provider';
 import {
   HOME_TILES,
+  branchName,
   hasOffers,
   homeNavigation,
   isFlagSet,
@@ -54,6 +55,10 @@ export class HomePage {
   /** Set once the home data carried an offer; never cleared. */
   readonly store_info_flag = signal(false);
 
+  /** The chosen store as the start-up stored it, for its name until the store info arrives. */
+  private readonly storedStore = signal<string | null>(null);
+  /** The name of the chosen branch. */
+  protected readonly branch = computed(() => branchName(this.info(), this.storedStore()));
   protected readonly tiles = HOME_TILES;
   protected readonly badges = computed(() => statusBadges(this.opened(), this.preorder()));
   protected readonly tableBooking = computed(() => isFlagSet(this.info().tablebooking));
@@ -67,6 +72,10 @@ export class HomePage {
     void this.messageCtrl.hideLoading();
     void this.loadStoreInfo();
     void this.restoreCart();
+    this.keys.get(STORAGE_KEYS.store).then(
+      (store) => this.storedStore.set(store),
+      (error: unknown) => console.warn('Home: the chosen store could not be read', error),
+    );
   }
 
   ionViewWillEnter(): void {

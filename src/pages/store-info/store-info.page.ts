@@ -23,7 +23,7 @@ import { at, call, globe } from 'ionicons/icons';
 import type { StoreDetails, StoreRecord } from '../../../contract/models';
 import { NavigationService } from '../../app/navigation.service';
 import { SplashPage } from '../../app/splash/splash.page';
-import { switchStore } from '../../app/store-choice';
+import { EMPTY_CART_QUESTION, cartHoldsItems, switchStore } from '../../app/store-choice';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { environment } from '../../environments/environment';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -31,6 +31,7 @@ import { webAddress } from '../../platform/outside-address';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { CacheProvider } from '../../providers/cache.provider';
+import { CartProvider } from '../../providers/cart.provider';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
@@ -69,6 +70,7 @@ export class StoreInfoPage {
   private readonly webservice = inject(KelvoraProvider);
   private readonly db = inject(DatabaseProvider);
   private readonly cache = inject(CacheProvider);
+  private readonly cartProvider = inject(CartProvider);
   private readonly keys = inject(KEY_VALUE_STORE);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
@@ -115,19 +117,52 @@ export class StoreInfoPage {
     return this.browser.open(environment.mapPageUrl);
   }
 
-  /** Makes another store the chosen one and runs the start-up again for it on a fresh stack. */
+  /**
+   * Makes another store the chosen one and runs the start-up again for it on a fresh stack.
+   * A cart that holds items belongs to the old store and is emptied, so the customer is asked
+   * first and may stay.
+   */
   async changeStore(store: StoreRecord): Promise<void> {
     if (this.switching || store.id === this.currentStoreId()) return;
     this.switching = true;
+    if (cartHoldsItems(this.cartProvider) && !(await this.confirmEmptyCart())) {
+      this.switching = false;
+      return;
+    }
     try {
       await switchStore(
-        { server: this.webservice, db: this.db, keys: this.keys, cache: this.cache },
+        {
+          server: this.webservice,
+          db: this.db,
+          keys: this.keys,
+          cache: this.cache,
+          cart: this.cartProvider,
+        },
         store,
       );
       await this.navigation.setRoot(SplashPage, {}, { animated: false });
     } catch (error) {
       console.warn('Store information: the store could not be changed', error);
       this.switching = false;
+    }
+  }
+
+  /** Whether the customer agreed to empty the cart; an alert that cannot be shown is a no. */
+  private async confirmEmptyCart(): Promise<boolean> {
+    const { title, message, cancel, confirm } = EMPTY_CART_QUESTION;
+    try {
+      const alert = await this.messageCtrl.showAlert({
+        title,
+        message,
+        buttons: [
+          { text: cancel, role: 'cancel' },
+          { text: confirm, role: 'confirm' },
+        ],
+      });
+      return (await alert.onDidDismiss()).role === 'confirm';
+    } catch (error) {
+      console.warn('Store information: the cart question could not be shown', error);
+      return false;
     }
   }
 
