@@ -1,7 +1,8 @@
 import type { APIRequestContext, ConsoleMessage, Page } from '@playwright/test';
 import type { DeliveryDetail, StoreDetails, StoreRecord, StoresReply } from '../contract/models';
 import { environment } from '../src/environments/environment.e2e';
-import { expect, launchToHome, test, type ApiLog } from './support/test';
+import { JO, emailField, openLoginFromMenu, passwordField, signIn } from './support/shopper';
+import { expect, isContractRefusal, launchToHome, test, type ApiLog } from './support/test';
 
 // A Tuesday, on the clock of a phone in the United Kingdom.
 const TUESDAY_NOON = new Date('2026-12-22T12:00:00Z');
@@ -238,10 +239,10 @@ test.describe('home page of an open store', () => {
   });
 
   test('the menu tile opens the menu', async ({ page }) => {
-    const warnings = navigationWarnings(page);
     await launchToHome(page);
     await page.getByRole('button', { name: 'Menu' }).click();
-    await expectPageRequested(page, warnings, 'MenuPage', 'page-menu');
+    await expect(page.locator('page-menu ion-title')).toHaveText('Menu');
+    await expect(page.locator('page-menu .category').first()).toBeVisible();
   });
 });
 
@@ -461,5 +462,60 @@ test.describe('changing store', () => {
     await expect(page.locator('page-home')).toBeVisible();
     await openStoreInfo(page);
     await expect(page.locator('page-store-info .store-choice').nth(1)).toHaveClass(/current/);
+  });
+});
+
+test.describe('login', () => {
+  test('a login that cannot reach the platform says so and keeps what was typed', async ({
+    page,
+  }) => {
+    await openLoginFromMenu(page);
+    await page.route(/mobileapi5\/login/, (route) => route.abort('internetdisconnected'));
+    await signIn(page, JO.email, JO.password);
+    await expect(page.locator('ion-toast')).toContainText(
+      "We couldn't reach the restaurant. Please try again.",
+    );
+    await expect(emailField(page)).toHaveValue(JO.email);
+    await expect(passwordField(page)).toHaveValue(JO.password);
+    await expect(page.locator('page-login')).toBeVisible();
+
+    // Once the platform answers again, the same texts sign in.
+    await page.unroute(/mobileapi5\/login/);
+    await page.locator('page-login ion-button.sign-in').click();
+    await expect(page.locator('page-cart-items')).toBeVisible();
+  });
+
+  test('the Enter key in the password field signs in', async ({ page, api }) => {
+    await openLoginFromMenu(page);
+    await emailField(page).fill(JO.email);
+    await passwordField(page).fill(JO.password);
+    await passwordField(page).press('Enter');
+    await expect(page.locator('page-cart-items')).toBeVisible();
+    await expect(page.locator('page-login')).toHaveCount(0);
+    expect(api.count('login')).toBe(1);
+  });
+});
+
+test.describe('the contract gate of these tests', () => {
+  test('counts every refusal of the platform’s contract check, and nothing else', async ({
+    request,
+    platform,
+  }) => {
+    const refused = [
+      [404, request.get('/mobileapi5/getStoreDetails')],
+      [405, request.delete('/mobileapi5/getstores')],
+      [415, request.post('/mobileapi5/login', { data: { email: JO.email } })],
+      [400, request.post('/mobileapi5/login', { form: { email: JO.email } })],
+    ] as const;
+    for (const [status, response] of refused) expect((await response).status()).toBe(status);
+    const accepted = await request.post('/mobileapi5/login', {
+      form: { email: JO.email, password: 'not my password', fcm_token: '' },
+    });
+    expect(accepted.ok()).toBe(true);
+    await expect.poll(() => platform.log.filter(isContractRefusal).length).toBe(refused.length);
+    // Sent on purpose: taken out of the log so that the gate passes this test.
+    for (let i = platform.log.length - 1; i >= 0; i--) {
+      if (isContractRefusal(platform.log[i]!)) platform.log.splice(i, 1);
+    }
   });
 });

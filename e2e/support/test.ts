@@ -20,6 +20,32 @@ export class ApiLog {
   }
 }
 
+/**
+ * What the platform's contract check answers a request outside the contract with: an unknown
+ * endpoint (404), the wrong method (405), an address the endpoint is not served at or fields
+ * that do not fit (400), a body that is not a form (415).
+ */
+const CONTRACT_REFUSALS = [
+  /^Unknown endpoint /,
+  /^Method \S+ is not allowed for /,
+  / is served only at the default address$/,
+  /do not match the contract/,
+  /^The body of \S+ must be /,
+];
+
+/** A warning line of the platform's log that reports a refusal of its contract check. */
+export function isContractRefusal(line: string): boolean {
+  let entry: unknown;
+  try {
+    entry = JSON.parse(line);
+  } catch {
+    return CONTRACT_REFUSALS.some((refusal) => refusal.test(line));
+  }
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { level, msg } = entry as { level?: unknown; msg?: unknown };
+  return level === 40 && typeof msg === 'string' && CONTRACT_REFUSALS.some((r) => r.test(msg));
+}
+
 interface Fixtures {
   platformOptions: PlatformOptions;
   platform: Platform;
@@ -33,7 +59,7 @@ export const test = base.extend<Fixtures>({
     const platform = await startPlatform(platformOptions);
     await use(platform);
     await platform.stop();
-    const violations = platform.log.filter((line) => line.includes('do not match the contract'));
+    const violations = platform.log.filter(isContractRefusal);
     if (testInfo.status === testInfo.expectedStatus && violations.length > 0) {
       throw new Error(`The app sent requests outside the contract:\n${violations.join('\n')}`);
     }
