@@ -138,6 +138,8 @@ test.describe('configuring a pizza', () => {
       'aria-disabled',
       'true',
     );
+    await topping(view, 'Ham').locator('.topping-remove').click({ force: true });
+    await expect(page.locator('ion-toast').last()).toContainText('There is no Ham to take away');
     // Portions taken in turn, mozzarella first; the free one is a mushroom portion, the cheaper.
     const moz = toppingPence('cheese', 'Extra mozzarella');
     const mush = toppingPence('veg', 'Mushrooms');

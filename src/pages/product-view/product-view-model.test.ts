@@ -268,6 +268,21 @@ describe('what a disabled control says', () => {
     expect(new Set(refusals())).toEqual(new Set(['You can add up to 3 toppings']));
   });
 
+  it('explains a minus that can go no lower: a topping without portions, a count of 1', () => {
+    const config = open();
+    const [meat] = config.toppings;
+    config.addTopping(meat!, meat!.topping_values[0]!);
+    const view = productView(config);
+    expect(view.toppings[0]!.rows.map((r) => r.removeRefusal)).toEqual([
+      '',
+      'There is no Chicken to take away',
+      'There is no Beef to take away',
+    ]);
+    expect(view.countRefusal).toBe('You can add no fewer than 1');
+    config.increaseCount();
+    expect(productView(config).countRefusal).toBe('');
+  });
+
   it('explains the maximum on the unticked values of a full checkbox group only', () => {
     const config = open();
     const sauces = config.product.option!.find((o) => o.name === 'Sauces')!;

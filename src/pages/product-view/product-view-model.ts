@@ -44,6 +44,8 @@ export interface ToppingRow {
   readonly canAdd: boolean;
   /** What a tap on the disabled plus says; "" while it is enabled. */
   readonly refusal: string;
+  /** What a tap on the disabled minus says; "" while it is enabled. */
+  readonly removeRefusal: string;
 }
 
 export interface ToppingBlock {
@@ -79,6 +81,8 @@ export interface ProductView {
   readonly description: string;
   readonly isOnDeal: boolean;
   readonly count: number;
+  /** What a tap on the count's minus says while it can go no lower; "" otherwise. */
+  readonly countRefusal: string;
   readonly options: readonly OptionBlock[];
   readonly toppings: readonly ToppingBlock[];
   readonly dressings: readonly DressingBlock[];
@@ -164,6 +168,14 @@ export function toppingLimitText(max_toppings: number): string {
   return `You can add up to ${max_toppings} toppings`;
 }
 
+/** Why a topping without portions cannot be taken away. */
+export function noPortionText(value: ToppingValue): string {
+  return `There is no ${titleCase(value.name)} to take away`;
+}
+
+/** Why the count goes no lower. */
+export const FEWEST_PIECES_TEXT = 'You can add no fewer than 1';
+
 /** Why an unticked value of a checkbox group at its maximum cannot be ticked. */
 export function optionMaximumText(option: ProductOption): string {
   return `${option.name}: up to ${Number(option.maximum)} choices`;
@@ -218,6 +230,7 @@ export function productView(config: ProductConfig): ProductView {
             canRemove: portions > 0,
             canAdd,
             refusal: canAdd ? '' : toppingLimitText(config.max_toppings),
+            removeRefusal: portions > 0 ? '' : noPortionText(value),
           };
         }),
       }))
@@ -239,6 +252,7 @@ export function productView(config: ProductConfig): ProductView {
     description: product.description ?? '',
     isOnDeal: config.isOnDeal,
     count: item.count,
+    countRefusal: item.count > 1 ? '' : FEWEST_PIECES_TEXT,
     options: (Array.isArray(product.option) ? product.option : [])
       .filter((option) => config.optionShown(option))
       .map((option) => optionBlock(config, option)),

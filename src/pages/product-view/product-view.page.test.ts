@@ -321,6 +321,17 @@ describe('taps that cannot do what they ask', () => {
     expect(added).toHaveLength(1);
   });
 
+  it('a minus on a count of 1 says it goes no lower; above 1 it takes a piece off', () => {
+    const { page, toasts } = setUp();
+    page.openProduct({ product: pizza() });
+    page.decreaseCount();
+    expect(toasts).toEqual(['You can add no fewer than 1']);
+    page.increaseCount();
+    page.decreaseCount();
+    expect(toasts).toHaveLength(1);
+    expect(page.config().cart_product.count).toBe(1);
+  });
+
   it('an added item whose next page will not open says it is in the cart', async () => {
     const { page, toasts, added, navigation } = setUp();
     navigation.popTo.mockRejectedValueOnce(new Error('no such page'));

@@ -264,6 +264,7 @@ export class ProductViewPage implements OnInit {
   }
 
   decreaseCount(): void {
+    this.explain(this.view().countRefusal);
     this.config().decreaseCount();
     this.changed();
   }
