@@ -246,7 +246,6 @@ test.describe('the road of an order', () => {
       .click();
     pizza += optionPence(margherita, 'base', 'stuffed12');
     await expectRunningPrice(view, pizza);
-    // The cheaper topping first, so that the app's free portion and the server's agree.
     await view
       .locator('ion-item.topping', { hasText: 'Mushrooms' })
       .locator('.topping-add')
