@@ -33,8 +33,8 @@ interface AppliedCode {
 interface LocalEntry {
   item: CartItem;
   price: number;
-  /** The upload carrying it while that upload's reply is awaited. */
-  upload?: number;
+  /** Set while an upload carrying it awaits its reply. */
+  uploading?: boolean;
 }
 
 /** What is stored under the local cart key: the store the items belong to and the items. */
@@ -101,7 +101,6 @@ export class CartProvider {
   /** Writes and removals of the stored keys, kept in the order issued. */
   private keyWrites: Promise<void> = Promise.resolve();
   private local: LocalEntry[] = [];
-  private uploads = 0;
   private restored = false;
   /** Cart requests sent, and the newest of them whose reply was applied. */
   private requestsSent = 0;
@@ -170,10 +169,9 @@ export class CartProvider {
    * upload leaves them for the next one. Resolves with the accepted reply, or undefined.
    */
   uploadCart(request: CartRequest = {}): Promise<CartReply | undefined> {
-    const carried = this.local.filter((entry) => entry.upload === undefined);
+    const carried = this.local.filter((entry) => !entry.uploading);
     if (carried.length === 0) return this.syncCart(request);
-    const upload = ++this.uploads;
-    for (const entry of carried) entry.upload = upload;
+    for (const entry of carried) entry.uploading = true;
     const { products: _replaced, ...fields } = request;
     const products = JSON.stringify(uploadEntries(carried.map((entry) => entry.item)));
     return this.send({ products, ...fields }, carried);
@@ -340,7 +338,7 @@ export class CartProvider {
 
   /** Frees the entries of an upload that did not go through for the next upload. */
   private release(carried: readonly LocalEntry[]): void {
-    for (const entry of carried) entry.upload = undefined;
+    for (const entry of carried) entry.uploading = false;
   }
 
   private addLocal(entries: LocalEntry[]): void {
