@@ -22,7 +22,10 @@ function services() {
       },
     },
     cache: { clear: async (key: string) => void steps.push(`clear ${key}`) },
-    cart: { clearCart: () => void steps.push('clear cart') },
+    cart: {
+      clearCart: () => void steps.push('clear cart'),
+      clearAppliedCodes: async () => void steps.push('clear codes'),
+    },
   };
 }
 
@@ -37,11 +40,12 @@ describe('chooseStore', () => {
 });
 
 describe('switchStore', () => {
-  it('empties the cart before the new store opens and forgets the old store’s home data', async () => {
+  it('empties the cart and forgets its codes before the new store opens, and forgets the old store’s home data', async () => {
     const s = services();
     await switchStore(s, BRANCH);
     expect(s.steps).toEqual([
       'clear cart',
+      'clear codes',
       'base http://host/branch/2/',
       'open 2',
       'clear banner',

@@ -38,6 +38,7 @@ export interface SwitchedCart {
   local_cart: readonly unknown[];
   price: { readonly value: number };
   clearCart(): void;
+  clearAppliedCodes(): Promise<void>;
 }
 
 /** What a store switch asks before it empties a cart that holds items. */
@@ -54,19 +55,21 @@ export function cartHoldsItems(cart: Pick<SwitchedCart, 'local_cart' | 'price'>)
 }
 
 /**
- * Changes to another store after the start-up. The cart and its price belong to the previous
- * store, so they go first, before the new store's database opens; then the store choice, and
+ * Changes to another store after the start-up. The cart, its price and the codes applied to it
+ * belong to the previous store, so they go first, before the new store's database opens; then
+ * the store choice, and
  * the cached home data of the previous store forgotten so that its banner, open flag and
  * offers are not shown for this one.
  */
 export async function switchStore(
   services: StoreChoiceServices & {
     cache: { clear(key: string): Promise<void> };
-    cart: Pick<SwitchedCart, 'clearCart'>;
+    cart: Pick<SwitchedCart, 'clearCart' | 'clearAppliedCodes'>;
   },
   store: StoreRecord,
 ): Promise<void> {
   services.cart.clearCart();
+  await services.cart.clearAppliedCodes();
   await chooseStore(services, store);
   for (const key of Object.keys(HOME_DATA_KEYS)) await services.cache.clear(key);
 }

@@ -25,6 +25,7 @@ function setUp({ items = 0, price = 0, answer = 'confirm' } = {}) {
     local_cart: Array.from({ length: items }, () => ({})),
     price: new BehaviorSubject(price),
     clearCart: vi.fn(() => void steps.push('clear cart')),
+    clearAppliedCodes: vi.fn(async () => void steps.push('clear codes')),
   };
   const messageCtrl = {
     showLoading: async () => undefined,
@@ -74,7 +75,13 @@ describe('StoreInfoPage changing store', () => {
       expect(questions).toEqual([
         expect.objectContaining({ message: 'Your cart will be emptied' }),
       ]);
-      expect(steps).toEqual(['clear cart', 'base http://host/branch/2/', 'open db', 'start-up']);
+      expect(steps).toEqual([
+        'clear cart',
+        'clear codes',
+        'base http://host/branch/2/',
+        'open db',
+        'start-up',
+      ]);
     },
   );
 
@@ -93,6 +100,12 @@ describe('StoreInfoPage changing store', () => {
     const { page, steps, questions } = setUp();
     await page.changeStore(HARBOUR);
     expect(questions).toEqual([]);
-    expect(steps).toEqual(['clear cart', 'base http://host/branch/2/', 'open db', 'start-up']);
+    expect(steps).toEqual([
+      'clear cart',
+      'clear codes',
+      'base http://host/branch/2/',
+      'open db',
+      'start-up',
+    ]);
   });
 });
