@@ -431,7 +431,7 @@ test.describe('after the order', () => {
       .locator('page-home:not(.ion-page-hidden)')
       .getByRole('button', { name: 'Menu', exact: true })
       .click();
-    await page.locator('page-menu').last().locator('cart-button ion-button').click();
+    await page.locator('page-menu:not(.ion-page-hidden)').locator('cart-button ion-button').click();
     await expect(page.locator('page-cart-items:not(.ion-page-hidden)')).toBeVisible();
     await expect.poll(() => api.count('cartdetails')).toBeGreaterThan(before);
     expect(
