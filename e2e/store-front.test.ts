@@ -1,7 +1,14 @@
 import type { APIRequestContext, ConsoleMessage, Page } from '@playwright/test';
 import type { DeliveryDetail, StoreDetails, StoreRecord, StoresReply } from '../contract/models';
 import { environment } from '../src/environments/environment.e2e';
-import { JO, emailField, openLoginFromMenu, passwordField, signIn } from './support/shopper';
+import {
+  JO,
+  emailField,
+  logInToCart,
+  openLoginFromMenu,
+  passwordField,
+  signIn,
+} from './support/shopper';
 import { expect, isContractRefusal, launchToHome, test, type ApiLog } from './support/test';
 
 // A Tuesday, on the clock of a phone in the United Kingdom.
@@ -236,6 +243,19 @@ test.describe('home page of an open store', () => {
     await page.getByRole('button', { name: 'Store information' }).click();
     await expect(page.locator('page-store-info')).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test('a logged-in customer tapping a tile of a page still to come is told so', async ({
+    page,
+  }) => {
+    await logInToCart(page);
+    await page.locator('page-cart-items ion-back-button').click();
+    await page.locator('page-menu ion-back-button').click();
+    await page.getByRole('button', { name: 'My account' }).click();
+    await expect(page.locator('ion-toast')).toContainText(
+      'This part of the app is not available yet.',
+    );
+    await expect(page.locator('page-home:not(.ion-page-hidden)')).toBeVisible();
   });
 
   test('the menu tile opens the menu', async ({ page }) => {

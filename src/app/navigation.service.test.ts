@@ -3,7 +3,9 @@ import { ModalController } from '@ionic/angular/standalone';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BACK_BUTTON, type BackButton } from '../platform/back-button';
 import { createTestInjector } from '../testing/test-injector';
-import { NavigationService } from './navigation.service';
+import { MessageControllerProvider } from '../providers/message-controller.provider';
+import { NavigationService, PAGE_NOT_READY } from './navigation.service';
+import { PAGE_SEGMENTS, isPageBuilt, type PageName } from './page-registry';
 
 /** The phone's back button: the handler it was handed while taken over. */
 class FakeBackButton implements BackButton {
@@ -47,18 +49,23 @@ function setUp(depth = 2) {
     addListener(type, listener, options);
   });
   const phone = new FakeBackButton();
+  const toasts: { message: string }[] = [];
+  const messages = {
+    showToast: vi.fn(async (options: { message: string }) => void toasts.push(options)),
+  };
   const injector = createTestInjector(
     [NavigationService],
     [
       { provide: ModalController, useValue: {} },
       { provide: BACK_BUTTON, useValue: phone },
+      { provide: MessageControllerProvider, useValue: messages },
     ],
   );
   const navigation = injector.get(NavigationService);
   const nav = fakeNav(depth);
   const pushState = vi.spyOn(history, 'pushState');
   navigation.attach(nav as unknown as HTMLIonNavElement);
-  return { navigation, nav, phone, pushState };
+  return { navigation, nav, phone, pushState, toasts };
 }
 
 /** Lets the service's pending steps settle. */
@@ -155,4 +162,18 @@ describe('NavigationService back action', () => {
     expect(newer).toHaveBeenCalledTimes(2);
     expect(nav.pop).not.toHaveBeenCalled();
   });
+});
+
+describe('NavigationService pages still to come', () => {
+  const unbuilt = (Object.keys(PAGE_SEGMENTS) as PageName[]).filter((name) => !isPageBuilt(name));
+
+  it.skipIf(unbuilt.length === 0)(
+    'a page the app does not have yet is not opened, and the customer is told',
+    async () => {
+      const { navigation, toasts } = setUp();
+      await expect(navigation.push(unbuilt[0]!)).rejects.toThrow('not available');
+      await expect(navigation.presentModal(unbuilt[0]!)).rejects.toThrow('not available');
+      expect(toasts.map((t) => t.message)).toEqual([PAGE_NOT_READY, PAGE_NOT_READY]);
+    },
+  );
 });

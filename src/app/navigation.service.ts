@@ -2,7 +2,11 @@ import { Injectable, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { BACK_BUTTON } from '../platform/back-button';
 import type { Unsubscribe } from '../platform/network-status';
-import { loadPage, type PageName } from './page-registry';
+import { MessageControllerProvider } from '../providers/message-controller.provider';
+import { isPageBuilt, loadPage, type PageName } from './page-registry';
+
+/** What the customer is told when a tap leads to a page the app does not have yet. */
+export const PAGE_NOT_READY = 'This part of the app is not available yet.';
 
 /** The parameter record a page is opened with. */
 export type PageParams = Record<string, unknown>;
@@ -30,6 +34,7 @@ interface BackOverride {
 export class NavigationService {
   private readonly modals = inject(ModalController);
   private readonly backButton = inject(BACK_BUTTON);
+  private readonly messages = inject(MessageControllerProvider);
 
   private nav: HTMLIonNavElement | undefined;
   private readonly pageNames = new Map<unknown, PageName>();
@@ -75,7 +80,11 @@ export class NavigationService {
   }
 
   /** Replaces the whole stack with one page. */
-  async setRoot(page: PageRef, params: PageParams = {}, options: NavigateOptions = {}): Promise<void> {
+  async setRoot(
+    page: PageRef,
+    params: PageParams = {},
+    options: NavigateOptions = {},
+  ): Promise<void> {
     const component = await this.resolve(page);
     await this.stack().setRoot(component, params, options);
   }
@@ -126,6 +135,12 @@ export class NavigationService {
 
   private async resolve(page: PageRef): Promise<Type<unknown>> {
     if (typeof page !== 'string') return page;
+    // A tap that leads to a page still to come must not do nothing without a word.
+    if (!isPageBuilt(page)) {
+      void this.messages
+        .showToast({ message: PAGE_NOT_READY, duration: 3000, position: 'bottom' })
+        .catch((error: unknown) => console.warn('Navigation: a message could not be shown', error));
+    }
     const component = await loadPage(page);
     this.pageNames.set(component, page);
     return component;
