@@ -503,6 +503,26 @@ CREATE UNIQUE INDEX payments_one_success ON payments (order_id) WHERE state = 's
 ALTER TABLE vouchers ADD COLUMN used_by_order_id INTEGER REFERENCES orders ON DELETE SET NULL;
 `;
 
+const PASSWORD_RESETS = `
+-- Mail the platform would send; nothing leaves the machine, the rows are read locally.
+CREATE TABLE outbox (
+  mail_id INTEGER PRIMARY KEY,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_ms INTEGER NOT NULL
+);
+
+-- Only a hash of the link's token is kept; a link works once, within its hour.
+CREATE TABLE password_resets (
+  token_hash TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers ON DELETE CASCADE,
+  expires_ms INTEGER NOT NULL,
+  used_ms INTEGER
+);
+CREATE INDEX password_resets_customer ON password_resets (customer_id);
+`;
+
 /** For each catalogue table, the store a row belongs to, written with {row} for the row. */
 const STORE_OF_ROW: Record<string, string> = {
   categories: '{row}.store_id',
@@ -552,6 +572,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 6, name: 'delivery by postcode, ordering settings and suggestions', up: ORDERING },
   { version: 7, name: 'next-day delivery', up: NEXT_DAY_CARTS },
   { version: 8, name: 'orders, their lines, totals and history, and payments', up: ORDERS },
+  { version: 9, name: 'outbox and password reset links', up: PASSWORD_RESETS },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. */

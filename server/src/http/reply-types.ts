@@ -24,6 +24,7 @@ import type {
   StoresReply,
   ToppingsReply,
 } from '../../../contract/models';
+import type { ForgottenPasswordReply, RegisterReply } from '../accounts/signup-endpoints';
 
 /** The reply of each endpoint built so far; endpoints with `textReply` answer a text. */
 export interface ReplyTypes {
@@ -54,6 +55,8 @@ export interface ReplyTypes {
   confirmorder: PlacedOrder | ErrorReply;
   getorderstatuses: OrderStatusesReply;
   applepay: ApplePayReply | ErrorReply;
+  register: RegisterReply;
+  forgottenPassword: ForgottenPasswordReply;
 }
 
 /** The reply an endpoint's handler gives; unknown for an endpoint not listed yet. */

@@ -4,6 +4,7 @@ import { CUSTOMER_ID } from '../accounts/access';
 import { checkAddress, wireAddress, type SentAddress } from '../accounts/addresses';
 import { verifyPassword } from '../accounts/passwords';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS } from '../accounts/sessions';
+import { registerSignup } from '../accounts/signup-endpoints';
 import { sessionCookieHeader } from '../http/cookies';
 import type { EndpointCall } from '../http/endpoint-table';
 import { NO_FIELDS, type FieldSchemas } from '../http/field-schema';
@@ -153,4 +154,6 @@ export async function accountsPlugin(fastify: FastifyInstance): Promise<void> {
     },
     handler: ({ fields }) => postcodes.search(fields.text('postcode')),
   });
+
+  registerSignup(fastify);
 }
