@@ -559,3 +559,63 @@ export interface ApplePayReply {
   order_id?: Id;
   error?: string;
 }
+
+/* ---------------------------------------------------------------------------------------------
+ * The customer's account and past orders as the stand-in platform writes them.
+ * ------------------------------------------------------------------------------------------- */
+
+/** "getcustomerdetails": the logged-in customer. Texts are HTML-escaped. */
+export interface CustomerDetailsReply {
+  customer_id: Id;
+  firstname: string;
+  lastname: string;
+  email: string;
+  telephone: string;
+  /** Order-update and promotional notifications: 1 wanted, 0 not. */
+  notifications: NumberText;
+  subscribe_promotional_notifications: NumberText;
+}
+
+/** One past order as the account page lists it; the texts may hold mark-up. */
+export interface OrderSummary {
+  order_id: Id;
+  /** "YYYY-MM-DD HH:MM:SS" on the London clock. */
+  requested_time: string;
+  /** One "2 x Margherita" per line, joined by "<br>". */
+  productsname: string;
+  total: string;
+  status: string;
+  comment: string;
+  order_statuses: OrderStatusEntry[];
+}
+
+/** "getcustomerorders": the customer's reward points and latest placed orders, newest first. */
+export interface CustomerOrdersReply {
+  total_reward: NumberText;
+  orders: OrderSummary[];
+}
+
+/** A line of a past order as "getorder" gives it. */
+export interface OrderRecordLine {
+  /** May hold mark-up. */
+  name: string;
+  product_id: Id;
+  quantity: NumberText;
+  price: string;
+  total: string;
+  option: CartLineOption[];
+  toppings: { name: string; value: string; quantity: NumberText }[];
+  dressings: CartLineOption[];
+  bundle: CartLineBundleItem[];
+}
+
+/** "getorder": one placed order of the customer. */
+export interface OrderRecord extends Omit<PlacedOrder, 'products'> {
+  products: OrderRecordLine[];
+}
+
+/** "reorder": the order's lines are in the cart; lines no longer sold are named in the warnings. */
+export interface ReorderReply {
+  success: string;
+  cart_warnings?: string[];
+}

@@ -8,8 +8,10 @@ import { CartService } from './cart/cart-service';
 import { CatalogueReader } from './catalogue/catalogue-reader';
 import { ProductRecords } from './catalogue/product-records';
 import type { Db } from './db/database';
+import { OrderHistory } from './orders/order-history';
 import { OrderRepository } from './orders/order-repository';
 import { OrderService } from './orders/order-service';
+import { Reorders } from './orders/reorder';
 import { PaymentLedger } from './payments/payment-ledger';
 import { PaymentService } from './payments/payment-service';
 import type { Settings } from './settings';
@@ -29,6 +31,9 @@ export interface Services {
   postcodes: PostcodeLookup;
   orderRows: OrderRepository;
   orders: OrderService;
+  /** Past orders: the account's list, one order in full, and ordering one again. */
+  orderHistory: OrderHistory;
+  reorders: Reorders;
   payments: PaymentService;
   /** The current time, for opening hours, sessions and payments. */
   clock: () => Date;
@@ -63,6 +68,8 @@ export function makeServices(db: Db, settings: Settings, clock: () => Date): Ser
     postcodes: new PostcodeLookup(),
     orderRows,
     orders: new OrderService(carts, cartRows, customers, stores, orderRows, payments, settings),
+    orderHistory: new OrderHistory(db, orderRows),
+    reorders: new Reorders(catalogues, cartRows, orderRows),
     payments,
     clock,
   };

@@ -112,9 +112,9 @@ describe('contract check', () => {
   });
 
   it('checks the contract before saying an endpoint is not available yet', async () => {
-    const fits = await post(app, '/mobileapi5/getcustomerorders', 'customer_id=1');
+    const fits = await post(app, '/mobileapi5/getTRtimes', 'date=2025-01-07');
     expect([fits.statusCode, errorOf(fits)]).toEqual([501, 'Not available yet']);
-    const misfits = await post(app, '/mobileapi5/getcustomerorders', 'email=a%40b.test');
+    const misfits = await post(app, '/mobileapi5/getTRtimes', 'email=a%40b.test');
     expect(misfits.statusCode).toBe(400);
   });
 

@@ -3,6 +3,10 @@ import type {
   ApplePayReply,
   AppInfoReply,
   CustomerAddressesReply,
+  CustomerDetailsReply,
+  CustomerOrdersReply,
+  OrderRecord,
+  ReorderReply,
   ErrorReply,
   OrderConfirmedReply,
   OrderHeldReply,
@@ -55,6 +59,10 @@ export interface ReplyTypes {
   confirmorder: PlacedOrder | ErrorReply;
   getorderstatuses: OrderStatusesReply;
   applepay: ApplePayReply | ErrorReply;
+  getcustomerdetails: CustomerDetailsReply;
+  getcustomerorders: CustomerOrdersReply;
+  getorder: OrderRecord | ErrorReply;
+  reorder: ReorderReply | ErrorReply;
   register: RegisterReply;
   forgottenPassword: ForgottenPasswordReply;
 }

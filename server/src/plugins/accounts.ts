@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressSavedReply, ErrorReply, LoginReply } from '../../../contract/models';
 import { CUSTOMER_ID } from '../accounts/access';
+import { registerCustomerDetails } from '../accounts/customer-details';
 import { checkAddress, wireAddress, type SentAddress } from '../accounts/addresses';
 import { verifyPassword } from '../accounts/passwords';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS } from '../accounts/sessions';
@@ -156,4 +157,6 @@ export async function accountsPlugin(fastify: FastifyInstance): Promise<void> {
   });
 
   registerSignup(fastify);
+
+  registerCustomerDetails(fastify);
 }

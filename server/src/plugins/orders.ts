@@ -9,6 +9,7 @@ import type {
 } from '../../../contract/models';
 import { CUSTOMER_ID } from '../accounts/access';
 import type { TextField } from '../http/field-schema';
+import { registerOrderHistory } from '../orders/order-history-endpoints';
 import { MAX_COMMENT_LENGTH, MAX_NOTE_LENGTH } from '../orders/review';
 
 /** An order id; anything else names no order (404). */
@@ -71,4 +72,6 @@ export async function ordersPlugin(fastify: FastifyInstance): Promise<void> {
     handler: ({ store, customer, fields }) =>
       orders.statuses(orders.namedOrder(customer.customer_id, store, fields)),
   });
+
+  registerOrderHistory(fastify);
 }

@@ -1,0 +1,80 @@
+import type { CustomerOrdersReply, OrderRecord, OrderSummary } from '../../../contract/models';
+import type { CustomerRow } from '../accounts/customers';
+import type { Db } from '../db/database';
+import type { StoreRow } from '../stores/store-row';
+import type { OrderRepository, OrderRow } from './order-repository';
+import { orderStatuses, placedOrder } from './placed-order';
+
+/** How many past orders the account page lists. */
+export const RECENT_ORDERS = 10;
+
+/**
+ * The customer's placed orders at a store, as the account page and the order view read them.
+ * An unpaid order is still the cart being checked out, not a past order.
+ */
+export class OrderHistory {
+  private readonly sql;
+
+  constructor(
+    db: Db,
+    private readonly orders: OrderRepository,
+  ) {
+    this.sql = {
+      recent: db.prepare<[number, number, number], OrderRow>(
+        `SELECT * FROM orders WHERE customer_id = ? AND store_id = ? AND state <> 'unpaid'
+         ORDER BY date_added_ms DESC, order_id DESC LIMIT ?`,
+      ),
+    };
+  }
+
+  /** The reward points and the latest placed orders, newest first. */
+  recent(customer: CustomerRow, store: StoreRow): CustomerOrdersReply {
+    const rows = this.sql.recent.all(customer.customer_id, store.store_id, RECENT_ORDERS);
+    return {
+      total_reward: customer.reward_points,
+      orders: rows.map((row) => this.summary(row, store)),
+    };
+  }
+
+  /** A placed order in full; undefined while it is unpaid. */
+  record(order: OrderRow, store: StoreRow): OrderRecord | undefined {
+    if (order.state === 'unpaid') return undefined;
+    const placed = this.placed(order, store);
+    return {
+      ...placed,
+      products: placed.products.map((line) => ({
+        ...line,
+        toppings: line.toppings.map((t) => ({
+          name: t.name,
+          value: t.topping_value,
+          quantity: t.quantity,
+        })),
+        dressings: line.dressings.map((d) => ({ name: d.name, value: d.dressing_value })),
+      })),
+    };
+  }
+
+  private summary(order: OrderRow, store: StoreRow): OrderSummary {
+    const placed = this.placed(order, store);
+    return {
+      order_id: placed.order_id,
+      requested_time: placed.requested_time,
+      productsname: placed.products.map((line) => `${line.quantity} x ${line.name}`).join('<br>'),
+      total: placed.total_text,
+      status: placed.status,
+      comment: placed.comment,
+      order_statuses: orderStatuses(order, this.orders.history(order.order_id)).statuses,
+    };
+  }
+
+  private placed(order: OrderRow, store: StoreRow) {
+    const id = order.order_id;
+    return placedOrder(
+      order,
+      store.name,
+      this.orders.lines(id),
+      this.orders.totals(id),
+      this.orders.history(id),
+    );
+  }
+}
