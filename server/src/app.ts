@@ -7,6 +7,7 @@ import { registerWebApp } from './http/web-app';
 import { accountsPlugin } from './plugins/accounts';
 import { cartPlugin } from './plugins/cart';
 import { cataloguePlugin } from './plugins/catalogue';
+import { engagementPlugin } from './plugins/engagement';
 import { mobileApiPlugin } from './plugins/mobile-api';
 import { ordersPlugin } from './plugins/orders';
 import { paymentsPlugin } from './plugins/payments';
@@ -71,6 +72,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(cartPlugin);
   await app.register(ordersPlugin);
   await app.register(paymentsPlugin);
+  await app.register(engagementPlugin);
   await registerWebApp(app, settings.webRoot);
   return app;
 }

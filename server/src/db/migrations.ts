@@ -523,6 +523,31 @@ CREATE TABLE password_resets (
 CREATE INDEX password_resets_customer ON password_resets (customer_id);
 `;
 
+const ENGAGEMENT = `
+CREATE TABLE table_bookings (
+  booking_id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  customer_id INTEGER NOT NULL REFERENCES customers ON DELETE CASCADE,
+  -- "YYYY-MM-DD HH:MM" on the London clock, as the offered time's key.
+  reservation_time TEXT NOT NULL,
+  persons INTEGER NOT NULL CHECK (persons BETWEEN 1 AND 20),
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  comments TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (${NOW})
+);
+
+CREATE TABLE feedback (
+  feedback_id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores ON DELETE CASCADE,
+  customer_id INTEGER NOT NULL REFERENCES customers ON DELETE CASCADE,
+  stars INTEGER NOT NULL CHECK (stars BETWEEN 0 AND 5),
+  message TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (${NOW})
+);
+`;
+
 /** For each catalogue table, the store a row belongs to, written with {row} for the row. */
 const STORE_OF_ROW: Record<string, string> = {
   categories: '{row}.store_id',
@@ -572,6 +597,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 6, name: 'delivery by postcode, ordering settings and suggestions', up: ORDERING },
   { version: 7, name: 'next-day delivery', up: NEXT_DAY_CARTS },
   { version: 8, name: 'orders, their lines, totals and history, and payments', up: ORDERS },
+  { version: 11, name: 'table bookings and feedback', up: ENGAGEMENT },
   { version: 9, name: 'outbox and password reset links', up: PASSWORD_RESETS },
 ];
 

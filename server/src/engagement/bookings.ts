@@ -1,0 +1,73 @@
+import type { CustomerRow } from '../accounts/customers';
+import type { Db } from '../db/database';
+import type { FormFields } from '../http/form-fields';
+import type { StoreRepository, StoreRow } from '../stores/store-row';
+import { bookingTimes, dayOfDateText } from './booking-times';
+
+/** "getTRtimes": each member's name is a time's key, its value the time shown. */
+export type BookingTimesReply = Record<string, string>;
+
+/** "tablereservation": whether the restaurant took the booking, and what to tell the customer. */
+export interface TableReservationReply {
+  success: boolean;
+  success_message: string;
+  error?: string;
+}
+
+export const TIME_GONE = 'That time can no longer be booked. Please choose another time.';
+
+/** Table bookings: the times a store offers for a day, and the bookings taken. */
+export class TableBookings {
+  private readonly insert;
+
+  constructor(
+    db: Db,
+    private readonly stores: Pick<StoreRepository, 'hours'>,
+  ) {
+    this.insert = db.prepare<[number, number, string, number, string, string, string, string]>(
+      `INSERT INTO table_bookings
+         (store_id, customer_id, reservation_time, persons, name, email, phone, comments)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+  }
+
+  /** The times of a day; none at a store that takes no bookings or on a day it is closed. */
+  times(store: StoreRow, day: string, now: Date): [string, string][] {
+    if (!store.tablebooking) return [];
+    return bookingTimes(this.stores.hours(store.store_id), day, now);
+  }
+
+  timesReply(store: StoreRow, dateText: string, now: Date): BookingTimesReply {
+    const day = dayOfDateText(dateText);
+    return day === undefined ? {} : Object.fromEntries(this.times(store, day, now));
+  }
+
+  /** Takes a booking for one of the times offered now; any other time is refused. */
+  book(
+    store: StoreRow,
+    customer: CustomerRow,
+    fields: FormFields,
+    now: Date,
+  ): TableReservationReply {
+    const time = fields.text('reservation_time');
+    const offered = this.times(store, time.slice(0, 10), now).some(([key]) => key === time);
+    if (!offered) return { success: false, success_message: '', error: TIME_GONE };
+    const persons = fields.number('persons');
+    this.insert.run(
+      store.store_id,
+      customer.customer_id,
+      time,
+      persons,
+      fields.text('name'),
+      fields.text('email'),
+      fields.text('phone'),
+      fields.optional('comments') ?? '',
+    );
+    const [day, clock] = time.split(' ');
+    const guests = persons === 1 ? '1 person' : `${persons} people`;
+    return {
+      success: true,
+      success_message: `Thank you. Your table for ${guests} on ${day} at ${clock} is booked.`,
+    };
+  }
+}
