@@ -523,6 +523,13 @@ CREATE TABLE password_resets (
 CREATE INDEX password_resets_customer ON password_resets (customer_id);
 `;
 
+const NOTIFICATION_CHOICES = `
+-- What the account editor last sent: 1 to be told, 0 not; both wanted until then.
+ALTER TABLE customers ADD COLUMN notifications INTEGER NOT NULL DEFAULT 1 CHECK (notifications IN (0, 1));
+ALTER TABLE customers ADD COLUMN subscribe_promotional_notifications INTEGER NOT NULL DEFAULT 1
+  CHECK (subscribe_promotional_notifications IN (0, 1));
+`;
+
 const ENGAGEMENT = `
 CREATE TABLE table_bookings (
   booking_id INTEGER PRIMARY KEY,
@@ -597,8 +604,9 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 6, name: 'delivery by postcode, ordering settings and suggestions', up: ORDERING },
   { version: 7, name: 'next-day delivery', up: NEXT_DAY_CARTS },
   { version: 8, name: 'orders, their lines, totals and history, and payments', up: ORDERS },
-  { version: 11, name: 'table bookings and feedback', up: ENGAGEMENT },
   { version: 9, name: 'outbox and password reset links', up: PASSWORD_RESETS },
+  { version: 10, name: 'notification choices of customers', up: NOTIFICATION_CHOICES },
+  { version: 11, name: 'table bookings and feedback', up: ENGAGEMENT },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressSavedReply, ErrorReply, LoginReply } from '../../../contract/models';
 import { CUSTOMER_ID } from '../accounts/access';
+import { registerAccountChanges } from '../accounts/account-changes';
 import { registerCustomerDetails } from '../accounts/customer-details';
 import { checkAddress, wireAddress, type SentAddress } from '../accounts/addresses';
 import { verifyPassword } from '../accounts/passwords';
@@ -159,4 +160,5 @@ export async function accountsPlugin(fastify: FastifyInstance): Promise<void> {
   registerSignup(fastify);
 
   registerCustomerDetails(fastify);
+  registerAccountChanges(fastify);
 }
