@@ -52,6 +52,9 @@ const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
     import('../pages/address-edit/address-edit.page').then((m) => m.AddressEditPage),
   OrderConfirmPage: () =>
     import('../pages/order-confirm/order-confirm.page').then((m) => m.OrderConfirmPage),
+  SignupPage: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
+  ForgotPasswordPage: () =>
+    import('../pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
 };
 
 /** Whether a page can be opened yet. */

@@ -1,0 +1,234 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonTextarea,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { call, lockClosed, mail, map, person, pin, search } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { InputGroupComponent } from '../../components/input-group/input-group.component';
+import { DatabaseProvider } from '../../providers/database.provider';
+import { KelvoraProvider } from '../../providers/kelvora.provider';
+import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import { StoreProvider } from '../../providers/store.provider';
+import {
+  isCantFindAddress,
+  readPostcodeReply,
+  type PostcodeMatch,
+} from '../address-edit/postcode-matches';
+import {
+  EMPTY_SIGNUP_FORM,
+  INVALID_POSTAL_CODE,
+  PASSWORDS_NOT_MATCHING,
+  aplphabetsOnly,
+  fieldMessage,
+  isSignupValid,
+  numericOnly,
+  readRegistrationReply,
+  registrationRecord,
+  type SignupField,
+  type SignupForm,
+} from './signup-form';
+
+interface ServerMessage {
+  status: boolean;
+}
+
+/** Registers a new customer with one address, found by a postcode search, and logs them in. */
+@Component({
+  selector: 'page-signup',
+  templateUrl: './signup.page.html',
+  styleUrl: './signup.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonIcon,
+    IonButton,
+    InputGroupComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SignupPage {
+  private readonly webservice = inject(KelvoraProvider);
+  private readonly db = inject(DatabaseProvider);
+  private readonly store = inject(StoreProvider);
+  private readonly messageCtrl = inject(MessageControllerProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly form = signal<SignupForm>(EMPTY_SIGNUP_FORM);
+  /** The suggestions of the last postcode search, closed by a tap anywhere. */
+  readonly address_lists = signal<PostcodeMatch[]>([]);
+  readonly email_flag = signal<ServerMessage>({ status: false });
+  readonly phone_flag = signal<ServerMessage>({ status: false });
+  readonly email_error = signal('');
+  readonly phone_error = signal('');
+  /** Fields that have lost the focus once. */
+  protected readonly touched = signal<Partial<Record<SignupField, boolean>>>({});
+
+  protected readonly valid = computed(() => isSignupValid(this.form()));
+  /** Set while a registration runs, so a second tap does not register twice. */
+  private registering = false;
+  /** Bumped by every search, so only the latest search's reply fills the list. */
+  private searchTurn = 0;
+
+  constructor() {
+    addIcons({ person, call, mail, lockClosed, pin, search, map });
+  }
+
+  protected message(field: SignupField): string | undefined {
+    return this.touched()[field] ? fieldMessage(field, this.form()[field]) : undefined;
+  }
+
+  protected setField(field: SignupField, value: string | null | undefined): void {
+    this.form.update((form) => ({ ...form, [field]: value ?? '' }));
+  }
+
+  protected touch(field: SignupField): void {
+    this.touched.update((touched) => ({ ...touched, [field]: true }));
+  }
+
+  /** Typed keys only: a pasted text is not filtered. */
+  protected lettersOnly(event: KeyboardEvent): void {
+    if (!aplphabetsOnly(event.key)) event.preventDefault();
+  }
+
+  protected digitsOnly(event: KeyboardEvent): void {
+    if (!numericOnly(event.key)) event.preventDefault();
+  }
+
+  /** Looks up the addresses of the postcode typed. */
+  async searchPostalCode(): Promise<void> {
+    const turn = ++this.searchTurn;
+    this.address_lists.set([]);
+    void this.messageCtrl.showLoading();
+    let reply: unknown;
+    try {
+      reply = await this.webservice.searchPostCode(this.form().postcode);
+    } catch (error) {
+      console.warn('Sign-up: the postcode search failed', error);
+      if (turn === this.searchTurn) void this.messageCtrl.hideLoading();
+      return;
+    }
+    if (turn !== this.searchTurn) return;
+    const outcome = readPostcodeReply(reply);
+    if (outcome.kind === 'found') {
+      this.address_lists.set(outcome.matches);
+    } else {
+      this.form.update((form) => ({ ...form, address: '', city: '' }));
+      this.touched.update((touched) => ({ ...touched, address: false, city: false }));
+      void this.messageCtrl.showToast(INVALID_POSTAL_CODE);
+    }
+    void this.messageCtrl.hideLoading();
+  }
+
+  /** Copies a chosen suggestion into the address and city; the last line leaves them for typing. */
+  chooseAddress(match: PostcodeMatch): void {
+    this.address_lists.set([]);
+    if (isCantFindAddress(match)) return;
+    this.form.update((form) => ({ ...form, address: match.address, city: match.city ?? '' }));
+  }
+
+  /** A tap anywhere on the page closes the suggestions. */
+  closeAddressList(): void {
+    this.address_lists.set([]);
+  }
+
+  /** Sends the registration and, when the server takes it, logs the new customer in. */
+  async register(): Promise<void> {
+    if (this.registering || !this.valid()) return;
+    this.email_flag.set({ status: false });
+    this.phone_flag.set({ status: false });
+    const form = this.form();
+    if (form.password !== form.confirm_password) {
+      void this.messageCtrl.showToast(PASSWORDS_NOT_MATCHING);
+      return;
+    }
+    this.registering = true;
+    try {
+      await this.send(form);
+    } finally {
+      this.registering = false;
+    }
+  }
+
+  private async send(form: SignupForm): Promise<void> {
+    void this.messageCtrl.showLoading();
+    let reply: unknown;
+    try {
+      reply = await this.webservice.registration(registrationRecord(form));
+    } catch (error) {
+      console.warn('Sign-up: the registration request failed', error);
+      return;
+    } finally {
+      void this.messageCtrl.hideLoading();
+    }
+    const outcome = readRegistrationReply(reply);
+    if (outcome.kind === 'unreadable') {
+      console.warn('Sign-up: the registration reply could not be read');
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      if (outcome.email) {
+        this.email_error.set(outcome.email);
+        this.email_flag.set({ status: true });
+      }
+      if (outcome.telephone) {
+        this.phone_error.set(outcome.telephone);
+        this.phone_flag.set({ status: true });
+      }
+      if (outcome.toast) void this.messageCtrl.showToast(outcome.toast);
+      return;
+    }
+    this.store.setUserID(outcome.customerId);
+    try {
+      await this.db.setUserID(outcome.customerId);
+    } catch (error) {
+      // The customer stays logged in for this run; the next start asks again.
+      console.warn('Sign-up: the customer id could not be stored', error);
+    }
+    await this.openAccount();
+  }
+
+  /** Opens the account page and, once it is shown, takes this page out of the stack. */
+  private async openAccount(): Promise<void> {
+    try {
+      await this.navigation.push('MyAccountPage');
+    } catch (error) {
+      console.warn('Sign-up: the account page could not be opened', error);
+      return;
+    }
+    try {
+      await this.navigation.remove(this.host.nativeElement);
+    } catch (error) {
+      console.warn('Sign-up: the sign-up page could not be taken out of the stack', error);
+    }
+  }
+}
