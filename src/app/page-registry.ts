@@ -55,6 +55,9 @@ const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   SignupPage: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
   ForgotPasswordPage: () =>
     import('../pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
+  TableBookingPage: () =>
+    import('../pages/table-booking/table-booking.page').then((m) => m.TableBookingPage),
+  FeedbackPage: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
 };
 
 /** Whether a page can be opened yet. */

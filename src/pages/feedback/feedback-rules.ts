@@ -1,0 +1,25 @@
+/** One rated aspect of the restaurant. */
+export interface RatedElement {
+  text: string;
+  /** 0 until rated, then 1 to 5. */
+  rating: number;
+}
+
+export const FEEDBACK_ASPECTS = ['Taste', 'Presentation', 'Employee', 'Speed', 'Price'] as const;
+
+export const SENT_TITLE = 'Successful';
+export const SENT_SUBTITLE = 'You Have successfully sent feedback to the store Owner ';
+
+export function unratedElements(): RatedElement[] {
+  return FEEDBACK_ASPECTS.map((text) => ({ text, rating: 0 }));
+}
+
+/** The one star number sent: the five ratings' sum over five, the fraction dropped. */
+export function getAvarageRating(elements: readonly RatedElement[]): number {
+  return Math.floor(elements.reduce((sum, element) => sum + element.rating, 0) / 5);
+}
+
+/** A message (blanks count) and at least one aspect rated; -1 means nothing rated yet. */
+export function canSubmit(message: string, stars: number): boolean {
+  return message.length > 0 && stars >= 0;
+}

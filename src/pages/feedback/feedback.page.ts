@@ -1,0 +1,109 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { list, text } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { InputGroupComponent } from '../../components/input-group/input-group.component';
+import { RatingComponent } from '../../components/rating/rating.component';
+import { KelvoraProvider } from '../../providers/kelvora.provider';
+import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import { StoreProvider } from '../../providers/store.provider';
+import {
+  SENT_SUBTITLE,
+  SENT_TITLE,
+  canSubmit,
+  getAvarageRating,
+  unratedElements,
+  type RatedElement,
+} from './feedback-rules';
+
+/** Five ratings and a message to the store's owner; only their overall star number is sent. */
+@Component({
+  selector: 'page-feedback',
+  templateUrl: './feedback.page.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonTextarea,
+    IonButton,
+    InputGroupComponent,
+    RatingComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FeedbackPage {
+  private readonly webservice = inject(KelvoraProvider);
+  private readonly store = inject(StoreProvider);
+  private readonly messageCtrl = inject(MessageControllerProvider);
+  private readonly navigation = inject(NavigationService);
+
+  readonly elements = signal<RatedElement[]>(unratedElements());
+  readonly stars = signal(-1);
+  readonly message = signal('');
+  protected readonly enabled = computed(() => canSubmit(this.message(), this.stars()));
+
+  private releaseBack: (() => void) | undefined;
+
+  constructor() {
+    addIcons({ list, text });
+  }
+
+  /** The phone's back key opens the home page instead of going back. */
+  ionViewDidEnter(): void {
+    this.releaseBack = this.navigation.overrideBack(() => void this.openHome());
+  }
+
+  ionViewWillLeave(): void {
+    this.releaseBack?.();
+    this.releaseBack = undefined;
+  }
+
+  onRating(index: number, rating: number): void {
+    const elements = this.elements().map((e, i) => (i === index ? { ...e, rating } : e));
+    this.elements.set(elements);
+    this.stars.set(getAvarageRating(elements));
+  }
+
+  async sendFeedback(): Promise<void> {
+    try {
+      await this.webservice.feedback(
+        this.store.getUserID()?.toString(),
+        this.stars(),
+        this.message(),
+      );
+    } catch (error) {
+      console.warn('Feedback: the message could not be sent', error);
+      return;
+    }
+    await this.messageCtrl.showAlert({
+      title: SENT_TITLE,
+      subTitle: SENT_SUBTITLE,
+      buttons: [{ text: 'OK', handler: () => void this.openHome() }],
+    });
+  }
+
+  private openHome(): Promise<void> {
+    return this.navigation.push('HomePage');
+  }
+}

@@ -1,0 +1,117 @@
+/** The booking form's fields as typed or chosen. */
+export interface BookingForm {
+  date: string;
+  time: string;
+  people: string;
+  name: string;
+  email: string;
+  phone: string;
+  /** Undefined until the comment field is typed into. */
+  comments: string | undefined;
+}
+
+/** One offered time: the server's key and the text shown. */
+export interface BookingTime {
+  key: string;
+  value: string;
+}
+
+export const EMPTY_BOOKING_FORM: BookingForm = {
+  date: '',
+  time: '',
+  people: '',
+  name: '',
+  email: '',
+  phone: '',
+  comments: undefined,
+};
+
+export const PARTY_SIZES: readonly number[] = Array.from({ length: 20 }, (_, i) => i + 1);
+
+export const EMAIL_MESSAGE = 'Correct E-MAIL';
+export const PHONE_MESSAGE = 'Correct Phone Number';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The calendar day a picker value names ("2026-07-05", also with a time after it). */
+function dayParts(value: string): [year: number, month: number, day: number] {
+  const [year, month, day] = value.slice(0, 10).split('-').map(Number);
+  return [year, month, day];
+}
+
+/** The date as sent: year/month/day without leading zeros. */
+export function dateText(value: string): string {
+  return dayParts(value).join('/');
+}
+
+/** The date as shown beside the label, e.g. "Jul/05/2026". */
+export function shownDate(value: string): string {
+  const [year, month, day] = dayParts(value);
+  return `${MONTHS[month - 1]}/${String(day).padStart(2, '0')}/${year}`;
+}
+
+/** The picker's range: from today in UTC to 31 December three years ahead. */
+export function pickerRange(now: Date): { min: string; max: string } {
+  return { min: now.toISOString().slice(0, 10), max: `${now.getUTCFullYear() + 3}-12-31` };
+}
+
+/**
+ * The offered times in the order the reply's members are read: whole-number names first in
+ * ascending order, then the others as they came.
+ */
+export function timesFromReply(reply: unknown): BookingTime[] {
+  if (!reply || typeof reply !== 'object') return [];
+  return Object.entries(reply as Record<string, unknown>).map(([key, value]) => ({
+    key,
+    value: String(value),
+  }));
+}
+
+const WORD_SHAPE = '\\w+([.-]?\\w+)*';
+const EMAIL = new RegExp(`^${WORD_SHAPE}@${WORD_SHAPE}(\\.\\w{2,3})+$`);
+
+/** The e-mail pattern: word characters, single full stops or hyphens between them, one at-sign. */
+export function isEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+const UK_PREFIXES = [
+  '01',
+  '02',
+  '03',
+  '05',
+  '070',
+  '071',
+  '072',
+  '073',
+  '074',
+  '075',
+  '07624',
+  '077',
+  '078',
+  '079',
+];
+
+/** A UK number of 10 or 11 digits with a known prefix; spaces and hyphens may stand between. */
+export function checkUKTelephone(text: string): boolean {
+  if (!text || text.startsWith('+')) return false;
+  const digits = text.replace(/[ -]/g, '');
+  if (!/^0\d{9,10}$/.test(digits)) return false;
+  return UK_PREFIXES.some((prefix) => digits.startsWith(prefix) && digits.length > prefix.length);
+}
+
+/** Every required field filled and the chosen date has times. */
+export function canBook(form: BookingForm, times: readonly BookingTime[]): boolean {
+  const required = [form.date, form.time, form.people, form.name, form.email, form.phone];
+  return required.every((value) => value !== '') && times.length > 0;
+}
+
+/** Which field messages a booking tap shows; nothing is sent while one shows. */
+export function bookingChecks(form: BookingForm): { email: boolean; phone: boolean } {
+  return { email: !isEmail(form.email), phone: !checkUKTelephone(form.phone) };
+}
+
+/** The name as the customer's details give it. */
+export function fullName(firstname: unknown, lastname: unknown): string {
+  return `${String(firstname ?? '')} ${String(lastname ?? '')}`;
+}
