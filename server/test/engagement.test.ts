@@ -75,6 +75,22 @@ describe('table bookings and feedback', () => {
     expect(errorOf(reply)).toMatch(/^date must be written as year\/month\/day/);
   });
 
+  it('offers nothing for today, but the days after, while the store is forced closed', async () => {
+    const closed = await testServer({
+      clock: () => new Date(TUESDAY_EVENING),
+      openOverride: new Map([['1', false]]),
+    });
+    try {
+      const cookie = await logIn(closed, JO);
+      const timesAt = async (date: string) =>
+        (await postWith(closed, `${BASE[1]}getTRtimes`, form({ date }), cookie)).json<object>();
+      expect(await timesAt('2025/1/7')).toEqual({});
+      expect(Object.keys(await timesAt('2025/1/8')).length).toBeGreaterThan(0);
+    } finally {
+      await closed.close();
+    }
+  });
+
   it('asks a caller without a session to log in again', async () => {
     const reply = await call('getTRtimes', { date: '2025/1/8' }, 'kvo_session=none');
     expect(reply.statusCode).toBe(401);

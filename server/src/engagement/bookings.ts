@@ -1,6 +1,8 @@
 import type { CustomerRow } from '../accounts/customers';
 import type { Db } from '../db/database';
 import type { FormFields } from '../http/form-fields';
+import { londonToday } from '../london-time';
+import { forcedOpenState } from '../stores/store-info';
 import type { StoreRepository, StoreRow } from '../stores/store-row';
 import { bookingTimes, dayOfDateText } from './booking-times';
 
@@ -23,6 +25,8 @@ export class TableBookings {
   constructor(
     db: Db,
     private readonly stores: Pick<StoreRepository, 'hours'>,
+    /** Open states forced by the settings: a store forced closed takes no bookings for today. */
+    private readonly openOverride: ReadonlyMap<string, boolean>,
   ) {
     this.insert = db.prepare<[number, number, string, number, string, string, string, string]>(
       `INSERT INTO table_bookings
@@ -31,9 +35,13 @@ export class TableBookings {
     );
   }
 
-  /** The times of a day; none at a store that takes no bookings or on a day it is closed. */
+  /**
+   * The times of a day; none at a store that takes no bookings, on a day it is closed, or today
+   * while it is forced closed.
+   */
   times(store: StoreRow, day: string, now: Date): [string, string][] {
     if (!store.tablebooking) return [];
+    if (day === londonToday(now) && forcedOpenState(store, this.openOverride) === false) return [];
     return bookingTimes(this.stores.hours(store.store_id), day, now);
   }
 

@@ -13,9 +13,9 @@ export const MAX_FEEDBACK = 4000;
 
 /** Table bookings and feedback to the store's owner. */
 export async function engagementPlugin(fastify: FastifyInstance): Promise<void> {
-  const { db, stores } = fastify.kelvora;
+  const { db, stores, settings } = fastify.kelvora;
   const { endpoints } = fastify;
-  const bookings = new TableBookings(db, stores);
+  const bookings = new TableBookings(db, stores, settings.openOverride);
   const feedback = new FeedbackBox(db);
 
   endpoints.register('getTRtimes', {
