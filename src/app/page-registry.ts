@@ -58,6 +58,8 @@ const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   TableBookingPage: () =>
     import('../pages/table-booking/table-booking.page').then((m) => m.TableBookingPage),
   FeedbackPage: () => import('../pages/feedback/feedback.page').then((m) => m.FeedbackPage),
+  EditAccountPage: () =>
+    import('../pages/edit-account/edit-account.page').then((m) => m.EditAccountPage),
 };
 
 /** Whether a page can be opened yet. */
