@@ -36,8 +36,10 @@ type PageLoader = () => Promise<Type<unknown>>;
 /** The pages built so far, each loaded the first time it is opened. */
 const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
-  ForceUpdatePage: () => import('../pages/force-update/force-update.page').then((m) => m.ForceUpdatePage),
-  ChangeStorePage: () => import('../pages/change-store/change-store.page').then((m) => m.ChangeStorePage),
+  ForceUpdatePage: () =>
+    import('../pages/force-update/force-update.page').then((m) => m.ForceUpdatePage),
+  ChangeStorePage: () =>
+    import('../pages/change-store/change-store.page').then((m) => m.ChangeStorePage),
   LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   CartItemsPage: () => import('../pages/cart-items/cart-items.page').then((m) => m.CartItemsPage),
   StoreInfoPage: () => import('../pages/store-info/store-info.page').then((m) => m.StoreInfoPage),
@@ -46,12 +48,22 @@ const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   ProductViewPage: () =>
     import('../pages/product-view/product-view.page').then((m) => m.ProductViewPage),
   CheckoutPage: () => import('../pages/checkout/checkout.page').then((m) => m.CheckoutPage),
+  MyAccountPage: () => import('../pages/my-account/my-account.page').then((m) => m.MyAccountPage),
+  OrderViewPage: () => import('../pages/order-view/order-view.page').then((m) => m.OrderViewPage),
+  OrderListPage: () => import('../pages/order-list/order-list.page').then((m) => m.OrderListPage),
+  OrderDetailsPage: () =>
+    import('../pages/order-details/order-details.page').then((m) => m.OrderDetailsPage),
   AddressBookPage: () =>
     import('../pages/address-book/address-book.page').then((m) => m.AddressBookPage),
   AddressEditPage: () =>
     import('../pages/address-edit/address-edit.page').then((m) => m.AddressEditPage),
   OrderConfirmPage: () =>
     import('../pages/order-confirm/order-confirm.page').then((m) => m.OrderConfirmPage),
+  ProductDealsPage: () =>
+    import('../pages/product-deals/product-deals.page').then((m) => m.ProductDealsPage),
+  SmartDealModalPage: () =>
+    import('../pages/smart-deal-modal/smart-deal-modal.page').then((m) => m.SmartDealModalPage),
+  OfferPage: () => import('../pages/offer/offer.page').then((m) => m.OfferPage),
   SignupPage: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
   ForgotPasswordPage: () =>
     import('../pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
