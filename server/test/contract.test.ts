@@ -111,9 +111,9 @@ describe('contract check', () => {
     expect(errorOf(reply)).toMatch(new RegExp(`use ${allowed}`));
   });
 
-  it('checks the contract before saying an endpoint is not available yet', async () => {
+  it('checks the contract before asking for a login', async () => {
     const fits = await post(app, '/mobileapi5/getTRtimes', 'date=2025-01-07');
-    expect([fits.statusCode, errorOf(fits)]).toEqual([501, 'Not available yet']);
+    expect([fits.statusCode, errorOf(fits)]).toEqual([401, 'Please log in again']);
     const misfits = await post(app, '/mobileapi5/getTRtimes', 'email=a%40b.test');
     expect(misfits.statusCode).toBe(400);
   });

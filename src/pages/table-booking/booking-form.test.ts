@@ -7,6 +7,7 @@ import {
   checkUKTelephone,
   dateText,
   isEmail,
+  keptTime,
   pickerRange,
   shownDate,
   timesFromReply,
@@ -116,6 +117,12 @@ describe('booking checks', () => {
     ],
   ])('with %j shows %j', (change, messages) => {
     expect(bookingChecks({ ...filled, ...change })).toEqual(messages);
+  });
+
+  it("drops a chosen time the new date does not offer, so another date's time is never sent", () => {
+    expect(keptTime('2026-07-05 19:00', times)).toBe('2026-07-05 19:00');
+    expect(keptTime('2026-07-05 19:00', [{ key: '2026-07-06 19:00', value: '19:00' }])).toBe('');
+    expect(keptTime('2026-07-05 19:00', [])).toBe('');
   });
 
   it('offers parties of 1 to 20', () => {

@@ -100,6 +100,11 @@ export function checkUKTelephone(text: string): boolean {
   return UK_PREFIXES.some((prefix) => digits.startsWith(prefix) && digits.length > prefix.length);
 }
 
+/** The chosen time kept only while the new date offers it, so no other date's time is sent. */
+export function keptTime(time: string, times: readonly BookingTime[]): string {
+  return times.some((t) => t.key === time) ? time : '';
+}
+
 /** Every required field filled and the chosen date has times. */
 export function canBook(form: BookingForm, times: readonly BookingTime[]): boolean {
   const required = [form.date, form.time, form.people, form.name, form.email, form.phone];

@@ -35,6 +35,7 @@ import {
   canBook,
   dateText,
   fullName,
+  keptTime,
   pickerRange,
   shownDate,
   timesFromReply,
@@ -126,7 +127,11 @@ export class TableBookingPage {
     void this.messageCtrl.showLoading();
     try {
       const reply = await this.webservice.getTableBookingTime(date);
-      if (turn === this.dateTurn) this.times.set(timesFromReply(reply));
+      if (turn === this.dateTurn) {
+        const times = timesFromReply(reply);
+        this.times.set(times);
+        this.form.update((form) => ({ ...form, time: keptTime(form.time, times) }));
+      }
     } catch (error) {
       console.warn('Table booking: the times could not be read', error);
     } finally {
