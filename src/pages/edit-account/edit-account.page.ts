@@ -53,6 +53,7 @@ import {
   isChoiceOn,
   readStoredNotifications,
   sentChoice,
+  type NotificationKey,
   type StoredNotifications,
 } from './notification-toggles';
 
@@ -122,6 +123,8 @@ export class EditAccountPage implements OnInit {
   protected readonly filterKey = filterKey;
 
   private token = '';
+  /** Toggles the customer moved before the stored choices were read keep where they were put. */
+  private readonly movedToggles = new Set<NotificationKey>();
   /** The stored preferences and push token, read once when the page is made. */
   private readonly stored: Promise<void>;
 
@@ -210,10 +213,12 @@ export class EditAccountPage implements OnInit {
   }
 
   toggleForOrderUpdatesNotification(on: boolean): void {
+    this.movedToggles.add('notifications');
     this.orderUpdatesOn.set(on);
   }
 
   toggleForPromotionalNotification(on: boolean): void {
+    this.movedToggles.add('subscribe_promotional_notifications');
     this.promotionalOn.set(on);
   }
 
@@ -233,8 +238,12 @@ export class EditAccountPage implements OnInit {
       ]);
       const stored = readStoredNotifications(notifications);
       this.notification_info.set(stored);
-      this.orderUpdatesOn.set(isChoiceOn(stored.notifications));
-      this.promotionalOn.set(isChoiceOn(stored.subscribe_promotional_notifications));
+      if (!this.movedToggles.has('notifications')) {
+        this.orderUpdatesOn.set(isChoiceOn(stored.notifications));
+      }
+      if (!this.movedToggles.has('subscribe_promotional_notifications')) {
+        this.promotionalOn.set(isChoiceOn(stored.subscribe_promotional_notifications));
+      }
       this.token = tokenOf(token);
     } catch (error) {
       console.warn('Account: the stored preferences could not be read', error);
