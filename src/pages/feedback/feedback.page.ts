@@ -70,7 +70,8 @@ export class FeedbackPage {
   }
 
   /** The phone's back key opens the home page instead of going back. */
-  ionViewDidEnter(): void {
+  ionViewWillEnter(): void {
+    this.releaseBack?.();
     this.releaseBack = this.navigation.overrideBack(() => void this.openHome());
   }
 
@@ -103,7 +104,11 @@ export class FeedbackPage {
     });
   }
 
-  private openHome(): Promise<void> {
-    return this.navigation.push('HomePage');
+  private async openHome(): Promise<void> {
+    try {
+      await this.navigation.push('HomePage');
+    } catch (error) {
+      console.warn('Feedback: the home page could not be opened', error);
+    }
   }
 }

@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+import { chooseInSelect } from './support/checkout-steps';
+import { JO, signIn } from './support/shopper';
+import { expect, launchToHome, test } from './support/test';
+
+/** High Street, forced closed today: today offers no table, the days after do. */
+test.use({
+  platformOptions: {
+    stores: 1,
+    products: 0,
+    minAppVersion: '1.0.0',
+    env: { STORE_OPEN_OVERRIDE: '1=0' },
+  },
+});
+
+/** A calendar day counted from today's UTC date. */
+function daysFromToday(days: number): Date {
+  const now = new Date();
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + days));
+}
+
+/** Opens the date picker, moves to the day's month and taps the day. */
+async function pickDate(page: Page, day: Date): Promise<void> {
+  await page.locator('page-table-booking ion-item.date-field').click();
+  const picker = page.locator('ion-modal ion-datetime');
+  const dayButton = picker.locator(
+    `.calendar-day[data-day="${day.getUTCDate()}"][data-month="${day.getUTCMonth() + 1}"][data-year="${day.getUTCFullYear()}"]`,
+  );
+  for (let turn = 0; turn < 2 && !(await dayButton.isVisible()); turn++) {
+    await picker.locator('.calendar-next-prev ion-button').last().click();
+  }
+  const times = page.waitForResponse((r) => r.url().endsWith('getTRtimes'));
+  await dayButton.click();
+  await times;
+  await expect(page.locator('ion-modal')).toBeHidden();
+}
+
+const bookButton = (page: Page) =>
+  page.locator('page-table-booking ion-button', { hasText: 'Book Table' });
+
+test('a table is booked for a day with times; today, forced closed, keeps Book Table disabled', async ({
+  page,
+  api,
+}) => {
+  await launchToHome(page);
+  await page.locator('page-home ion-button.table-booking').click();
+  await expect(page.locator('page-login')).toBeVisible();
+  const details = page.waitForResponse((r) => r.url().endsWith('getcustomerdetails'));
+  await signIn(page, JO.email, JO.password);
+  await expect(page.locator('page-table-booking')).toBeVisible();
+  await details;
+  // The two lists wait for a date.
+  await expect(page.locator('page-table-booking .time-field ion-select')).toHaveClass(
+    /select-disabled/,
+  );
+
+  const day = daysFromToday(2);
+  await pickDate(page, day);
+  const iso = day.toISOString().slice(0, 10);
+  expect(api.bodies('getTRtimes').at(-1)).toBe(
+    `date=${encodeURIComponent(`${day.getUTCFullYear()}/${day.getUTCMonth() + 1}/${day.getUTCDate()}`)}`,
+  );
+  await chooseInSelect(page, page.locator('page-table-booking .time-field ion-select'), '19:00');
+  await chooseInSelect(page, page.locator('page-table-booking .people-field ion-select'), '4');
+  const fields = page.locator('page-table-booking ion-input input');
+  await fields.nth(0).fill('Jo Bloggs');
+  await fields.nth(1).fill('jo@example.com');
+  await fields.nth(2).fill('01632 960-123');
+  await expect(bookButton(page)).not.toHaveAttribute('disabled');
+
+  await pickDate(page, daysFromToday(0));
+  await expect(bookButton(page)).toHaveAttribute('disabled', /.*/);
+
+  await pickDate(page, day);
+  await chooseInSelect(page, page.locator('page-table-booking .time-field ion-select'), '19:00');
+  await bookButton(page).click();
+  await expect(page.locator('ion-alert')).toContainText('Success');
+  const sent = new URLSearchParams(api.bodies('tablereservation').at(-1) ?? '');
+  expect([...sent.keys()]).toEqual([
+    'reservation_time',
+    'persons',
+    'name',
+    'email',
+    'phone',
+    'customer_id',
+    'comments',
+  ]);
+  expect(sent.get('reservation_time')).toBe(`${iso} 19:00`);
+  expect(sent.get('persons')).toBe('4');
+  expect(sent.get('phone')).toBe('01632 960-123');
+  await page.locator('ion-alert button', { hasText: 'Done' }).click();
+  await expect(page.locator('page-home')).toBeVisible();
+});
+
+async function openFeedback(page: Page): Promise<void> {
+  await launchToHome(page);
+  await page.locator('page-home .tile img[alt="Feedback"]').click();
+  await expect(page.locator('page-login')).toBeVisible();
+  await signIn(page, JO.email, JO.password);
+  await expect(page.locator('page-feedback')).toBeVisible();
+}
+
+test('feedback of 5, 5, 5, 5 and 4 stars sends 4 with the message', async ({ page, api }) => {
+  await openFeedback(page);
+  const aspects = page.locator('page-feedback ion-item.aspect');
+  const submit = page.locator('page-feedback ion-button', { hasText: 'Submit' });
+  await page.locator('page-feedback ion-textarea textarea').fill('Lovely pizza');
+  await expect(submit).toHaveAttribute('disabled', /.*/);
+  for (const [index, stars] of [5, 5, 5, 5, 4].entries()) {
+    await aspects.nth(index).locator(`rating button[aria-label="${stars} of 5"]`).click();
+  }
+  await submit.click();
+  await expect(page.locator('ion-alert')).toContainText('Successful');
+  expect(api.bodies('submitFeedback')).toEqual([
+    `customer_id=${new URLSearchParams(api.bodies('submitFeedback')[0] ?? '').get('customer_id')}&feedback=Lovely+pizza&stars=4`,
+  ]);
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  // The home page opens on top; the feedback page stays beneath it.
+  await expect(page.locator('page-home').last()).toBeVisible();
+  await expect(page.locator('page-home')).toHaveCount(2);
+  await expect(page.locator('page-feedback')).toHaveCount(1);
+});
+
+test('the back key on the feedback page opens the home page', async ({ page }) => {
+  await openFeedback(page);
+  await page.goBack();
+  await expect(page.locator('page-home').last()).toBeVisible();
+  await expect(page.locator('page-feedback')).toBeHidden();
+  console.log(
+    await page.evaluate(() =>
+      [...document.querySelector('ion-nav')!.children].map((c) => c.tagName + ':' + c.className),
+    ),
+  );
+  await expect(page.locator('page-home')).toHaveCount(2);
+});
