@@ -564,7 +564,7 @@ export interface ApplePayReply {
  * The customer's account and past orders as the stand-in platform writes them.
  * ------------------------------------------------------------------------------------------- */
 
-/** "getcustomerdetails": the logged-in customer. Texts are HTML-escaped. */
+/** "getcustomerdetails": the logged-in customer, texts as typed (the account editor edits them). */
 export interface CustomerDetailsReply {
   customer_id: Id;
   firstname: string;

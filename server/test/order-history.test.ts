@@ -147,7 +147,7 @@ describe('customer details and logout', () => {
   const details = (cookie: string, customerId = JO.id) =>
     postWith(app, `${BASE[1]}getcustomerdetails`, form({ customer_id: customerId }), cookie);
 
-  it("gives the session's own customer, notifications wanted until chosen otherwise", async () => {
+  it("gives the session's own customer and no other", async () => {
     const reply = await details(jo.shopper.cookie);
     expect(reply.statusCode, reply.body).toBe(200);
     expect(reply.json<CustomerDetailsReply>()).toMatchObject({
@@ -158,6 +158,19 @@ describe('customer details and logout', () => {
       subscribe_promotional_notifications: 1,
     });
     expect((await details(jo.shopper.cookie, SAM.id)).statusCode).toBe(401);
+  });
+
+  it('gives the notification choices as stored and the texts as typed, for the editor to fill in', async () => {
+    app.kelvora.db
+      .prepare(
+        `UPDATE customers SET notifications = 0, firstname = 'Jo & Sam''s' WHERE customer_id = 1`,
+      )
+      .run();
+    expect((await details(jo.shopper.cookie)).json<CustomerDetailsReply>()).toMatchObject({
+      firstname: "Jo & Sam's",
+      notifications: 0,
+      subscribe_promotional_notifications: 1,
+    });
   });
 
   it('ends the session at logout, so its cookie reads no account any more', async () => {

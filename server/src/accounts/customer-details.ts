@@ -1,26 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import type { CustomerDetailsReply } from '../../../contract/models';
-import { escapeHtml } from '../http/escape';
 import { CUSTOMER_ID } from './access';
 import type { CustomerRow } from './customers';
 
-/** Notification choices kept with a customer once the account editor has stored them. */
+/** The customer's row with the notification choices the account editor stores (1 or 0). */
 type WithNotifications = CustomerRow &
-  Partial<Record<'notifications' | 'subscribe_promotional_notifications', number | string>>;
+  Record<'notifications' | 'subscribe_promotional_notifications', number>;
 
-/** Both kinds of notification are wanted until the customer says otherwise. */
-const WANTED = 1;
-
-/** The customer's details as the account page shows them; texts escaped, as it renders mark-up. */
+/**
+ * The customer's details as the account page shows them and the account editor fills its fields
+ * with: plain texts, not mark-up, so that a name such as O'Brien comes back as typed.
+ */
 export function customerDetails(customer: WithNotifications): CustomerDetailsReply {
   return {
     customer_id: String(customer.customer_id),
-    firstname: escapeHtml(customer.firstname),
-    lastname: escapeHtml(customer.lastname),
-    email: escapeHtml(customer.email),
-    telephone: escapeHtml(customer.telephone),
-    notifications: customer.notifications ?? WANTED,
-    subscribe_promotional_notifications: customer.subscribe_promotional_notifications ?? WANTED,
+    firstname: customer.firstname,
+    lastname: customer.lastname,
+    email: customer.email,
+    telephone: customer.telephone,
+    notifications: customer.notifications,
+    subscribe_promotional_notifications: customer.subscribe_promotional_notifications,
   };
 }
 
@@ -29,6 +28,6 @@ export function registerCustomerDetails(fastify: FastifyInstance): void {
   fastify.endpoints.register('getcustomerdetails', {
     access: 'customer',
     schema: { type: 'object', required: ['customer_id'], properties: { customer_id: CUSTOMER_ID } },
-    handler: ({ customer }) => customerDetails(customer),
+    handler: ({ customer }) => customerDetails(customer as WithNotifications),
   });
 }
