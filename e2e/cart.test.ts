@@ -282,11 +282,14 @@ test.describe('the road of an order', () => {
     await expect(cart).toBeVisible();
     await expect(page.locator('page-login')).toHaveCount(0);
 
-    // The server suggests more; with no offers page yet, "Add Item" leaves the cart working.
+    // The server suggests more; "Add Item" opens the offers page, and back from it the cart works.
     const upsell = page.locator('ion-alert', { hasText: 'Do You Want These Items' });
     await expect(upsell).toBeVisible();
     await upsell.getByRole('button', { name: 'Add Item' }).click();
     await expect(upsell).toHaveCount(0);
+    await expect(page.locator('page-offer')).toBeVisible();
+    await page.locator('page-offer ion-back-button').click();
+    await expect(page.locator('page-offer')).toHaveCount(0);
     await expect(cart).toBeVisible();
     await declineSuggestions(page);
 
