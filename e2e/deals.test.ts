@@ -95,7 +95,8 @@ test.describe('deals', () => {
     await expect(add).not.toHaveAttribute('disabled', /.*/);
 
     const before = await headerPrice(dealPage(page));
-    await add.click();
+    // A quick second tap must not add the deal twice.
+    await add.dblclick();
     const shownMenu = page.locator('page-menu:not(.ion-page-hidden)');
     await expect(shownMenu).toBeVisible();
     const deal = productDef('Lunch Deal');

@@ -63,6 +63,8 @@ export class ProductDealsPage implements OnInit {
   readonly deal = signal<DealRecord | undefined>(undefined);
   /** Bumped whenever the page is shown: the product view fills the shared deal record in place. */
   private readonly shown = signal(0);
+  /** Set once the deal has gone to the cart, so a second tap before the menu opens adds nothing. */
+  private added = false;
 
   protected readonly rows = computed<DealRow[][]>(() => {
     this.shown();
@@ -86,6 +88,7 @@ export class ProductDealsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.added = false;
     this.shown.update((n) => n + 1);
   }
 
@@ -102,7 +105,8 @@ export class ProductDealsPage implements OnInit {
   /** Puts every place's item into the cart at the deal's price and goes back to the menu. */
   async addToCart(): Promise<void> {
     const deal = this.deal();
-    if (!deal || !dealComplete(deal)) return;
+    if (!deal || !dealComplete(deal) || this.added) return;
+    this.added = true;
     this.cartProvider.addDealToCart(dealItems(deal), deal.price_value);
     await this.open(() => this.navigation.push('MenuPage'), 'MenuPage');
   }
