@@ -23,16 +23,34 @@ function daysFromToday(days: number): Date {
 async function pickDate(page: Page, day: Date): Promise<void> {
   await page.locator('page-table-booking ion-item.date-field').click();
   const picker = page.locator('ion-modal ion-datetime');
+  // A tap while the modal still slides in or the calendar still scrolls lands on another day.
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await page.waitForFunction(() => {
+    const modal = document.querySelector('ion-modal');
+    return modal !== null && modal.getAnimations({ subtree: true }).length === 0;
+  });
   const dayButton = picker.locator(
     `.calendar-day[data-day="${day.getUTCDate()}"][data-month="${day.getUTCMonth() + 1}"][data-year="${day.getUTCFullYear()}"]`,
   );
-  for (let turn = 0; turn < 2 && !(await dayButton.isVisible()); turn++) {
+  // The calendar opens on the current month.
+  const now = new Date();
+  const months =
+    (day.getUTCFullYear() - now.getUTCFullYear()) * 12 + day.getUTCMonth() - now.getUTCMonth();
+  for (let turn = 0; turn < months; turn++) {
     await picker.locator('.calendar-next-prev ion-button').last().click();
   }
+  await expect(picker.locator('.calendar-month-year')).toContainText(
+    day.toLocaleString('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' }),
+  );
+  await expect(dayButton).toBeVisible();
   const times = page.waitForResponse((r) => r.url().endsWith('getTRtimes'));
-  await dayButton.click();
+  // The calendar snaps its months into place by scrolling; a tap by position can land on the
+  // month beside, so the day's own button gets the click.
+  await dayButton.dispatchEvent('click');
   await times;
   await expect(page.locator('ion-modal')).toBeHidden();
+  const shown = `${day.toLocaleString('en-GB', { month: 'short', timeZone: 'UTC' })}/${String(day.getUTCDate()).padStart(2, '0')}/${day.getUTCFullYear()}`;
+  await expect(page.locator('page-table-booking .chosen-date')).toHaveText(shown);
 }
 
 const bookButton = (page: Page) =>

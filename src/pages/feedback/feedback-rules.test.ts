@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { canSubmit, getAvarageRating, unratedElements } from './feedback-rules';
+import { ServerRequestError } from '../../providers/server-request-error';
+import { canSubmit, getAvarageRating, isRefused, unratedElements } from './feedback-rules';
 
 function rated(...ratings: number[]) {
   return unratedElements().map((element, i) => ({ ...element, rating: ratings[i] ?? 0 }));
@@ -33,5 +34,19 @@ describe('Submit', () => {
     ['   ', 0, true],
   ])('message %j with stars %i: %s', (message, stars, enabled) => {
     expect(canSubmit(message, stars)).toBe(enabled);
+  });
+});
+
+describe('a refused send', () => {
+  it.each([
+    [{ reply: { success: 'Thank you for your feedback.' } }, false],
+    [{ reply: {} }, false],
+    [{ reply: { error: 'Please log in again' } }, true],
+    [{ error: new ServerRequestError('submitFeedback', 401, 'Unauthorized') }, true],
+    [{ error: new ServerRequestError('submitFeedback', 400, 'Bad Request') }, true],
+    [{ error: new ServerRequestError('submitFeedback', 0, 'no reply') }, false],
+    [{ error: new Error('offline') }, false],
+  ])('%j is refused: %s', (outcome, refused) => {
+    expect(isRefused(outcome)).toBe(refused);
   });
 });

@@ -1,3 +1,5 @@
+import { ServerRequestError } from '../../providers/server-request-error';
+
 /** One rated aspect of the restaurant. */
 export interface RatedElement {
   text: string;
@@ -22,4 +24,19 @@ export function getAvarageRating(elements: readonly RatedElement[]): number {
 /** A message (blanks count) and at least one aspect rated; -1 means nothing rated yet. */
 export function canSubmit(message: string, stars: number): boolean {
   return message.length > 0 && stars >= 0;
+}
+
+export const NOT_SENT_MESSAGE = 'Your feedback could not be sent. Please try again.';
+
+/**
+ * Whether the platform turned the feedback down: a reply naming an error, or an HTTP refusal.
+ * No reply at all is not a refusal; the page then stays as it is without a word.
+ */
+export function isRefused(outcome: { reply: unknown } | { error: unknown }): boolean {
+  if ('error' in outcome) {
+    const { error } = outcome;
+    return error instanceof ServerRequestError && error.status >= 400;
+  }
+  const { reply } = outcome;
+  return typeof reply === 'object' && reply !== null && 'error' in reply;
 }

@@ -22,10 +22,12 @@ import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import {
+  NOT_SENT_MESSAGE,
   SENT_SUBTITLE,
   SENT_TITLE,
   canSubmit,
   getAvarageRating,
+  isRefused,
   unratedElements,
   type RatedElement,
 } from './feedback-rules';
@@ -87,14 +89,26 @@ export class FeedbackPage {
   }
 
   async sendFeedback(): Promise<void> {
+    let refused: boolean;
     try {
-      await this.webservice.feedback(
+      const reply = await this.webservice.feedback(
         this.store.getUserID()?.toString(),
         this.stars(),
         this.message(),
       );
+      refused = isRefused({ reply });
     } catch (error) {
       console.warn('Feedback: the message could not be sent', error);
+      refused = isRefused({ error });
+      if (!refused) return;
+    }
+    // A refused message must not be reported as sent; the ratings and message stay for a retry.
+    if (refused) {
+      await this.messageCtrl.showAlert({
+        title: 'Error',
+        message: NOT_SENT_MESSAGE,
+        buttons: ['OK'],
+      });
       return;
     }
     await this.messageCtrl.showAlert({

@@ -26,6 +26,7 @@ import { InputGroupComponent } from '../../components/input-group/input-group.co
 import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import { ServerRequestError } from '../../providers/server-request-error';
 import {
   EMAIL_MESSAGE,
   EMPTY_BOOKING_FORM,
@@ -160,7 +161,9 @@ export class TableBookingPage {
       );
     } catch (error) {
       console.warn('Table booking: the booking could not be sent', error);
-      return;
+      // A refusal of the fields is a refused booking, not silence; no reply at all stays silent.
+      if (!(error instanceof ServerRequestError && error.status >= 400)) return;
+      reply = { success: false };
     } finally {
       void this.messageCtrl.hideLoading();
     }
