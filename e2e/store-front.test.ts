@@ -1,14 +1,7 @@
 import type { APIRequestContext, ConsoleMessage, Page } from '@playwright/test';
 import type { DeliveryDetail, StoreDetails, StoreRecord, StoresReply } from '../contract/models';
 import { environment } from '../src/environments/environment.e2e';
-import {
-  JO,
-  emailField,
-  logInToCart,
-  openLoginFromMenu,
-  passwordField,
-  signIn,
-} from './support/shopper';
+import { JO, emailField, openLoginFromMenu, passwordField, signIn } from './support/shopper';
 import { expect, isContractRefusal, launchToHome, test, type ApiLog } from './support/test';
 
 // A Tuesday, on the clock of a phone in the United Kingdom.
@@ -245,17 +238,18 @@ test.describe('home page of an open store', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a logged-in customer tapping a tile of a page still to come is told so', async ({
+  test('a page whose code cannot be fetched (the network gone) is not opened, and the customer is told', async ({
     page,
   }) => {
-    await logInToCart(page);
-    await page.locator('page-cart-items ion-back-button').click();
-    await page.locator('page-menu ion-back-button').click();
-    await page.getByRole('button', { name: 'My account' }).click();
+    await launchToHome(page);
+    // The store information page's code has not been fetched yet; now it cannot be.
+    await page.route('**/*.js', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Store information' }).click();
     await expect(page.locator('ion-toast')).toContainText(
-      'This part of the app is not available yet.',
+      'This page could not be opened. Please check your connection and try again.',
     );
-    await expect(page.locator('page-home:not(.ion-page-hidden)')).toBeVisible();
+    await expect(page.locator('page-store-info')).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
   });
 
   test('the menu tile opens the menu', async ({ page }) => {

@@ -4,8 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BACK_BUTTON, type BackButton } from '../platform/back-button';
 import { createTestInjector } from '../testing/test-injector';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
-import { NavigationService, PAGE_NOT_READY } from './navigation.service';
-import { PAGE_SEGMENTS, isPageBuilt, type PageName } from './page-registry';
+import { NavigationService, PAGE_NOT_OPENED } from './navigation.service';
+import { loadPage } from './page-registry';
+
+vi.mock('./page-registry', async (original) => ({
+  ...(await original<typeof import('./page-registry')>()),
+  loadPage: vi.fn(),
+}));
 
 /** The phone's back button: the handler it was handed while taken over. */
 class FakeBackButton implements BackButton {
@@ -164,16 +169,14 @@ describe('NavigationService back action', () => {
   });
 });
 
-describe('NavigationService pages still to come', () => {
-  const unbuilt = (Object.keys(PAGE_SEGMENTS) as PageName[]).filter((name) => !isPageBuilt(name));
-
-  it.skipIf(unbuilt.length === 0)(
-    'a page the app does not have yet is not opened, and the customer is told',
-    async () => {
-      const { navigation, toasts } = setUp();
-      await expect(navigation.push(unbuilt[0]!)).rejects.toThrow('not available');
-      await expect(navigation.presentModal(unbuilt[0]!)).rejects.toThrow('not available');
-      expect(toasts.map((t) => t.message)).toEqual([PAGE_NOT_READY, PAGE_NOT_READY]);
-    },
-  );
+describe('NavigationService pages that cannot be opened', () => {
+  it('a page whose code cannot be fetched is not opened, and the customer is told', async () => {
+    vi.mocked(loadPage).mockRejectedValue(
+      new TypeError('Failed to fetch dynamically imported module'),
+    );
+    const { navigation, toasts } = setUp();
+    await expect(navigation.push('StoreInfoPage')).rejects.toThrow('Failed to fetch');
+    await expect(navigation.presentModal('AddressEditPage')).rejects.toThrow('Failed to fetch');
+    expect(toasts.map((t) => t.message)).toEqual([PAGE_NOT_OPENED, PAGE_NOT_OPENED]);
+  });
 });

@@ -3,10 +3,11 @@ import { ModalController } from '@ionic/angular/standalone';
 import { BACK_BUTTON } from '../platform/back-button';
 import type { Unsubscribe } from '../platform/network-status';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
-import { isPageBuilt, loadPage, type PageName } from './page-registry';
+import { loadPage, type PageName } from './page-registry';
 
-/** What the customer is told when a tap leads to a page the app does not have yet. */
-export const PAGE_NOT_READY = 'This part of the app is not available yet.';
+/** What the customer is told when a page cannot be opened. */
+export const PAGE_NOT_OPENED =
+  'This page could not be opened. Please check your connection and try again.';
 
 /** The parameter record a page is opened with. */
 export type PageParams = Record<string, unknown>;
@@ -135,13 +136,17 @@ export class NavigationService {
 
   private async resolve(page: PageRef): Promise<Type<unknown>> {
     if (typeof page !== 'string') return page;
-    // A tap that leads to a page still to come must not do nothing without a word.
-    if (!isPageBuilt(page)) {
+    let component: Type<unknown>;
+    try {
+      component = await loadPage(page);
+    } catch (error) {
+      // A page whose code cannot be fetched (offline, or not in this build) must not leave the
+      // tap that asked for it without a word.
       void this.messages
-        .showToast({ message: PAGE_NOT_READY, duration: 3000, position: 'bottom' })
-        .catch((error: unknown) => console.warn('Navigation: a message could not be shown', error));
+        .showToast({ message: PAGE_NOT_OPENED, duration: 3000, position: 'bottom' })
+        .catch((shown: unknown) => console.warn('Navigation: a message could not be shown', shown));
+      throw error;
     }
-    const component = await loadPage(page);
     this.pageNames.set(component, page);
     return component;
   }
