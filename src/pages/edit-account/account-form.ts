@@ -1,5 +1,5 @@
-import { isEmailAddress } from './email-pattern';
-import { checkUKTelephone } from './uk-telephone';
+import { isEmailAddress } from '../../forms/email-pattern';
+import { checkUKTelephone } from '../../forms/uk-telephone';
 
 export type EditMode = 'info' | 'password';
 

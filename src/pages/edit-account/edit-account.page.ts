@@ -48,7 +48,7 @@ import {
   type DetailsForm,
   type PasswordForm,
 } from './account-form';
-import { aplphabetsOnly, filterKey, numericOnly } from './key-filters';
+import { aplphabetsOnly, filterKey, numericOnly } from '../../forms/key-filters';
 import {
   isChoiceOn,
   readStoredNotifications,

@@ -18,7 +18,8 @@ import { NavigationService } from '../../app/navigation.service';
 import { EmailProvider } from '../../providers/email.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { isReminderEmail, reminderAnswer } from './reminder-form';
+import { isEmailAddress } from '../../forms/email-pattern';
+import { reminderAnswer } from './reminder-form';
 
 /** Asks the platform to e-mail a password-reset link, and shows its answer. */
 @Component({
@@ -63,7 +64,7 @@ export class ForgotPasswordPage {
     if (this.sending || !this.filled()) return;
     this.e_mail_check_flag.set(false);
     const email = this.email();
-    if (!isReminderEmail(email)) {
+    if (!isEmailAddress(email)) {
       this.e_mail_check_flag.set(true);
       return;
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isReminderEmail, reminderAnswer } from './reminder-form';
+import { isEmailAddress } from '../../forms/email-pattern';
+import { reminderAnswer } from './reminder-form';
 
 describe('reminder e-mail pattern', () => {
   it.each([
@@ -17,13 +18,13 @@ describe('reminder e-mail pattern', () => {
     ['blanks around the address', ' jo@example.com', false],
     ['two at-signs', 'jo@@example.com', false],
   ])('%s: %j is %s', (_case, email, passes) => {
-    expect(isReminderEmail(email)).toBe(passes);
+    expect(isEmailAddress(email)).toBe(passes);
   });
 
   it('judges a long text that fails at its end at once', () => {
     const started = performance.now();
-    expect(isReminderEmail(`${'a'.repeat(40)}@${'b'.repeat(40)}.co.uk!`)).toBe(false);
-    expect(isReminderEmail(`${'a'.repeat(40)}!`)).toBe(false);
+    expect(isEmailAddress(`${'a'.repeat(40)}@${'b'.repeat(40)}.co.uk!`)).toBe(false);
+    expect(isEmailAddress(`${'a'.repeat(40)}!`)).toBe(false);
     expect(performance.now() - started).toBeLessThan(100);
   });
 });

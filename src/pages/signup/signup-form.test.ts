@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { aplphabetsOnly, numericOnly } from '../../forms/key-filters';
 import {
   EMPTY_SIGNUP_FORM,
   MIN_LENGTH_6,
   REQUIRED,
-  aplphabetsOnly,
   fieldMessage,
   isSignupValid,
-  numericOnly,
   readRegistrationReply,
   registrationRecord,
   type SignupForm,

@@ -63,19 +63,6 @@ export function isSignupValid(form: SignupForm): boolean {
   return SIGNUP_FIELDS.every((field) => isFieldValid(field, form[field]));
 }
 
-/**
- * The names key filter: a key whose text is Latin letters and white space only. Control keys
- * named in letters (Enter, Tab) pass; digits, hyphens, apostrophes and accented letters do not.
- */
-export function aplphabetsOnly(key: string): boolean {
-  return /^[A-Za-z\s]+$/.test(key);
-}
-
-/** The telephone key filter: exactly one digit. */
-export function numericOnly(key: string): boolean {
-  return /^[0-9]$/.test(key);
-}
-
 /** The registration record, in the order the server reads it; the confirmation is not sent. */
 export function registrationRecord(form: SignupForm) {
   return {

@@ -38,15 +38,14 @@ import {
   EMPTY_SIGNUP_FORM,
   INVALID_POSTAL_CODE,
   PASSWORDS_NOT_MATCHING,
-  aplphabetsOnly,
   fieldMessage,
   isSignupValid,
-  numericOnly,
   readRegistrationReply,
   registrationRecord,
   type SignupField,
   type SignupForm,
 } from './signup-form';
+import { aplphabetsOnly, numericOnly } from '../../forms/key-filters';
 
 interface ServerMessage {
   status: boolean;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { isEmailAddress } from '../../forms/email-pattern';
+import { checkUKTelephone } from '../../forms/uk-telephone';
 import {
   EMPTY_BOOKING_FORM,
   PARTY_SIZES,
   bookingChecks,
   canBook,
-  checkUKTelephone,
   dateText,
-  isEmail,
   keptTime,
   pickerRange,
   shownDate,
@@ -82,7 +82,7 @@ describe('e-mail pattern', () => {
     ['jo@ex@ample.com', false],
     ['', false],
   ])('%j passes: %s', (text, passes) => {
-    expect(isEmail(text)).toBe(passes);
+    expect(isEmailAddress(text)).toBe(passes);
   });
 });
 

@@ -1,3 +1,5 @@
+import { isEmailAddress } from '../../forms/email-pattern';
+import { checkUKTelephone } from '../../forms/uk-telephone';
 /** The booking form's fields as typed or chosen. */
 export interface BookingForm {
   date: string;
@@ -67,39 +69,6 @@ export function timesFromReply(reply: unknown): BookingTime[] {
   }));
 }
 
-const WORD_SHAPE = '\\w+([.-]?\\w+)*';
-const EMAIL = new RegExp(`^${WORD_SHAPE}@${WORD_SHAPE}(\\.\\w{2,3})+$`);
-
-/** The e-mail pattern: word characters, single full stops or hyphens between them, one at-sign. */
-export function isEmail(text: string): boolean {
-  return EMAIL.test(text);
-}
-
-const UK_PREFIXES = [
-  '01',
-  '02',
-  '03',
-  '05',
-  '070',
-  '071',
-  '072',
-  '073',
-  '074',
-  '075',
-  '07624',
-  '077',
-  '078',
-  '079',
-];
-
-/** A UK number of 10 or 11 digits with a known prefix; spaces and hyphens may stand between. */
-export function checkUKTelephone(text: string): boolean {
-  if (!text || text.startsWith('+')) return false;
-  const digits = text.replace(/[ -]/g, '');
-  if (!/^0\d{9,10}$/.test(digits)) return false;
-  return UK_PREFIXES.some((prefix) => digits.startsWith(prefix) && digits.length > prefix.length);
-}
-
 /** The chosen time kept only while the new date offers it, so no other date's time is sent. */
 export function keptTime(time: string, times: readonly BookingTime[]): string {
   return times.some((t) => t.key === time) ? time : '';
@@ -113,7 +82,7 @@ export function canBook(form: BookingForm, times: readonly BookingTime[]): boole
 
 /** Which field messages a booking tap shows; nothing is sent while one shows. */
 export function bookingChecks(form: BookingForm): { email: boolean; phone: boolean } {
-  return { email: !isEmail(form.email), phone: !checkUKTelephone(form.phone) };
+  return { email: !isEmailAddress(form.email), phone: !checkUKTelephone(form.phone) };
 }
 
 /** The name as the customer's details give it. */
