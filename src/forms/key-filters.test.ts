@@ -15,6 +15,8 @@ describe('key filters', () => {
     ["'", false, false],
     ['é', false, false],
     ['+', false, false],
+    ['.', false, false],
+    ['F1', false, false],
     ['F5', false, false],
     ['٣', false, false],
   ])('%j: names %s, telephone %s', (key, name, telephone) => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { aplphabetsOnly, numericOnly } from '../../forms/key-filters';
 import {
   EMPTY_SIGNUP_FORM,
   MIN_LENGTH_6,
@@ -22,27 +21,6 @@ const FILLED: SignupForm = {
   address: '14 Tooley Street',
   city: 'London',
 };
-
-describe('key filters', () => {
-  it.each([
-    ['a', true, false],
-    ['Z', true, false],
-    [' ', true, false],
-    ['Enter', true, false],
-    ['Tab', true, false],
-    ['7', false, true],
-    ['0', false, true],
-    ['-', false, false],
-    ["'", false, false],
-    ['é', false, false],
-    ['+', false, false],
-    ['.', false, false],
-    ['F1', false, false],
-  ])('%j: names %s, telephone %s', (key, letters, digits) => {
-    expect(aplphabetsOnly(key)).toBe(letters);
-    expect(numericOnly(key)).toBe(digits);
-  });
-});
 
 describe('sign-up rules', () => {
   it('enables "Sign up" only with all nine fields satisfied', () => {
