@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { cacheControlFor } from './cache-policy';
 
 /** Paths that belong to the platform itself and never fall back to the web app. */
 function isPlatformPath(url: string): boolean {
@@ -14,14 +15,25 @@ function isPlatformPath(url: string): boolean {
   );
 }
 
-/** Serves the built web app when its folder exists; unknown app paths get its index.html. */
+/**
+ * Serves the built web app when its folder exists; unknown app paths get its index.html. The
+ * build writes .br and .gz siblings (scripts/precompress.mjs), sent to browsers that accept them.
+ */
 export async function registerWebApp(
   app: FastifyInstance,
   webRoot: string | undefined,
 ): Promise<void> {
   const hasApp = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: webRoot, wildcard: true });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: true,
+      preCompressed: true,
+      setHeaders: (reply, filePath) => {
+        const query = new URLSearchParams(reply.request.url.split('?')[1] ?? '');
+        reply.header('cache-control', cacheControlFor(filePath, query));
+      },
+    });
   }
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pathname = request.url.split('?')[0];

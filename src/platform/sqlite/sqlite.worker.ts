@@ -3,6 +3,7 @@ import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static 
 import { SqliteEngine, toError, type DatabaseSource } from './sqlite-engine';
 import type { WorkerReply, WorkerRequest, WorkerStatus } from './sqlite-worker-protocol';
 import { StorageInUseError } from './storage-in-use-error';
+import { engineFileUrl } from './engine-file-url';
 
 /** Held for the tab's life by the tab whose worker owns the OPFS pool. */
 const LOCK_NAME = 'kelvora-catalogue-store';
@@ -66,8 +67,7 @@ function takeLock(): Promise<boolean> {
 
 async function start(): Promise<Started> {
   const sqlite3 = await (sqlite3InitModule as unknown as InitModule)({
-    // The wasm is shipped at the site root; the bundler moves the library away from it.
-    locateFile: (file) => new URL(file, self.location.origin + '/').href,
+    locateFile: (file) => engineFileUrl(file, self.location.origin),
     print: () => undefined,
     printErr: (...args) => console.warn(...args),
   });

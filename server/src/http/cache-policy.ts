@@ -1,0 +1,21 @@
+import path from 'node:path';
+
+/** Names the build gave a content hash: a new build gives the file a new name. */
+const HASHED_NAME = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+const COMPRESSED_SIBLING = /\.(br|gz)$/;
+
+export const CACHE_FOR_A_YEAR = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/**
+ * Cache-Control for a file of the web app. Hashed names, and files asked for with a version
+ * (`?v=`, e.g. the SQLite engine's wasm, whose name the library fixes), never change under their
+ * address; everything else (index.html, the manifest, the service worker's files) is checked on
+ * every use so that a new build is picked up at once.
+ */
+export function cacheControlFor(filePath: string, query: URLSearchParams): string {
+  const name = path.basename(filePath).replace(COMPRESSED_SIBLING, '');
+  if (HASHED_NAME.test(name)) return CACHE_FOR_A_YEAR;
+  const versioned = (query.get('v') ?? '') !== '' && !name.endsWith('.html');
+  return versioned ? CACHE_FOR_A_YEAR : REVALIDATE;
+}
