@@ -38,7 +38,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const settings: Settings = { ...readSettings({}), ...overrides };
   const db = givenDb ?? openDatabase(settings.databasePath);
   seedIfEmpty(db, { stores: settings.demoStores, products: settings.demoProducts });
-  await seedCustomersIfNone(db);
+  if (settings.demoCustomers) await seedCustomersIfNone(db);
 
   const app = Fastify({
     logger:
@@ -47,6 +47,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         : { level: settings.logLevel, ...(logger === true ? {} : { stream: logger }) },
     // The contract check reads raw bodies; a catalogue upload stays far below this.
     bodyLimit: 1024 * 1024,
+    // Behind a TLS proxy the client's address and https come from its X-Forwarded-* headers.
+    trustProxy: settings.trustProxy,
   });
   // Every plugin reaches the services and the mobile interface's endpoint table through these.
   app.decorate('kelvora', makeServices(db, settings, clock ?? (() => new Date())));

@@ -1,5 +1,6 @@
 import { AddressBook } from './accounts/addresses';
 import { CustomerRepository } from './accounts/customers';
+import { LoginLimit } from './accounts/login-limit';
 import { PostcodeLookup } from './accounts/postcode-lookup';
 import { SessionStore } from './accounts/sessions';
 import { CartCatalogueReader } from './cart/cart-catalogue';
@@ -26,6 +27,8 @@ export interface Services {
   products: ProductRecords;
   customers: CustomerRepository;
   sessions: SessionStore;
+  /** Failed logins counted per account and per client address. */
+  loginLimit: LoginLimit;
   carts: CartService;
   addresses: AddressBook;
   postcodes: PostcodeLookup;
@@ -63,6 +66,7 @@ export function makeServices(db: Db, settings: Settings, clock: () => Date): Ser
     products,
     customers,
     sessions: new SessionStore(db),
+    loginLimit: new LoginLimit(settings),
     carts,
     addresses: new AddressBook(db),
     postcodes: new PostcodeLookup(),

@@ -27,6 +27,16 @@ export interface Settings {
   holdOrders: ReadonlySet<string>;
   /** How long the test card processor takes to answer a charge, in milliseconds. */
   paymentProcessingMs: number;
+  /** Whether an empty database gets the demo customers (and their codes). */
+  demoCustomers: boolean;
+  /** Behind a proxy: client address and scheme come from its X-Forwarded-* headers. */
+  trustProxy: boolean;
+  /** Failed logins one e-mail address may have within the window. */
+  loginAccountAttempts: number;
+  /** Failed logins one client address may have within the window. */
+  loginAddressAttempts: number;
+  /** The sliding window the failed logins are counted in, in minutes. */
+  loginWindowMinutes: number;
   logLevel: string;
 }
 
@@ -100,6 +110,13 @@ function holdOrders(env: Env): Set<string> {
   return new Set(ids);
 }
 
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, got "${raw}"`);
+  return raw === '1';
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const minAppVersion = text(env, 'MIN_APP_VERSION', '1.0.0');
   if (!isVersionText(minAppVersion)) {
@@ -127,6 +144,11 @@ export function readSettings(env: Env = process.env): Settings {
     openOverride: openOverride(env),
     holdOrders: holdOrders(env),
     paymentProcessingMs: wholeNumber(env, 'PAYMENT_PROCESSING_MS', 0, 0, 60_000),
+    demoCustomers: flag(env, 'DEMO_CUSTOMERS', true),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+    loginAccountAttempts: wholeNumber(env, 'LOGIN_ACCOUNT_ATTEMPTS', 5, 1, 1000),
+    loginAddressAttempts: wholeNumber(env, 'LOGIN_ADDRESS_ATTEMPTS', 20, 1, 100_000),
+    loginWindowMinutes: wholeNumber(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 1440),
     logLevel,
   };
 }

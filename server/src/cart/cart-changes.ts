@@ -1,5 +1,10 @@
 import type { CartCatalogue, CatalogueProduct } from './cart-catalogue';
-import { MAX_LINE_QUANTITY, type CartRepository, type CartRow } from './cart-repository';
+import {
+  MAX_CART_LINES,
+  MAX_LINE_QUANTITY,
+  type CartRepository,
+  type CartRow,
+} from './cart-repository';
 import { resolveDeal, type DealConfig, type SentMember } from './deals';
 import { idOf } from '../outcome';
 import { resolveItem, type ItemConfig } from './items';
@@ -27,6 +32,14 @@ function canonical(config: ItemConfig | DealConfig): string {
     });
   }
   return JSON.stringify(item(config));
+}
+
+function signatureOf(product: CatalogueProduct, configuration: string): string {
+  return `${product.productId}:${configuration}`;
+}
+
+function fullCart(): string {
+  return `A cart holds at most ${MAX_CART_LINES} different items`;
 }
 
 function lineId(key: string): number | undefined {
@@ -171,6 +184,15 @@ export class CartChanges {
     }
     const deal = resolveDeal(catalogue, dealId, members);
     if (!deal.ok) return void refused(deal.reason);
+    // Checked before the pieces leave their lines, so that a full cart loses nothing.
+    const emptied = [...used].filter(([key, quantity]) => byKey.get(key)!.quantity === quantity);
+    const signature = signatureOf(deal.value.product, canonical(deal.value.config));
+    if (
+      !this.carts.hasLine(cart.cart_id, signature) &&
+      this.carts.lineCount(cart.cart_id) - emptied.length >= MAX_CART_LINES
+    ) {
+      return void refused(fullCart());
+    }
     for (const [key, quantity] of used) {
       const line = byKey.get(key)!;
       const left = line.quantity - quantity;
@@ -188,12 +210,20 @@ export class CartChanges {
     warnings: string[],
   ): void {
     const configuration = canonical(config);
+    const signature = signatureOf(product, configuration);
+    if (
+      !this.carts.hasLine(cart.cart_id, signature) &&
+      this.carts.lineCount(cart.cart_id) >= MAX_CART_LINES
+    ) {
+      warnings.push(`${fullCart()}; ${product.name} was not added to the cart.`);
+      return;
+    }
     const kept = this.carts.add(
       cart.cart_id,
       product.productId,
       quantity,
       configuration,
-      `${product.productId}:${configuration}`,
+      signature,
     );
     if (kept === MAX_LINE_QUANTITY) {
       warnings.push(`At most ${MAX_LINE_QUANTITY} of ${product.name} can be in the cart.`);

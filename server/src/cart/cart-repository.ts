@@ -2,6 +2,8 @@ import type { Db } from '../db/database';
 
 /** Most pieces of one cart line. */
 export const MAX_LINE_QUANTITY = 50;
+/** Most lines (different items or configurations) of one cart. */
+export const MAX_CART_LINES = 100;
 
 export interface CartRow {
   cart_id: number;
@@ -35,6 +37,9 @@ export class CartRepository {
         `SELECT line_id, product_id, quantity, configuration, signature FROM cart_lines
          WHERE cart_id = ? ORDER BY line_id`,
       ),
+      count: db
+        .prepare<[number], number>('SELECT COUNT(*) FROM cart_lines WHERE cart_id = ?')
+        .pluck(),
       same: db.prepare<[number, string], { line_id: number; quantity: number }>(
         'SELECT line_id, quantity FROM cart_lines WHERE cart_id = ? AND signature = ?',
       ),
@@ -63,6 +68,15 @@ export class CartRepository {
 
   lines(cartId: number): LineRow[] {
     return this.sql.lines.all(cartId);
+  }
+
+  lineCount(cartId: number): number {
+    return this.sql.count.get(cartId)!;
+  }
+
+  /** Whether the cart has a line of this configuration, which an add would add to. */
+  hasLine(cartId: number, signature: string): boolean {
+    return this.sql.same.get(cartId, signature) !== undefined;
   }
 
   /** Adds pieces; the same configuration again adds to its line. Returns the quantity kept. */

@@ -17,6 +17,8 @@ export interface EndpointCall {
   now: Date;
   /** The request's cookies. */
   cookies: ReadonlyMap<string, string>;
+  /** The client's IP address (the proxy's client when the proxy is trusted). */
+  clientAddress: string;
   /** Whether the request came over https (session cookies are then marked Secure). */
   secure: boolean;
   /** Set-Cookie values to send with the reply. */

@@ -47,7 +47,7 @@ function setSession(call: EndpointCall, token: string, lifetimeMs: number): void
 
 /** Login, logout and sessions, the address book and the postcode search. */
 export async function accountsPlugin(fastify: FastifyInstance): Promise<void> {
-  const { sessions, customers, addresses, postcodes } = fastify.kelvora;
+  const { sessions, customers, addresses, postcodes, loginLimit } = fastify.kelvora;
   const { endpoints } = fastify;
 
   endpoints.register('login', {
@@ -69,9 +69,12 @@ export async function accountsPlugin(fastify: FastifyInstance): Promise<void> {
     handler: async (call): Promise<LoginReply> => {
       const email = call.fields.text('email');
       const fcmToken = call.fields.text('fcm_token');
+      const limited = loginLimit.begin(email, call.clientAddress, call.now);
+      if (limited !== undefined) return { error: limited };
       const customer = email.trim() === '' ? undefined : customers.byEmail(email);
       const matches = await verifyPassword(call.fields.text('password'), customer?.password_hash);
       if (!customer || !matches) return { error: LOGIN_REFUSED };
+      loginLimit.succeeded(email, call.clientAddress, call.now);
 
       // A new session each login; the one the request came with, if any, ends.
       sessions.close(call.cookies.get(SESSION_COOKIE));

@@ -68,6 +68,7 @@ export async function mobileApiPlugin(fastify: FastifyInstance): Promise<void> {
         origin: requestOrigin(request, services.settings.publicUrl),
         now: services.clock(),
         cookies: parseCookies(request.headers.cookie),
+        clientAddress: request.ip,
         secure: request.protocol === 'https',
         setCookies,
       };

@@ -1,0 +1,199 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { tooManyAttempts } from '../src/accounts/login-limit';
+import { MAX_CART_LINES } from '../src/cart/cart-repository';
+import { BASE, form, JO, Menu, SAM, Shopper } from './cart-support';
+import { HOST, testServer } from './support';
+
+const REFUSED = 'Warning: No match for E-Mail Address and/or Password.';
+const MINUTE = 60_000;
+
+describe('login limit', () => {
+  let app: FastifyInstance;
+  let now = new Date('2025-07-08T12:00:00Z');
+  const later = (ms: number) => (now = new Date(now.getTime() + ms));
+
+  beforeAll(async () => {
+    app = await testServer({
+      clock: () => now,
+      loginAccountAttempts: 3,
+      loginAddressAttempts: 6,
+      loginWindowMinutes: 15,
+    });
+  });
+  afterAll(() => app.close());
+  // Each test starts with every window empty.
+  afterEach(() => later(16 * MINUTE));
+
+  async function logIn(email: string, password: string, from = '10.0.0.1'): Promise<unknown> {
+    const reply = await app.inject({
+      method: 'POST',
+      url: `${BASE[1]}login`,
+      remoteAddress: from,
+      headers: { host: HOST, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form({ email, password, fcm_token: '' }),
+    });
+    expect(reply.statusCode).toBe(200);
+    return reply.json<{ error?: string }>().error ?? 'success';
+  }
+
+  it('refuses an account after its failed attempts until the oldest leaves the window', async () => {
+    await logIn(JO.email, 'guess 1');
+    later(4 * MINUTE);
+    await logIn(JO.email, 'guess 2');
+    await logIn(' Jo@Example.com', 'guess 3');
+    // Even the right password waits: the reply tells how long, in whole minutes rounded up.
+    later(30_000);
+    expect(await logIn(JO.email, JO.password)).toBe('Too many attempts, try again in 11 minutes');
+    // Other accounts from the same address are not held back.
+    expect(await logIn(SAM.email, SAM.password)).toBe('success');
+    later(10 * MINUTE + 29_000);
+    expect(await logIn(JO.email, JO.password)).toBe('Too many attempts, try again in 1 minute');
+    later(1_000);
+    expect(await logIn(JO.email, JO.password)).toBe('success');
+  });
+
+  it('counts unknown e-mail addresses as accounts too', async () => {
+    for (let i = 0; i < 3; i++) expect(await logIn('nobody@example.com', 'x')).toBe(REFUSED);
+    expect(await logIn('nobody@example.com', 'x', '10.0.0.2')).toMatch(/^Too many attempts/);
+  });
+
+  it('refuses an address after its failed attempts, whatever the account', async () => {
+    const accounts = ['a@example.com', 'b@example.com', 'c@example.com'];
+    for (const email of accounts) {
+      for (let i = 0; i < 2; i++) expect(await logIn(email, 'x', '10.0.0.3')).toBe(REFUSED);
+    }
+    expect(await logIn(JO.email, JO.password, '10.0.0.3')).toBe(
+      'Too many attempts, try again in 15 minutes',
+    );
+    expect(await logIn(JO.email, JO.password, '10.0.0.4')).toBe('success');
+  });
+
+  it('does not count successful logins, and a success clears the account', async () => {
+    for (let i = 0; i < 10; i++) expect(await logIn(JO.email, JO.password)).toBe('success');
+    await logIn(JO.email, 'guess 1');
+    await logIn(JO.email, 'guess 2');
+    expect(await logIn(JO.email, JO.password)).toBe('success');
+    await logIn(JO.email, 'guess 3');
+    await logIn(JO.email, 'guess 4');
+    expect(await logIn(JO.email, JO.password)).toBe('success');
+  });
+
+  it('counts guesses sent side by side before any of them is checked', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => logIn(SAM.email, `guess ${i}`, '10.0.0.5')),
+    );
+    expect(replies.filter((r) => r === REFUSED)).toHaveLength(3);
+    expect(replies.filter((r) => String(r).startsWith('Too many attempts'))).toHaveLength(2);
+  });
+
+  it.each([
+    [1, '1 minute'],
+    [60_000, '1 minute'],
+    [60_001, '2 minutes'],
+    [15 * MINUTE, '15 minutes'],
+  ])('tells a wait of %i ms as %s', (ms, words) => {
+    expect(tooManyAttempts(ms)).toBe(`Too many attempts, try again in ${words}`);
+  });
+});
+
+describe('behind a proxy', () => {
+  const login = (app: FastifyInstance, headers: Record<string, string>) =>
+    app.inject({
+      method: 'POST',
+      url: `${BASE[1]}login`,
+      remoteAddress: '10.9.9.9',
+      headers: { host: HOST, 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: form({ email: JO.email, password: 'wrong', fcm_token: '' }),
+    });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'trustProxy %s: a login forwarded over https gets a Secure cookie: %s',
+    async (trust, secure) => {
+      const app = await testServer({ trustProxy: trust });
+      const reply = await app.inject({
+        method: 'POST',
+        url: `${BASE[1]}login`,
+        headers: {
+          host: HOST,
+          'content-type': 'application/x-www-form-urlencoded',
+          'x-forwarded-proto': 'https',
+        },
+        payload: form({ email: JO.email, password: JO.password, fcm_token: '' }),
+      });
+      await app.close();
+      expect(String(reply.headers['set-cookie']).split('; ').includes('Secure')).toBe(secure);
+    },
+  );
+
+  it('counts failed logins per forwarded client only when the proxy is trusted', async () => {
+    for (const [trust, secondClientLimited] of [
+      [true, false],
+      [false, true],
+    ]) {
+      const app = await testServer({ trustProxy: trust, loginAddressAttempts: 2 });
+      await login(app, { 'x-forwarded-for': '203.0.113.1' });
+      await login(app, { 'x-forwarded-for': '203.0.113.1' });
+      const second = (await login(app, { 'x-forwarded-for': '203.0.113.2' })).json<{
+        error: string;
+      }>();
+      await app.close();
+      expect(second.error.startsWith('Too many attempts')).toBe(secondClientLimited);
+    }
+  });
+});
+
+describe('demo customers', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('demoCustomers %s seeds customers: %i', async (demoCustomers, seeded) => {
+    const app = await testServer({ demoCustomers });
+    const count = Number(app.kelvora.db.prepare('SELECT COUNT(*) FROM customers').pluck().get());
+    await app.close();
+    expect(Math.sign(count)).toBe(seeded);
+  });
+});
+
+describe('lines of one cart', () => {
+  let app: FastifyInstance;
+  let menu: Menu;
+  let jo: Shopper;
+  beforeAll(async () => {
+    app = await testServer({ openOverride: new Map([['*', true]]) });
+    menu = await Menu.of(app, 1);
+    jo = await Shopper.at(app, 1, JO);
+  });
+  afterAll(() => app.close());
+
+  it('refuses new lines beyond the cap with a warning, and still adds to lines it has', async () => {
+    await jo.upload([menu.entry('Coleslaw')]);
+    // A full cart: the same item again as lines of their own (another configuration each).
+    app.kelvora.db
+      .prepare(
+        `INSERT INTO cart_lines (cart_id, product_id, quantity, configuration, signature)
+         SELECT cart_id, product_id, quantity, configuration, signature || '#' || n.value
+         FROM cart_lines, json_each(?) AS n`,
+      )
+      .run(JSON.stringify(Array.from({ length: MAX_CART_LINES - 1 }, (_, i) => i)));
+
+    const full = await jo.upload([menu.entry('Garlic Bread'), menu.entry('Coleslaw')]);
+    const lines = Object.values(full.products);
+    expect(lines).toHaveLength(MAX_CART_LINES);
+    expect(lines.some((l) => l.name === 'Garlic Bread')).toBe(false);
+    expect(lines[0]).toMatchObject({ name: 'Coleslaw', quantity: 2 });
+    expect(full.cart_warnings).toEqual([
+      `A cart holds at most ${MAX_CART_LINES} different items; Garlic Bread was not added to the cart.`,
+    ]);
+
+    // A line taken out makes room again.
+    const room = await jo.cart({ remove: Object.keys(full.products)[1] });
+    const added = await jo.upload([menu.entry('Garlic Bread')]);
+    expect(Object.keys(room.products)).toHaveLength(MAX_CART_LINES - 1);
+    expect(Object.values(added.products).some((l) => l.name === 'Garlic Bread')).toBe(true);
+    expect(added.cart_warnings).toBeUndefined();
+  });
+});
