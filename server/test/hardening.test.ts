@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { tooManyAttempts } from '../src/accounts/login-limit';
 import { MAX_CART_LINES } from '../src/cart/cart-repository';
-import { BASE, form, JO, Menu, SAM, Shopper } from './cart-support';
+import { readSettings } from '../src/settings';
+import { BASE, form, JO, Menu, SAM, Shopper, SMALL } from './cart-support';
 import { HOST, testServer } from './support';
 
 const REFUSED = 'Warning: No match for E-Mail Address and/or Password.';
@@ -158,6 +159,31 @@ describe('demo customers', () => {
   });
 });
 
+describe('hardening settings', () => {
+  it.each([
+    [{}, { demoCustomers: true, trustProxy: false, loginAccountAttempts: 5 }],
+    [
+      { DEMO_CUSTOMERS: '0', TRUST_PROXY: '1' },
+      { demoCustomers: false, trustProxy: true },
+    ],
+    [
+      { LOGIN_ACCOUNT_ATTEMPTS: '3', LOGIN_ADDRESS_ATTEMPTS: '50', LOGIN_WINDOW_MINUTES: '60' },
+      { loginAccountAttempts: 3, loginAddressAttempts: 50, loginWindowMinutes: 60 },
+    ],
+  ])('reads %j', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ TRUST_PROXY: 'yes' }, /TRUST_PROXY/],
+    [{ DEMO_CUSTOMERS: '2' }, /DEMO_CUSTOMERS/],
+    [{ LOGIN_ACCOUNT_ATTEMPTS: '0' }, /LOGIN_ACCOUNT_ATTEMPTS/],
+    [{ LOGIN_WINDOW_MINUTES: '-1' }, /LOGIN_WINDOW_MINUTES/],
+  ])('refuses %j', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});
+
 describe('lines of one cart', () => {
   let app: FastifyInstance;
   let menu: Menu;
@@ -169,16 +195,67 @@ describe('lines of one cart', () => {
   });
   afterAll(() => app.close());
 
+  /** Copies the cart's Coleslaw line until the cart has `lines` lines. */
+  function fillTo(lines: number): void {
+    const { db } = app.kelvora;
+    const have = Number(db.prepare('SELECT COUNT(*) FROM cart_lines').pluck().get());
+    db.prepare(
+      `INSERT INTO cart_lines (cart_id, product_id, quantity, configuration, signature)
+       SELECT cart_id, product_id, quantity, configuration, signature || '#' || n.value
+       FROM cart_lines, json_each(?) AS n
+       WHERE product_id = ?`,
+    ).run(
+      JSON.stringify(Array.from({ length: lines - have }, (_, i) => i)),
+      menu.product('Coleslaw').product_id,
+    );
+  }
+
+  it.each([
+    ['applies a smart deal in a full cart when it empties the lines it takes', 1, true],
+    ['refuses a smart deal that would add a line to a full cart, and keeps its pieces', 3, false],
+  ])('%s', async (_case, each, applied) => {
+    await jo.empty();
+    const cart = await jo.upload([
+      menu.entry('Margherita', { ...SMALL, quantity: each }),
+      menu.entry('Chips', { quantity: each }),
+      menu.entry('Cola (330ml can)', { quantity: each }),
+      menu.entry('Coleslaw'),
+    ]);
+    fillTo(MAX_CART_LINES);
+    const [offer] = cart.smart_deals!.available_deals;
+    const after = await jo.cart({
+      converted_deal: JSON.stringify({
+        initems: offer.initems.map(({ key, bundle_id, quantity }) => ({
+          key,
+          bundle_id,
+          quantity,
+        })),
+        main_product_id: offer.dealitem.product_id,
+      }),
+    });
+    const lines = Object.values(after.products);
+    const names = lines.map((l) => [l.name, l.quantity]);
+    expect(lines.some((l) => l.product_id === offer.dealitem.product_id)).toBe(applied);
+    if (applied) {
+      expect(names).toHaveLength(MAX_CART_LINES - 2);
+      expect(after.cart_warnings).toBeUndefined();
+    } else {
+      expect(names).toHaveLength(MAX_CART_LINES);
+      expect(names.slice(0, 3)).toEqual([
+        ['Margherita', 3],
+        ['Chips', 3],
+        ['Cola (330ml can)', 3],
+      ]);
+      expect(after.cart_warnings).toEqual([
+        `A cart holds at most ${MAX_CART_LINES} different items; the deal was not applied.`,
+      ]);
+    }
+  });
+
   it('refuses new lines beyond the cap with a warning, and still adds to lines it has', async () => {
+    await jo.empty();
     await jo.upload([menu.entry('Coleslaw')]);
-    // A full cart: the same item again as lines of their own (another configuration each).
-    app.kelvora.db
-      .prepare(
-        `INSERT INTO cart_lines (cart_id, product_id, quantity, configuration, signature)
-         SELECT cart_id, product_id, quantity, configuration, signature || '#' || n.value
-         FROM cart_lines, json_each(?) AS n`,
-      )
-      .run(JSON.stringify(Array.from({ length: MAX_CART_LINES - 1 }, (_, i) => i)));
+    fillTo(MAX_CART_LINES);
 
     const full = await jo.upload([menu.entry('Garlic Bread'), menu.entry('Coleslaw')]);
     const lines = Object.values(full.products);
