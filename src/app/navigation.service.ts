@@ -4,6 +4,7 @@ import { BACK_BUTTON } from '../platform/back-button';
 import type { Unsubscribe } from '../platform/network-status';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
 import { loadPage, type PageName } from './page-registry';
+import { MODAL_NAMES } from './modal-names';
 
 /** What the customer is told when a page cannot be opened. */
 export const PAGE_NOT_OPENED =
@@ -106,7 +107,11 @@ export class NavigationService {
   /** Shows a page as a modal and resolves with the result it closes with. */
   async presentModal<T = unknown>(name: PageName, params: PageParams = {}): Promise<T | undefined> {
     const component = await this.resolve(name);
-    const modal = await this.modals.create({ component, componentProps: params });
+    const modal = await this.modals.create({
+      component,
+      componentProps: params,
+      htmlAttributes: { 'aria-label': MODAL_NAMES[name] ?? 'Dialog' },
+    });
     await modal.present();
     const { data } = await modal.onWillDismiss<T>();
     return data;

@@ -15,6 +15,8 @@ import { formatPrice } from '../price-format';
       {{ caption() }}<ion-icon name="cart" aria-label="Cart"></ion-icon>
     </ion-button>
   `,
+  // A thumb-sized target, taller than a toolbar button would be.
+  styles: ['.cart-button { min-width: 44px; height: 44px; }'],
   imports: [IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -25,6 +25,7 @@ export function starsUpTo(index: number, count = STAR_COUNT): Star[] {
             <ion-icon
               [name]="s.checked ? 'star' : 'star-outline'"
               [style.font-size.px]="size()"
+              aria-hidden="true"
             ></ion-icon>
           </button>
         </li>
