@@ -7,6 +7,7 @@ import type {
   PricedCartReply,
   ReorderReply,
 } from '../../contract/models';
+import { MAX_CART_LINES } from '../src/cart/cart-repository';
 import { BASE, form, JO, Menu, postWith, SAM, SMALL } from './cart-support';
 import { Checkout, collection, page, TUESDAY_EVENING } from './order-support';
 import { errorOf, testServer } from './support';
@@ -121,6 +122,26 @@ describe('past orders', () => {
     ]);
     const ordered = (await order(jo, placed)).json<OrderRecord>().products[1].price;
     expect(Number(lines[1].price.slice(1)) - Number(ordered.slice(1))).toBeCloseTo(1);
+  });
+
+  it('adds no new line to a full cart, says so, and still adds to a line it has', async () => {
+    await jo.shopper.empty();
+    await jo.shopper.upload([menu.entry('Garlic Bread')]);
+    // Copies of that line, each its own line, until the cart is full.
+    app.kelvora.db
+      .prepare(
+        `INSERT INTO cart_lines (cart_id, product_id, quantity, configuration, signature)
+         SELECT cart_id, product_id, quantity, configuration, signature || '#' || n.value
+         FROM cart_lines, json_each(?) AS n`,
+      )
+      .run(JSON.stringify(Array.from({ length: MAX_CART_LINES - 1 }, (_, i) => i)));
+    const reply = (await reorder(jo, placed)).json<ReorderReply>();
+    expect(reply.cart_warnings).toEqual([
+      `A cart holds at most ${MAX_CART_LINES} different items; Pepperoni was not added to the cart.`,
+    ]);
+    const lines = Object.values((await jo.shopper.cart()).products);
+    expect(lines).toHaveLength(MAX_CART_LINES);
+    expect(lines[0]).toMatchObject({ name: 'Garlic Bread', quantity: 2 });
   });
 
   it('leaves out a line the catalogue no longer allows and says so', async () => {

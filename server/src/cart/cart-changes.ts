@@ -1,6 +1,7 @@
 import type { CartCatalogue, CatalogueProduct } from './cart-catalogue';
 import {
   MAX_CART_LINES,
+  fullCartText,
   MAX_LINE_QUANTITY,
   type CartRepository,
   type CartRow,
@@ -36,10 +37,6 @@ function canonical(config: ItemConfig | DealConfig): string {
 
 function signatureOf(product: CatalogueProduct, configuration: string): string {
   return `${product.productId}:${configuration}`;
-}
-
-function fullCart(): string {
-  return `A cart holds at most ${MAX_CART_LINES} different items`;
 }
 
 function lineId(key: string): number | undefined {
@@ -191,7 +188,7 @@ export class CartChanges {
       !this.carts.hasLine(cart.cart_id, signature) &&
       this.carts.lineCount(cart.cart_id) - emptied.length >= MAX_CART_LINES
     ) {
-      return void refused(fullCart());
+      return void refused(fullCartText());
     }
     for (const [key, quantity] of used) {
       const line = byKey.get(key)!;
@@ -215,7 +212,7 @@ export class CartChanges {
       !this.carts.hasLine(cart.cart_id, signature) &&
       this.carts.lineCount(cart.cart_id) >= MAX_CART_LINES
     ) {
-      warnings.push(`${fullCart()}; ${product.name} was not added to the cart.`);
+      warnings.push(`${fullCartText()}; ${product.name} was not added to the cart.`);
       return;
     }
     const kept = this.carts.add(

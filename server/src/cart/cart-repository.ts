@@ -5,6 +5,11 @@ export const MAX_LINE_QUANTITY = 50;
 /** Most lines (different items or configurations) of one cart. */
 export const MAX_CART_LINES = 100;
 
+/** The start of the warning for a line refused by a full cart. */
+export function fullCartText(): string {
+  return `A cart holds at most ${MAX_CART_LINES} different items`;
+}
+
 export interface CartRow {
   cart_id: number;
   customer_id: number;

@@ -1,6 +1,11 @@
 import type { ReorderReply } from '../../../contract/models';
 import type { CartCatalogueReader } from '../cart/cart-catalogue';
-import type { CartRepository, LineRow } from '../cart/cart-repository';
+import {
+  MAX_CART_LINES,
+  fullCartText,
+  type CartRepository,
+  type LineRow,
+} from '../cart/cart-repository';
 import { priceLine, productsOf } from '../cart/line-pricing';
 import type { OrderRepository, OrderRow } from './order-repository';
 
@@ -38,6 +43,13 @@ export class Reorders {
       for (const { line, row, config } of lines) {
         if (!priceLine(catalogue, row, config)) {
           warnings.push(`${line.name} is no longer available as ordered and was left out.`);
+          continue;
+        }
+        if (
+          !this.carts.hasLine(cart.cart_id, row.signature) &&
+          this.carts.lineCount(cart.cart_id) >= MAX_CART_LINES
+        ) {
+          warnings.push(`${fullCartText()}; ${line.name} was not added to the cart.`);
           continue;
         }
         this.carts.add(
