@@ -12,6 +12,7 @@ import {
 import { openProduct } from './support/product-screen';
 import {
   declineSuggestions,
+  emailField,
   logInToCart,
   openLoginFromMenu,
   reopenCart,
@@ -103,6 +104,11 @@ test('the pages open without an account pass the scan', async ({ page }) => {
   await shown(page, 'page-menu').locator('cart-button ion-button').click();
   await expect(page.locator('page-login')).toBeVisible();
   await expectAccessible(page, 'login');
+  // A field error is read out as it appears, and stays readable.
+  await emailField(page).fill('jo@');
+  await emailField(page).blur();
+  await expect(page.locator('page-login').getByRole('alert')).toBeVisible();
+  await expectAccessible(page, 'login with an error');
   await page.locator('page-login .forgot-password').click();
   await expect(page.locator('page-forgot-password')).toBeVisible();
   await expectAccessible(page, 'forgot password');
