@@ -78,6 +78,11 @@ function shown(page: Page, name: string): Locator {
 test('the pages open without an account pass the scan', async ({ page }) => {
   await launchToHome(page);
   await expectAccessible(page, 'home');
+  // The offers strip scrolls from the keyboard.
+  const slides = page.locator('page-home .slides');
+  await slides.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => slides.evaluate((strip) => strip.scrollLeft)).toBeGreaterThan(0);
 
   await page.getByRole('button', { name: 'Store information' }).click();
   await expect(page.locator('page-store-info ion-title')).toHaveText('Store Information');
