@@ -17,6 +17,7 @@ import { KelvoraProvider } from './kelvora.provider';
 import { MessageControllerProvider } from './message-controller.provider';
 import { entriesWithKey, objectEntriesInOrder, objectValuesInOrder } from './object-list';
 import { StoreProvider } from './store.provider';
+import { isRecord, isSet } from './reply-member';
 
 /** The fields of a cart request that the caller sets; the engine adds the customer and the codes. */
 export type CartRequest = FieldRecord;
@@ -426,15 +427,6 @@ function totalLine(totals: CartReply['totals']): CartTotalLine | undefined {
   return objectValuesInOrder(totals)
     .filter((line) => isRecord(line) && line.code === 'total')
     .at(-1);
-}
-
-/** Whether a reply member is set: present and not empty, false or 0. */
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The header price the local entries bring. */

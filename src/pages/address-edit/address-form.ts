@@ -1,3 +1,5 @@
+import { isSet } from '../../providers/reply-member';
+
 /** One of the customer's delivery addresses, as "getcustomeraddresses" lists it. */
 export interface CustomerAddress {
   address_id?: string | number;
@@ -116,8 +118,4 @@ export function readSaveReply(reply: unknown): SaveOutcome {
   if (isSet(success)) return { kind: 'saved' };
   const message = textOf(error).trim();
   return { kind: 'refused', message: message === '' ? SAVE_FAILED_MESSAGE : message };
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '../../providers/reply-member';
 import { textOf } from './address-form';
 
 /** One address a postcode search offers. */
@@ -43,8 +44,4 @@ function parseList(text: unknown): unknown[] | undefined {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,5 +1,5 @@
 import type { CartReply } from '../../../contract/models';
-import { isSet } from './cart-lines';
+import { isSet } from '../../providers/reply-member';
 
 export type CodeKind = 'reward' | 'voucher' | 'coupon';
 

@@ -47,10 +47,10 @@ import {
   cartWarnings,
   checkoutCaption,
   isClosed,
-  isSet,
   withQuantity,
   type CartLineView,
 } from './cart-lines';
+import { isSet } from '../../providers/reply-member';
 import { keyedSuggestions, suggestionAlerts, type KeyedSuggestion } from './cart-suggestions';
 import { LineQuantities } from './line-quantities';
 import { SmartDealQueue, smartDealModals, type SmartDealResult } from './smart-deal-queue';

@@ -1,5 +1,6 @@
 import type { CartReply } from '../../../contract/models';
 import { objectEntriesInOrder, objectValuesInOrder } from '../../providers/object-list';
+import { isRecord, isSet } from '../../providers/reply-member';
 
 /** An item of a deal line: its name and its option details, each a mark-up text. */
 export interface CartBundleItemView {
@@ -83,11 +84,6 @@ export function cartWarnings(reply: CartReply): string[] {
   return warnings.filter((w): w is string => typeof w === 'string' && w !== '');
 }
 
-/** Whether a reply member is set: present and not empty, false or 0. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
-}
-
 /** Whether the reply says the store does not take this order now. */
 export function isClosed(reply: CartReply): boolean {
   return isSet(reply.closed_message_head);
@@ -102,10 +98,6 @@ export function checkoutCaption(reply: CartReply): string {
 function records(source: unknown): Loose[] {
   if (typeof source !== 'object' || source === null) return [];
   return objectValuesInOrder(source as Record<string, unknown>).filter(isRecord);
-}
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string {

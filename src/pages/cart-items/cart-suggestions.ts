@@ -1,6 +1,7 @@
 import type { CartReply } from '../../../contract/models';
 import type { PageParams } from '../../app/navigation.service';
 import { isClosed } from './cart-lines';
+import { isRecord } from '../../providers/reply-member';
 
 export type SuggestionKind = 'upsell' | 'offer';
 
@@ -49,10 +50,6 @@ function lastRecord(list: unknown): Loose | undefined {
   if (!Array.isArray(list)) return undefined;
   const last: unknown = list.at(-1);
   return isRecord(last) ? last : undefined;
-}
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string {

@@ -2,6 +2,7 @@ import type { CheckoutAddress } from '../../models/cart';
 import type { FieldRecord, FieldValue } from '../../providers/form-body';
 import { objectValuesInOrder } from '../../providers/object-list';
 import { codeFields, type AppliedCodes } from './review-fields';
+import { isRecord, isSet } from '../../providers/reply-member';
 
 /** Whether the server serves the chosen address, and if not, why. */
 export type AddressOutcome = { accepted: true } | { accepted: false; message: string };
@@ -41,13 +42,4 @@ export function addressList(reply: unknown): CheckoutAddress[] {
   return objectValuesInOrder(reply).filter(
     (address): address is CheckoutAddress => isRecord(address) && 'address_id' in address,
   );
-}
-
-/** Whether a reply member is set: present and not empty, false or 0. */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false && value !== 0;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

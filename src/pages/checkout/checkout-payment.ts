@@ -3,7 +3,7 @@ import type { PageName } from '../../app/page-registry';
 import type { InAppBrowser, InAppBrowserPage } from '../../platform/in-app-browser';
 import type { WalletPayment } from '../../platform/wallet-payment';
 import type { FieldRecord } from '../../providers/form-body';
-import { isSet } from './address-check';
+import { isSet } from '../../providers/reply-member';
 import { paymentOutcome } from './payment-markers';
 import { readConfirm } from './review-reply';
 

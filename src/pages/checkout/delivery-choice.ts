@@ -1,5 +1,5 @@
 import type { CartReply } from '../../../contract/models';
-import { isSet } from './address-check';
+import { isSet } from '../../providers/reply-member';
 
 /** How long the page waits before opening step 3, so the cart sync sent with it can land first. */
 export const STEP_WAIT_MS = 1200;

@@ -1,5 +1,6 @@
 import type { CartTotalLine } from '../../../contract/models';
 import { objectValuesInOrder } from '../../providers/object-list';
+import { isRecord } from '../../providers/reply-member';
 
 /** A total line as the payment step shows it. */
 export interface TotalView {
@@ -67,10 +68,6 @@ export function readConfirm(reply: unknown): ConfirmOutcome {
     total: text(record['total']),
     currency_code: text(record['currency_code']),
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string {

@@ -1,6 +1,7 @@
 import type { RequestedDay, RequestedTimes } from '../../../contract/models';
 import type { RequestedTimeEntry, TimePair } from '../../models/cart';
 import { objectEntriesInOrder, objectValuesInOrder } from '../../providers/object-list';
+import { isRecord } from '../../providers/reply-member';
 
 /**
  * How the wanted time is asked for: a day and then one of its times, or one list of times.
@@ -81,8 +82,4 @@ function textPair(pair: { key: string; text: unknown }): TimePair[] {
 function listOf(value: unknown): unknown[] {
   if (typeof value !== 'object' || value === null) return [];
   return objectValuesInOrder(value as Record<string, unknown>);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
