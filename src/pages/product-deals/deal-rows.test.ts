@@ -1,33 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { CartItem } from '../../models/cart';
 import type { DealRecord } from '../../models/deal';
+import { deal } from '../product-view/deal.fixtures';
 import { fillDealSlot } from '../product-view/deal-slot-fill';
 import { dealComplete, dealItems, dealRows, slotParams } from './deal-rows';
-
-function deal(): DealRecord {
-  return {
-    product_id: '700',
-    name: 'Meal for one',
-    description: '',
-    shortcode: '',
-    image: '',
-    hot: '',
-    price: '£10.99',
-    price_value: '10.99',
-    bundled_items: [
-      {
-        bundled_id: '71',
-        bundle_name: 'Pizza',
-        bundled_qty: '2',
-        products: [],
-        cart: [null, null],
-      },
-      { bundled_id: '72', bundle_name: 'Side', bundled_qty: 1, products: [], cart: [null] },
-    ],
-    total_quantity: 3,
-    selected_quantity: 0,
-  };
-}
 
 const item = (name: string): CartItem =>
   ({ product_id: name, product_name: `<b>${name}</b>`, count: 1 }) as unknown as CartItem;
