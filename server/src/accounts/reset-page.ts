@@ -1,4 +1,5 @@
 import { escapeHtml } from '../http/escape';
+import { htmlPage } from '../http/html-page';
 import { MIN_NEW_PASSWORD_LENGTH } from './password-reset';
 
 const STYLE = `
@@ -15,21 +16,7 @@ const STYLE = `
 `;
 
 function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en-GB">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>
-`;
+  return htmlPage(title, STYLE, body);
 }
 
 /** The form for a new password; the token travels back in the form, never in a log line. */

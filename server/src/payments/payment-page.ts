@@ -1,4 +1,5 @@
 import { escapeHtml } from '../http/escape';
+import { htmlPage } from '../http/html-page';
 
 /** What the card form shows: no personal data, only the store, the order number and the amount. */
 export interface PaymentFormView {
@@ -39,21 +40,7 @@ const STYLE = `
 `;
 
 function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en-GB">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>
-`;
+  return htmlPage(title, STYLE, body);
 }
 
 function links(list: readonly PageLink[]): string {
