@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { pounds, productDef } from './support/demo-menu';
 import { openProduct, openProductFromMenu } from './support/product-screen';
 import {
+  answerNoThanks,
   JO,
   customerIdOf,
   declineSuggestions,
@@ -61,13 +62,10 @@ async function logInToSettledCart(page: Page, api: ApiLog): Promise<void> {
   await expect.poll(() => answered).toBe(api.count('cartdetails'));
 }
 
-/** Answers "No Thanks" to every suggestion alert shown, and waits until none is left. */
-async function answerNoThanks(page: Page): Promise<void> {
+/** Waits for the suggestions, answers "No Thanks" to each, and checks that none is left. */
+async function answerSuggestions(page: Page): Promise<void> {
   await expect(page.locator('ion-alert', { hasText: 'Do You Want These Items' })).toBeVisible();
-  for (let tries = 0; tries < 5 && (await page.locator('ion-alert').count()) > 0; tries++) {
-    await page.locator('ion-alert').last().getByRole('button', { name: 'No Thanks' }).click();
-    await page.waitForTimeout(300);
-  }
+  await answerNoThanks(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
@@ -145,7 +143,7 @@ test.describe('the cart page can be trusted', () => {
     await logInToSettledCart(page, api);
     await seedCart(page, api, [{ name: 'Garlic Bread', quantity: 1 }]);
     await reopenCart(page);
-    await answerNoThanks(page);
+    await answerSuggestions(page);
     const line = lines(page).filter({ hasText: 'Garlic Bread' });
     await expect(line.locator('.quantity-value')).toHaveText('1');
 
@@ -219,7 +217,7 @@ test.describe('the cart page can be trusted', () => {
     await logInToSettledCart(page, api);
     await seedCart(page, api, [{ name: 'Garlic Bread', quantity: 1 }]);
     await reopenCart(page);
-    await answerNoThanks(page);
+    await answerSuggestions(page);
 
     const line = lines(page).filter({ hasText: 'Garlic Bread' });
     await line.locator('.quantity-plus').click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { pounds, productDef } from './support/demo-menu';
-import { logInToCart, reopenCart, seedCart, storeBase } from './support/shopper';
+import { answerNoThanks, logInToCart, reopenCart, seedCart, storeBase } from './support/shopper';
 import { expect, test, type ApiLog } from './support/test';
 
 // Closed stores hide the suggestions and block the cart: the demo hours must not decide.
@@ -36,15 +36,6 @@ async function headerPrice(scope: Locator): Promise<number> {
 
 function checkoutAmount(text: string | null): number {
   return Number(/£(-?[\d.]+)/.exec(text ?? '')?.[1]);
-}
-
-/** Answers every suggestion alert on screen with "No Thanks". */
-async function noThanks(page: Page): Promise<void> {
-  const open = page.locator('ion-alert:not(.overlay-hidden)');
-  for (let tries = 0; tries < 10 && (await open.count()) > 0; tries++) {
-    await open.last().getByRole('button', { name: 'No Thanks' }).click();
-    await page.waitForTimeout(300);
-  }
 }
 
 /** Fills one place of the deal page: the place's row, the product, then the product screen's add. */
@@ -122,7 +113,7 @@ test.describe('deals', () => {
     ]);
     expect(sent.every((e) => e['bundle_id'] !== undefined && e['bundle_id'] !== null)).toBe(true);
     expect(new Set(sent.map((e) => e['bundle_id'])).size).toBe(2);
-    await noThanks(page);
+    await answerNoThanks(page);
     const dealLine = lines(page).filter({ hasText: 'Lunch Deal' });
     await expect(dealLine).toHaveCount(1);
     await expect(dealLine.locator('.line-price')).toContainText(pounds(deal.pence));
@@ -159,7 +150,7 @@ test.describe('deals', () => {
       ['key', 'bundle_id', 'quantity'],
     ]);
 
-    await noThanks(page);
+    await answerNoThanks(page);
     await expect(lines(page)).toHaveCount(1);
     await expect(lines(page).first()).toContainText('Lunch Deal');
     const after = checkoutAmount(
@@ -192,7 +183,7 @@ test.describe('deals', () => {
     await expect(modal(page).locator('ion-title')).toHaveText('Available Deals');
     await expect(page.locator('ion-modal page-smart-deal-modal')).toHaveCount(1);
     await modal(page).locator('ion-button.skip').click();
-    await noThanks(page);
+    await answerNoThanks(page);
     await expect(lines(page)).toHaveCount(2);
     await expect(lines(page).filter({ hasText: 'Lemonade (330ml can)' })).toHaveCount(1);
   });
@@ -215,7 +206,7 @@ test.describe('deals', () => {
     await page.waitForTimeout(500);
     expect(api.count('cartdetails')).toBe(uploads);
     expect(convertedDealOf(api)).toBeNull();
-    await noThanks(page);
+    await answerNoThanks(page);
     await expect(lines(page)).toHaveCount(2);
   });
 });
@@ -249,7 +240,7 @@ test.describe('offers page', () => {
     await expect(page.locator('page-cart-items')).toHaveCount(2);
     const cart = page.locator('page-cart-items:not(.ion-page-hidden)');
     await expect(cart).toBeVisible();
-    await noThanks(page);
+    await answerNoThanks(page);
     await expect(cart.locator('.cart-line')).toHaveCount(2);
     await expect(cart.locator('.cart-line', { hasText: name })).toHaveCount(1);
   });

@@ -93,6 +93,29 @@ export async function reopenCart(page: Page): Promise<void> {
 }
 
 /**
+ * Answers "No Thanks" to every suggestion alert on screen, one at a time, each until it has gone.
+ * A busy machine can still be animating the last one away, so a click is never aimed at an alert
+ * that is already closing.
+ */
+export async function answerNoThanks(page: Page): Promise<void> {
+  const open = page.locator('ion-alert:not(.overlay-hidden)', {
+    has: page.getByRole('button', { name: 'No Thanks' }),
+  });
+  for (let tries = 0; tries < 10; tries++) {
+    const ids = await open.evaluateAll((alerts) => alerts.map((alert) => alert.id));
+    const id = ids.at(-1);
+    if (id === undefined) return;
+    const alert = page.locator(`ion-alert[id="${id}"]`);
+    // The click may meet an alert that closes under it; the wait below is the check.
+    await alert
+      .getByRole('button', { name: 'No Thanks' })
+      .click({ timeout: 3_000 })
+      .catch(() => undefined);
+    await expect(alert).toHaveCount(0);
+  }
+}
+
+/**
  * Every cart reply with lines may bring the suggestion alerts back; tests that are not about
  * them answer "No Thanks" whenever one stands in the way.
  */
