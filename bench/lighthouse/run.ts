@@ -151,9 +151,9 @@ async function main(): Promise<void> {
     `\nLighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ` +
       `${lhr.configSettings.throttlingMethod} throttling, ${lhr.environment.hostUserAgent}`,
   );
-  console.log(
-    `${platform.url}/  (${ROUNDS === 1 ? 'one run' : `median of ${ROUNDS} runs by performance`})\n`,
-  );
+  const each = runs.map((run) => score(run, 'performance')).join(', ');
+  const which = ROUNDS === 1 ? 'one run' : `median of ${ROUNDS} runs by performance: ${each}`;
+  console.log(`${platform.url}/  (${which})\n`);
   const rows: string[][] = [['', 'measured', 'target', '']];
   for (const target of CATEGORIES) {
     const value = score(lhr, target.category!);
