@@ -5,6 +5,18 @@ import { LOADING_DELAY_MS, MessageControllerProvider } from './message-controlle
 
 /** An overlay of the UI kit as far as the service uses it: created, presented, dismissed. */
 class FakeOverlay {
+  /** The toast's live region as the kit makes it, and what it was when the toast was presented. */
+  readonly region = new Map([
+    ['role', 'status'],
+    ['aria-live', 'polite'],
+  ]);
+  regionWhenPresented = new Map<string, string>();
+  readonly shadowRoot = {
+    querySelector: (selector: string) =>
+      selector === '.toast-content'
+        ? { setAttribute: (name: string, value: string) => this.region.set(name, value) }
+        : null,
+  };
   presented = false;
   dismissed = false;
   removed = false;
@@ -12,6 +24,7 @@ class FakeOverlay {
   private readonly dismissedPromise = new Promise<void>((r) => (this.resolveDismiss = r));
   constructor(readonly options: Record<string, unknown>) {}
   async present() {
+    this.regionWhenPresented = new Map(this.region);
     await Promise.resolve();
     this.presented = true;
   }
@@ -134,6 +147,22 @@ describe('MessageControllerProvider toasts', () => {
     await shown;
     await flush();
     expect(toasts.made.filter((t) => t.showing)).toHaveLength(0);
+  });
+
+  it.each([
+    [undefined, 'status', 'polite'],
+    ['success', 'status', 'polite'],
+    ['error', 'alert', 'assertive'],
+    ['toast_error', 'alert', 'assertive'],
+    ['wide error', 'alert', 'assertive'],
+    ['errors', 'status', 'polite'],
+  ])('a toast of class %s is read out as %s (%s)', async (cssClass, role, live) => {
+    const { messages, toasts } = setUp();
+    await messages.showToast({ message: 'x', cssClass });
+    expect(Object.fromEntries(toasts.made[0].regionWhenPresented)).toEqual({
+      role,
+      'aria-live': live,
+    });
   });
 
   it('shows a "center" toast in the middle of the screen', async () => {

@@ -23,6 +23,18 @@ export interface AlertOptions {
   inputs?: HTMLIonAlertElement['inputs'];
 }
 
+/** The toast classes that mark an error. */
+const ERROR_TOASTS = ['error', 'toast_error'];
+
+/**
+ * How a toast is read out: an error interrupts ("alert"), anything else waits for a pause
+ * ("status").
+ */
+export function toastRole(cssClass: string | undefined): 'alert' | 'status' {
+  const classes = (cssClass ?? '').split(/\s+/);
+  return classes.some((name) => ERROR_TOASTS.includes(name)) ? 'alert' : 'status';
+}
+
 /** How long work may take before the loading overlay appears, in milliseconds. */
 export const LOADING_DELAY_MS = 200;
 
@@ -60,6 +72,7 @@ export class MessageControllerProvider {
     } finally {
       this.toastsInTheMaking--;
     }
+    if (toastRole(options.cssClass) === 'alert') readOutAsAlert(toast);
     if (turn !== this.toastTurn) {
       toast.remove(); // hidden while it was being made
       return toast;
@@ -136,4 +149,15 @@ export class MessageControllerProvider {
   async hideAlert(alert: HTMLIonAlertElement | undefined): Promise<void> {
     await alert?.dismiss().catch(() => false);
   }
+}
+
+/**
+ * The kit reads every toast out politely: its text sits in a status region of the toast's own
+ * shadow tree, made with the toast. An error should interrupt, so that region becomes an alert
+ * before the toast is presented (it fills the region only then, which is what gets announced).
+ */
+function readOutAsAlert(toast: HTMLIonToastElement): void {
+  const region = toast.shadowRoot?.querySelector('.toast-content');
+  region?.setAttribute('role', 'alert');
+  region?.setAttribute('aria-live', 'assertive');
 }

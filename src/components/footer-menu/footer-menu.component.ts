@@ -38,6 +38,8 @@ export const FOOTER_ENTRIES: readonly FooterEntry[] = [
     .footer-menu {
       display: grid;
       grid-template-columns: repeat(5, 1fr);
+      /* On a wide window the entries stay over the page's column. */
+      padding-inline: max(0px, calc((100% - var(--readable-width, 100%)) / 2));
       background: var(--ion-toolbar-background, var(--ion-color-light));
     }
     button {
