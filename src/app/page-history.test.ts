@@ -139,6 +139,19 @@ describe('PageHistory: the address follows the stack', () => {
     expect(stack.names).toEqual(['HomePage']);
   });
 
+  it('the forward button opens nothing over a start-up that is running again', async () => {
+    const { browser, stack } = await launched();
+    await stack.push('StoreInfoPage');
+    browser.back();
+    await settleHistory();
+    await stack.setRoot(undefined);
+
+    browser.forward();
+    await settleHistory();
+    expect(stack.names).toEqual([undefined]);
+    expect(browser.index).toBe(0);
+  });
+
   it('after a reload, the entries of the earlier load are gone back over once home is shown', async () => {
     const earlier = new FakeHistory('/home');
     earlier.pushState({ kvoPage: { index: 1, key: 'old.2' } }, '/menu');

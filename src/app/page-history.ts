@@ -223,8 +223,11 @@ export class PageHistory {
     const known =
       this.entries[marker.index]?.key === marker.key &&
       ahead.every((entry) => entry !== undefined && !entry.guard);
-    if (!known || (await this.stack.backTaker())) {
-      // Entries of a stack since replaced, or a page that holds the back action: stay here.
+    const pages = (await this.stack.read()).filter((page) => page.page !== undefined);
+    const inStep = pages.length === from + 1 && pages[from].view === this.entries[from]?.view;
+    if (!known || !inStep || (await this.stack.backTaker())) {
+      // Entries of a stack since replaced, a start-up running, or a page that holds the back
+      // action: stay here.
       await this.moveTo(from);
       return;
     }
