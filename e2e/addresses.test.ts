@@ -49,14 +49,18 @@ test('the address follows the pages: home, menu, a category, a product', async (
   await expect(shown(page, 'home')).toBeVisible();
 });
 
-test("a product's address opened afresh lands on it after the start-up, and back leads home", async ({
+test("a category's or a product's address opened afresh lands on it after the start-up, back leading home", async ({
   page,
   browser,
 }) => {
-  const { product } = await productAddress(page);
+  const { category, product } = await productAddress(page);
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const fresh = await context.newPage();
+  await fresh.goto(new URL(category, page.url()).href);
+  await expect(shown(fresh, 'products')).toContainText('Mozzarella Sticks');
+  expect(path(fresh)).toBe(category);
+
   await fresh.goto(new URL(product, page.url()).href);
   await expect(shown(fresh, 'product-view')).toContainText('Mozzarella Sticks');
   expect(path(fresh)).toBe(product);
@@ -119,4 +123,24 @@ test('a reload on a product page comes back to it', async ({ page }) => {
   expect(path(page)).toBe(product);
   await page.goBack();
   await expect(shown(page, 'home')).toBeVisible();
+});
+
+test("a modal keeps the page's address, and the back button closes the modal alone", async ({
+  page,
+}) => {
+  await page.goto('/my-account');
+  await signIn(page, JO.email, JO.password);
+  await shown(page, 'my-account').locator('.address-book').click();
+  await expect(page).toHaveURL(/\/address-book$/);
+  await shown(page, 'address-book').locator('.add-address').click();
+  const editor = page.locator('page-address-edit');
+  await expect(editor).toBeVisible();
+  await expect(page).toHaveURL(/\/address-book$/);
+
+  await page.goBack();
+  await expect(editor).toHaveCount(0);
+  await expect(shown(page, 'address-book')).toBeVisible();
+  await expect(page).toHaveURL(/\/address-book$/);
+  await page.goBack();
+  await expect(shown(page, 'my-account')).toBeVisible();
 });
