@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Category, ProductRecord } from '../../contract/models';
 import { DatabaseProvider } from '../providers/database.provider';
+import { KelvoraProvider } from '../providers/kelvora.provider';
 import { LoginGateService } from '../providers/login-gate.service';
 import { StoreProvider } from '../providers/store.provider';
 import { createTestInjector } from '../testing/test-injector';
@@ -23,8 +24,16 @@ const FAMILY_DEAL = {
   bundled_items: [{ bundled_qty: 1, products: [] }],
 } as unknown as ProductRecord;
 
+const RECENT_ORDERS = { orders: [{ order_id: '1041', order_statuses: [] }] };
+
 /** The landing for the app opened at `path`, over a catalogue of two products. */
-function setUp(path: string, customerId = '') {
+function setUp(path: string, customerId = '', ordersFail = false) {
+  const webservice = {
+    getRecentOrders: vi.fn(async () => {
+      if (ordersFail) throw new Error('offline');
+      return RECENT_ORDERS;
+    }),
+  };
   const db = {
     getUserID: vi.fn(async () => customerId),
     getProducts: vi.fn(async (ids: string[]) => ({
@@ -42,6 +51,7 @@ function setUp(path: string, customerId = '') {
     [AddressLandingService, LoginGateService, StoreProvider],
     [
       { provide: DatabaseProvider, useValue: db },
+      { provide: KelvoraProvider, useValue: webservice },
       { provide: NavigationService, useValue: navigation },
     ],
   );
@@ -76,11 +86,21 @@ describe('AddressLandingService.openLaunchPage', () => {
   it.each([
     ['/cart-items', [['CartItemsPage', {}]]],
     ['/address-book', [['MyAccountPage', {}]]],
-    ['/order-view/1041', [['OrderViewPage', { order_id: '1041', customer_id: '5' }]]],
   ])('a customer logged in: %s opens %j', async (path, pages) => {
     const { landing, pushed } = setUp(path, '5');
     await landing.openLaunchPage();
     expect(pushed).toEqual(pages);
+  });
+
+  it.each([
+    ['with the recent orders for its status', false, RECENT_ORDERS],
+    ['without them when they cannot be fetched', true, undefined],
+  ])('an order opens %s', async (_case, ordersFail, order_history) => {
+    const { landing, pushed } = setUp('/order-view/1041', '5', ordersFail);
+    await landing.openLaunchPage();
+    expect(pushed).toEqual([
+      ['OrderViewPage', { order_id: '1041', customer_id: '5', order_history }],
+    ]);
   });
 
   it('a deal opened by address starts from a fresh deal', async () => {

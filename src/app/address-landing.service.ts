@@ -3,6 +3,7 @@ import type { Category } from '../../contract/models';
 import { homeNavigation } from '../pages/home/home-view';
 import { openEntry } from '../pages/menu/catalogue-entry';
 import { DatabaseProvider } from '../providers/database.provider';
+import { KelvoraProvider } from '../providers/kelvora.provider';
 import { LoginGateService } from '../providers/login-gate.service';
 import { StoreProvider } from '../providers/store.provider';
 import { NavigationService } from './navigation.service';
@@ -14,6 +15,7 @@ export class AddressLandingService {
   private readonly navigation = inject(NavigationService);
   private readonly gate = inject(LoginGateService);
   private readonly db = inject(DatabaseProvider);
+  private readonly webservice = inject(KelvoraProvider);
   private readonly store = inject(StoreProvider);
 
   /**
@@ -56,8 +58,19 @@ export class AddressLandingService {
         return this.navigation.push('OrderViewPage', {
           order_id: landing.id,
           customer_id: customerId,
+          order_history: await this.recentOrders(customerId),
         });
       }
+    }
+  }
+
+  /** The recent orders, as the account page hands them over, for the order's latest status. */
+  private async recentOrders(customerId: string): Promise<unknown> {
+    try {
+      return await this.webservice.getRecentOrders(customerId);
+    } catch (error) {
+      console.warn('Navigation: the recent orders could not be fetched', error);
+      return undefined;
     }
   }
 }
