@@ -218,11 +218,10 @@ export class NavigationService {
     return pages;
   }
 
-  /** A page's own back action first, then a modal shown over the page, which back closes. */
+  /** A modal shown over the page, which back closes, then the page's own back action. */
   private async backTaker(): Promise<(() => void) | undefined> {
-    const override = this.backOverride;
-    if (override) return override.handler;
     const modal = await this.modals.getTop();
-    return modal ? () => void modal.dismiss() : undefined;
+    if (modal) return () => void modal.dismiss();
+    return this.backOverride?.handler;
   }
 }
