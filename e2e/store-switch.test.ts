@@ -85,10 +85,12 @@ test.describe('switching store', () => {
     await expect(page.locator('page-store-info')).toHaveCount(0);
     await menuShowsPrice(page, 0);
 
-    // Nothing of the old store's cart comes back with a reload.
+    // Nothing of the old store's cart comes back with a reload, which returns to the menu.
     await page.reload();
+    await expect(page.locator('page-menu:not(.ion-page-hidden) cart-button')).toHaveText(
+      `£${pounds(0)}`,
+    );
     await expect(page.locator('page-home .branch-name')).toHaveText(String(stores[1].info.name));
-    await menuShowsPrice(page, 0);
   });
 
   test('with an empty cart changes store without asking', async ({ page, request }) => {

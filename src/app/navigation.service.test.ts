@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
+import type { Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BACK_BUTTON, type BackButton } from '../platform/back-button';
+import { FakeHistory, settleHistory } from '../testing/fake-history';
 import { createTestInjector } from '../testing/test-injector';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
 import { NavigationService, PAGE_NOT_OPENED } from './navigation.service';
@@ -30,113 +32,133 @@ class FakeBackButton implements BackButton {
   }
 }
 
-/** An `ion-nav` holding `depth` pages. */
-function fakeNav(depth: number) {
+/** A page class per page name, as the registry loads them. */
+const PAGE_CLASSES = new Map<string, object>();
+function pageClass(name: string): object {
+  if (!PAGE_CLASSES.has(name)) PAGE_CLASSES.set(name, class {});
+  return PAGE_CLASSES.get(name) as object;
+}
+
+/** An `ion-nav`: its views, and the change event after every change of them. */
+function fakeNav() {
   const element = document.createElement('ion-nav');
+  const views: { component: unknown; params: unknown; element: HTMLElement }[] = [];
+  const changed = () => element.dispatchEvent(new Event('ionNavDidChange'));
   const nav = Object.assign(element, {
-    depth,
-    canGoBack: vi.fn(async () => nav.depth > 1),
+    views,
+    getLength: vi.fn(async () => views.length),
+    getByIndex: vi.fn(async (index: number) => views[index]),
+    getActive: vi.fn(async () => views.at(-1)),
+    canGoBack: vi.fn(async () => views.length > 1),
+    push: vi.fn(async (component: unknown, params: unknown) => {
+      views.push({ component, params, element: document.createElement('div') });
+      changed();
+      return true;
+    }),
     pop: vi.fn(async () => {
-      nav.depth--;
+      views.pop();
+      changed();
+      return true;
+    }),
+    popTo: vi.fn(async (index: number) => {
+      views.length = index + 1;
+      changed();
       return true;
     }),
   });
   return nav;
 }
 
-/** Window listeners of every service set up, removed after each test so tests stay apart. */
-const windowListeners: [string, EventListenerOrEventListenerObject][] = [];
+/** A modal shown over the pages, until dismissed. */
+function fakeModals() {
+  let top: { dismiss: () => Promise<boolean> } | undefined;
+  return {
+    show: () => {
+      top = { dismiss: vi.fn(async () => ((top = undefined), true)) };
+      return top;
+    },
+    getTop: vi.fn(async () => top),
+  };
+}
 
-function setUp(depth = 2) {
-  const addListener = window.addEventListener.bind(window);
-  vi.spyOn(window, 'addEventListener').mockImplementation((type, listener, options) => {
-    if (listener) windowListeners.push([type, listener]);
-    addListener(type, listener, options);
-  });
+/** The service on a stack of the home page and `depth - 1` menu pages over it. */
+async function setUp(depth = 2, launchUrl = '/') {
+  vi.mocked(loadPage).mockImplementation(async (name) => pageClass(name) as Type<unknown>);
   const phone = new FakeBackButton();
   const toasts: { message: string }[] = [];
   const messages = {
     showToast: vi.fn(async (options: { message: string }) => void toasts.push(options)),
   };
+  const modals = fakeModals();
   const injector = createTestInjector(
     [NavigationService],
     [
-      { provide: ModalController, useValue: {} },
+      { provide: ModalController, useValue: modals },
       { provide: BACK_BUTTON, useValue: phone },
       { provide: MessageControllerProvider, useValue: messages },
     ],
   );
   const navigation = injector.get(NavigationService);
-  const nav = fakeNav(depth);
-  const pushState = vi.spyOn(history, 'pushState');
-  navigation.attach(nav as unknown as HTMLIonNavElement);
-  return { navigation, nav, phone, pushState, toasts };
+  const nav = fakeNav();
+  const browser = new FakeHistory(launchUrl);
+  window.history.replaceState(null, '', launchUrl);
+  navigation.attach(nav as unknown as HTMLIonNavElement, browser);
+  await navigation.push('HomePage');
+  for (let i = 1; i < depth; i++) await navigation.push('MenuPage');
+  await settleHistory();
+  return { navigation, nav, phone, browser, toasts, modals };
 }
 
-/** Lets the service's pending steps settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** The page changed: the service arms its history entry when there is a page to go back to. */
-async function navChanged(nav: HTMLElement): Promise<void> {
-  nav.dispatchEvent(new Event('ionNavDidChange'));
-  await settle();
-}
-
-/** The browser's back button left the service's history entry. */
-async function browserBack(): Promise<void> {
-  window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  await settle();
+/** The browser's back button. */
+async function browserBack(browser: FakeHistory): Promise<void> {
+  browser.back();
+  await settleHistory();
 }
 
 afterEach(() => {
-  for (const [type, listener] of windowListeners.splice(0))
-    window.removeEventListener(type, listener);
   vi.restoreAllMocks();
 });
 
 describe('NavigationService back action', () => {
   it("closes the top page on the browser's back button when no page took the back action over", async () => {
-    const { nav, pushState } = setUp();
-    await navChanged(nav);
-    expect(pushState).toHaveBeenCalledTimes(1);
+    const { nav, browser } = await setUp();
+    expect(browser.urls).toEqual(['/home', '/menu']);
 
-    await browserBack();
+    await browserBack(browser);
 
-    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(nav.popTo).toHaveBeenCalledWith(0);
+    expect(nav.views).toHaveLength(1);
   });
 
   it("runs the page's own back action on the browser's back button, every time, without closing a page", async () => {
-    const { navigation, nav, pushState } = setUp();
-    await navChanged(nav);
+    const { navigation, nav, browser } = await setUp();
     const back = vi.fn();
     navigation.overrideBack(back);
 
-    await browserBack();
-    await browserBack();
+    await browserBack(browser);
+    await browserBack(browser);
 
     expect(back).toHaveBeenCalledTimes(2);
-    expect(nav.pop).not.toHaveBeenCalled();
-    // The history entry is put back after each press, so the next press is caught too.
-    expect(pushState).toHaveBeenCalledTimes(3);
+    expect(nav.views).toHaveLength(2);
+    // The entry is gone back to after each press, so the next press is caught too.
+    expect(browser.index).toBe(1);
   });
 
   it("catches the browser's back button for a page that took it over with no page beneath", async () => {
-    const { navigation, nav, pushState } = setUp(1);
-    await navChanged(nav);
-    expect(pushState).not.toHaveBeenCalled();
+    const { navigation, browser } = await setUp(1);
+    expect(browser.urls).toEqual(['/home']);
     const back = vi.fn();
 
     navigation.overrideBack(back);
-    await settle();
-    expect(pushState).toHaveBeenCalledTimes(1);
-    await browserBack();
+    await settleHistory();
+    expect(browser.urls).toEqual(['/home', '/home']);
+    await browserBack(browser);
 
     expect(back).toHaveBeenCalledTimes(1);
   });
 
   it("hands the phone's back button to the page and gives it back on release", async () => {
-    const { navigation, nav, phone } = setUp();
-    await navChanged(nav);
+    const { navigation, nav, phone, browser } = await setUp();
     const back = vi.fn();
     const release = navigation.overrideBack(back);
 
@@ -146,14 +168,13 @@ describe('NavigationService back action', () => {
     release();
     expect(phone.releases).toHaveBeenCalledTimes(1);
     expect(phone.handler).toBeUndefined();
-    await browserBack();
+    await browserBack(browser);
     expect(back).toHaveBeenCalledTimes(1);
-    expect(nav.pop).toHaveBeenCalledTimes(1);
+    expect(nav.views).toHaveLength(1);
   });
 
   it('keeps the newer page’s back action when an older page releases its own late', async () => {
-    const { navigation, nav, phone } = setUp();
-    await navChanged(nav);
+    const { navigation, nav, phone, browser } = await setUp();
     const older = vi.fn();
     const newer = vi.fn();
     const releaseOlder = navigation.overrideBack(older);
@@ -161,20 +182,56 @@ describe('NavigationService back action', () => {
 
     releaseOlder();
     phone.press();
-    await browserBack();
+    await browserBack(browser);
 
     expect(older).not.toHaveBeenCalled();
     expect(newer).toHaveBeenCalledTimes(2);
-    expect(nav.pop).not.toHaveBeenCalled();
+    expect(nav.views).toHaveLength(2);
+  });
+
+  it("closes a modal on the browser's back button, not the page beneath it", async () => {
+    const { nav, browser, modals } = await setUp();
+    const modal = modals.show();
+
+    await browserBack(browser);
+
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(nav.views).toHaveLength(2);
+    expect(browser.index).toBe(1);
+  });
+});
+
+describe('NavigationService addresses', () => {
+  it('shows the id a page was opened for, and the forward button opens it again with it', async () => {
+    const { navigation, nav, browser } = await setUp(1);
+    const category = { category_id: '12', name: 'Pizzas' };
+    await navigation.push('ProductsPage', { category });
+    await settleHistory();
+    expect(browser.url).toBe('/products/12');
+
+    await browserBack(browser);
+    browser.forward();
+    await settleHistory();
+
+    expect(nav.views).toHaveLength(2);
+    expect(nav.views[1].component).toBe(pageClass('ProductsPage'));
+    expect(nav.views[1].params).toEqual({ category });
+    expect(browser.urls).toEqual(['/home', '/products/12']);
+  });
+
+  it('hands out the address the app was opened at once', async () => {
+    const { navigation } = await setUp(1, '/product-view/7');
+    expect(navigation.takeLaunchAddress()).toEqual({ page: 'ProductViewPage', id: '7' });
+    expect(navigation.takeLaunchAddress()).toBeUndefined();
   });
 });
 
 describe('NavigationService pages that cannot be opened', () => {
   it('a page whose code cannot be fetched is not opened, and the customer is told', async () => {
+    const { navigation, toasts } = await setUp();
     vi.mocked(loadPage).mockRejectedValue(
       new TypeError('Failed to fetch dynamically imported module'),
     );
-    const { navigation, toasts } = setUp();
     await expect(navigation.push('StoreInfoPage')).rejects.toThrow('Failed to fetch');
     await expect(navigation.presentModal('AddressEditPage')).rejects.toThrow('Failed to fetch');
     expect(toasts.map((t) => t.message)).toEqual([PAGE_NOT_OPENED, PAGE_NOT_OPENED]);

@@ -3,6 +3,8 @@ import { ModalController } from '@ionic/angular/standalone';
 import { BACK_BUTTON } from '../platform/back-button';
 import type { Unsubscribe } from '../platform/network-status';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
+import { readAddress, type PageAddress } from './page-address';
+import { PageHistory, type HistoryPort, type StackPage } from './page-history';
 import { loadPage, type PageName } from './page-registry';
 import { MODAL_NAMES } from './modal-names';
 
@@ -28,9 +30,22 @@ interface BackOverride {
   readonly releasePhone: Unsubscribe;
 }
 
+/** The window's history, as the page history moves through it. */
+const WINDOW_HISTORY: HistoryPort = {
+  get state() {
+    return history.state as unknown;
+  },
+  pushState: (state, url) => history.pushState(state, '', url),
+  replaceState: (state, url) => history.replaceState(state, '', url),
+  go: (delta) => history.go(delta),
+  onPopState: (listener) =>
+    window.addEventListener('popstate', (event) => listener(event.state as unknown)),
+};
+
 /**
  * The one way pages are opened and closed: it owns the root `ion-nav`, opens pages by name
- * through the registry and keeps the browser's back button in step with the stack.
+ * through the registry and keeps the browser's address, back and forward buttons in step with
+ * the stack.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -40,21 +55,49 @@ export class NavigationService {
 
   private nav: HTMLIonNavElement | undefined;
   private readonly pageNames = new Map<unknown, PageName>();
-  /** Whether the browser's current history entry is the one that catches its back button. */
-  private onTrap = false;
+  private pageHistory: PageHistory | undefined;
+  /** The address the app was opened at, until the start-up hands over to it. */
+  private launchAddress: PageAddress | undefined;
   /** The back action of the page shown, while it has taken it over. */
   private backOverride: BackOverride | undefined;
 
   /** Hands the root navigation stack to the service (done once by the root component). */
-  attach(nav: HTMLIonNavElement): void {
+  attach(nav: HTMLIonNavElement, windowHistory: HistoryPort = WINDOW_HISTORY): void {
     this.nav = nav;
-    nav.addEventListener('ionNavDidChange', () => void this.keepBackTrap());
-    window.addEventListener('popstate', (event) => void this.browserBack(event));
+    this.launchAddress = readAddress(location.pathname);
+    const pageHistory = new PageHistory(windowHistory, {
+      read: () => this.readStack(),
+      popTo: async (index) => void (await nav.popTo(index)),
+      // Its entry is there already: the page is opened past the history's own bookkeeping.
+      reopen: async (page, params, animated) => {
+        await nav.push(await this.resolve(page), params, { animated });
+        return (await nav.getActive()) as unknown;
+      },
+      backTaker: () => this.backTaker(),
+    });
+    this.pageHistory = pageHistory;
+    // A page about to enter is already on the stack: its entry is written before the
+    // transition ends, so a quick back press finds it. Removals without a transition are seen
+    // once the change is done.
+    nav.addEventListener('ionViewWillEnter', () => void pageHistory.sync(), { capture: true });
+    nav.addEventListener('ionNavDidChange', () => void pageHistory.sync());
+    void pageHistory.sync();
+  }
+
+  /**
+   * The page the app was opened at (a reload, a bookmark, a shared link), handed out once: the
+   * start-up opens it on top of the home page.
+   */
+  takeLaunchAddress(): PageAddress | undefined {
+    const address = this.launchAddress;
+    this.launchAddress = undefined;
+    return address;
   }
 
   /** Opens a page on top of the stack; resolves once it is shown. */
   async push(page: PageRef, params: PageParams = {}, options: NavigateOptions = {}): Promise<void> {
     const component = await this.resolve(page);
+    if (typeof page === 'string') void this.pageHistory?.opening(page, params);
     await this.stack().push(component, params, options);
   }
 
@@ -126,11 +169,12 @@ export class NavigationService {
     const override: BackOverride = { handler, releasePhone: this.backButton.takeOver(handler) };
     this.backOverride = override;
     // The browser's back button must be caught even with no page beneath.
-    if (this.nav) void this.keepBackTrap();
+    void this.pageHistory?.keepEntryBeneath(true);
     return () => {
       if (this.backOverride !== override) return;
       this.backOverride = undefined;
       override.releasePhone();
+      void this.pageHistory?.keepEntryBeneath(false);
     };
   }
 
@@ -161,29 +205,23 @@ export class NavigationService {
     return this.nav;
   }
 
-  /**
-   * While there is a page to go back to, the browser's current history entry is one this service
-   * added; the browser's back button leaves it, and that is taken as a tap on the back control.
-   * Nothing else ever moves through the history, so the two cannot drift apart.
-   */
-  private async keepBackTrap(): Promise<void> {
-    if (this.onTrap) return;
-    if (!this.backOverride && !(await this.stack().canGoBack())) return;
-    if (this.onTrap) return; // armed by another call meanwhile
-    this.onTrap = true;
-    history.pushState({ kvoBackTrap: true }, '');
+  private async readStack(): Promise<StackPage[]> {
+    const nav = this.stack();
+    const length = await nav.getLength();
+    const pages: StackPage[] = [];
+    for (let index = 0; index < length; index++) {
+      const view = await nav.getByIndex(index);
+      if (!view) continue;
+      const page = this.pageNames.get(view.component);
+      pages.push({ view, page, params: (view.params ?? {}) as PageParams, index });
+    }
+    return pages;
   }
 
-  private async browserBack(event: PopStateEvent): Promise<void> {
-    this.onTrap = (event.state as { kvoBackTrap?: boolean } | null)?.kvoBackTrap === true;
-    if (this.onTrap) return; // the forward button came back onto the trap
-    const override = this.backOverride;
-    if (override) {
-      override.handler();
-      await this.keepBackTrap();
-      return;
-    }
-    const nav = this.stack();
-    if (await nav.canGoBack()) await nav.pop();
+  /** A modal shown over the page, which back closes, then the page's own back action. */
+  private async backTaker(): Promise<(() => void) | undefined> {
+    const modal = await this.modals.getTop();
+    if (modal) return () => void modal.dismiss();
+    return this.backOverride?.handler;
   }
 }

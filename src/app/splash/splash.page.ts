@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
 import type { AppVersionReply, StoreRecord } from '../../../contract/models';
 import { LogoComponent } from '../../components/logo/logo.component';
@@ -31,6 +31,7 @@ export class SplashPage implements OnDestroy {
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   protected readonly hasStore = signal(false);
   protected readonly progress = signal(0);
@@ -116,6 +117,12 @@ export class SplashPage implements OnDestroy {
     this.stopListening?.();
     this.stopListening = undefined;
     await this.navigation.remove(this.host.nativeElement);
+    // A reload, bookmark or shared link opens its page on top, so back leads home; loaded
+    // here, as the first screen does not need it.
+    await import('../address-landing.service').then(
+      ({ AddressLandingService }) => this.injector.get(AddressLandingService).openLaunchPage(),
+      (error: unknown) => console.warn('Navigation: the address could not be followed', error),
+    );
   }
 
   /** A reconnection while starting up starts everything again on a fresh page. */

@@ -1,0 +1,86 @@
+import { Injectable, inject } from '@angular/core';
+import type { Category } from '../../contract/models';
+import { homeNavigation } from '../pages/home/home-view';
+import { openEntry } from '../pages/menu/catalogue-entry';
+import { DatabaseProvider } from '../providers/database.provider';
+import { KelvoraProvider } from '../providers/kelvora.provider';
+import { LoginGateService } from '../providers/login-gate.service';
+import { StoreProvider } from '../providers/store.provider';
+import { NavigationService } from './navigation.service';
+import { addressLanding, type AddressLanding } from './page-address';
+
+/** Opens the page named by the address the app was opened at, once the home page is shown. */
+@Injectable({ providedIn: 'root' })
+export class AddressLandingService {
+  private readonly navigation = inject(NavigationService);
+  private readonly gate = inject(LoginGateService);
+  private readonly db = inject(DatabaseProvider);
+  private readonly webservice = inject(KelvoraProvider);
+  private readonly store = inject(StoreProvider);
+
+  /**
+   * Opens the launch address's page on top of the home page, through the login page where it
+   * needs a customer; the home page's own address and unknown ones leave the home page shown.
+   */
+  async openLaunchPage(): Promise<void> {
+    const landing = addressLanding(this.navigation.takeLaunchAddress());
+    try {
+      await this.land(landing);
+    } catch (error) {
+      console.warn('Navigation: the page of the address could not be opened', error);
+    }
+  }
+
+  private async land(landing: AddressLanding): Promise<void> {
+    switch (landing.kind) {
+      case 'home':
+        return;
+      case 'page': {
+        const way = homeNavigation(landing.page, landing.customer);
+        return this.gate.open(landing.page, way.loginRequired, way.loginParams);
+      }
+      case 'category': {
+        const category = findCategory(this.store.getCategories() ?? [], landing.id);
+        if (!category) return this.gate.open('MenuPage', false);
+        return this.navigation.push('ProductsPage', { category });
+      }
+      case 'product': {
+        const { products } = await this.db.getProducts([landing.id]);
+        const product = products.find((p) => String(p.product_id) === landing.id);
+        if (!product) return this.gate.open('MenuPage', false);
+        return openEntry(product, { store: this.store, navigation: this.navigation });
+      }
+      case 'order': {
+        // The login page hands over to a page by name alone, so without a customer the order
+        // is reached through the account page, which lists it.
+        const customerId = await this.gate.storedCustomerId();
+        if (!customerId) return this.gate.open('MyAccountPage');
+        return this.navigation.push('OrderViewPage', {
+          order_id: landing.id,
+          customer_id: customerId,
+          order_history: await this.recentOrders(customerId),
+        });
+      }
+    }
+  }
+
+  /** The recent orders, as the account page hands them over, for the order's latest status. */
+  private async recentOrders(customerId: string): Promise<unknown> {
+    try {
+      return await this.webservice.getRecentOrders(customerId);
+    } catch (error) {
+      console.warn('Navigation: the recent orders could not be fetched', error);
+      return undefined;
+    }
+  }
+}
+
+/** The category with that id, among the sub-categories too. */
+export function findCategory(categories: readonly Category[], id: string): Category | undefined {
+  for (const category of categories) {
+    if (String(category.category_id) === id) return category;
+    const inner = findCategory(category.categories ?? [], id);
+    if (inner) return inner;
+  }
+  return undefined;
+}
