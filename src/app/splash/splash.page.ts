@@ -84,6 +84,7 @@ export class SplashPage implements OnDestroy {
         server: this.webservice,
         db: this.db,
         store: this.store,
+        network: this.network,
         keys: this.keys,
         appVersion: async () => {
           await this.runtime.ready();
