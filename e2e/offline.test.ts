@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { pounds, productDef } from './support/demo-menu';
 import { openProduct } from './support/product-screen';
 import { JO, logInToCart, signIn } from './support/shopper';
@@ -35,6 +35,11 @@ async function untilPrecached(page: Page): Promise<void> {
       { timeout: 60_000, intervals: [500] },
     )
     .toBe('precached');
+}
+
+/** The width a picture was drawn with: 0 while it has not loaded. */
+function pictureWidth(picture: Locator): Promise<number> {
+  return picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
 }
 
 /** Starts the app again and waits for the home page. */
@@ -124,6 +129,30 @@ test.describe('a start without a network', () => {
     await page.locator('page-home').getByRole('button', { name: 'Menu', exact: true }).click();
     await page.locator('page-menu').last().locator('cart-button ion-button').click();
     await expect(page.locator('page-cart-items .cart-unreachable')).toContainText(UNREACHABLE);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('an hour later shows the banner and offers the device kept, with their pictures', async ({
+    page,
+    context,
+  }) => {
+    await launchToHome(page);
+    await untilPrecached(page);
+    // Seen once through the service worker, the platform's pictures are kept as well.
+    await restartToHome(page);
+    const home = page.locator('page-home');
+    await expect.poll(() => pictureWidth(home.locator('.banner img'))).toBeGreaterThan(0);
+    await expect(home.locator('.offers .slide').first()).toBeVisible();
+
+    await context.setOffline(true);
+    // The kept replies are now older than their lifetimes, so the cache asks the platform.
+    await page.clock.install({ time: Date.now() + 2 * 60 * 60 * 1000 });
+    await restartToHome(page);
+    await expect.poll(() => pictureWidth(home.locator('.banner img'))).toBeGreaterThan(0);
+    await expect(home.locator('.offers .slide').first()).toBeVisible();
+    await expect
+      .poll(() => pictureWidth(home.locator('.offers .slide img').first()))
+      .toBeGreaterThan(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 

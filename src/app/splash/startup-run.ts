@@ -9,7 +9,7 @@ import type {
   ToppingsReply,
 } from '../../../contract/models';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
-import { ServerRequestError } from '../../providers/server-request-error';
+import { isNetworkFailure } from '../../providers/server-request-error';
 import { chooseStore } from '../store-choice';
 
 /** The services one start-up run talks to. */
@@ -77,14 +77,6 @@ export function storeRecords(reply: StoresReply): StoreRecord[] {
 /** The highest product page to request: pages 0 to this one hold the whole catalogue. */
 export function pagesRequired(totalProducts: number): number {
   return Math.floor(totalProducts / PAGE_LIMIT);
-}
-
-/**
- * Whether a request failed for want of a network: no reply at all, or the 504 the service
- * worker answers in place of a request it could not send.
- */
-export function isNetworkFailure(error: unknown): boolean {
-  return error instanceof ServerRequestError && (error.status === 0 || error.status === 504);
 }
 
 /** Whether a catalogue was downloaded completely before: its stamp is written only then. */
