@@ -78,6 +78,7 @@ function setUp(options: FakeOptions = {}) {
     },
     store: { setSettings: vi.fn() },
     network: { isConnected: vi.fn(async () => options.connected ?? true) },
+    launch: { settled: vi.fn() },
     keys,
     appVersion: vi.fn(async () => (options.version === undefined ? null : options.version)),
   };
@@ -313,5 +314,21 @@ describe('StartupRun', () => {
       expect(t.events.at(-1)).toBe('failed');
       expect(t.services.store.setSettings).not.toHaveBeenCalled();
     });
+  });
+
+  it.each([
+    ['the home page', {}, 1],
+    ['a forced update', { version: '1.0.0', versionReply: { force_update: 1 } }, 1],
+    ['a failure', { stores: { oops: 1 } as unknown as StoresReply }, 1],
+    [
+      'a store list still waiting for a choice',
+      { stores: { store_info: { '1': {}, '2': {} } } },
+      0,
+    ],
+  ])('tells once that the start-up is over at %s', async (_, options, times) => {
+    const t = setUp({ storedStoreId: options.stores ? undefined : '1', ...options });
+    await t.run.start();
+    await t.settled();
+    await vi.waitFor(() => expect(t.services.launch.settled).toHaveBeenCalledTimes(times));
   });
 });

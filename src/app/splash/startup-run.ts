@@ -42,6 +42,8 @@ export interface StartupServices {
   };
   store: { setSettings(settings: Record<string, unknown>): void };
   network: { isConnected(): Promise<boolean> };
+  /** Told once the start-up is over, whichever way, for work that waits until then. */
+  launch: { settled(): void };
   keys: {
     get(key: string): Promise<string | null>;
     set(key: string, value: string): Promise<void>;
@@ -160,6 +162,7 @@ export class StartupRun {
       if (mustUpdate(reply)) {
         this.cancelled = true;
         this.view.forceUpdate(reply);
+        this.services.launch.settled();
         return;
       }
     }
@@ -274,6 +277,7 @@ export class StartupRun {
     }
     if (this.cancelled) return;
     this.view.complete();
+    this.services.launch.settled();
   }
 
   private mayStartFromDevice(error: unknown): boolean {
@@ -291,6 +295,7 @@ export class StartupRun {
       console.error('Start-up stopped', error);
       this.cancelled = true;
       this.view.failed(error);
+      this.services.launch.settled();
     }
   }
 }
