@@ -316,17 +316,21 @@ describe('StartupRun', () => {
     });
   });
 
-  it.each([
-    ['the home page', {}, 1],
-    ['a forced update', { version: '1.0.0', versionReply: { force_update: 1 } }, 1],
+  it.each<[string, FakeOptions, number]>([
+    ['the home page', { storedStoreId: '1' }, 1],
+    [
+      'a forced update',
+      { storedStoreId: '1', version: '1.0.0', versionReply: { force_update: 1 } },
+      1,
+    ],
     ['a failure', { stores: { oops: 1 } as unknown as StoresReply }, 1],
     [
       'a store list still waiting for a choice',
-      { stores: { store_info: { '1': {}, '2': {} } } },
+      { stores: { store_info: { '1': { config_url: '' }, '2': { config_url: '' } } } },
       0,
     ],
   ])('tells once that the start-up is over at %s', async (_, options, times) => {
-    const t = setUp({ storedStoreId: options.stores ? undefined : '1', ...options });
+    const t = setUp(options);
     await t.run.start();
     await t.settled();
     await vi.waitFor(() => expect(t.services.launch.settled).toHaveBeenCalledTimes(times));
