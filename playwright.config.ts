@@ -15,6 +15,9 @@ export default defineConfig({
     headless: true,
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
+    // Requests a service worker answers never reach page.route, which most tests use to cut or
+    // hold the platform's replies; e2e/offline.test.ts allows it to test the service worker.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,

@@ -7,6 +7,7 @@ import { SYSTEM_CHROME } from '../platform/system-chrome';
 import { CartProvider } from '../providers/cart.provider';
 import { FcmProvider } from '../providers/fcm.provider';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
+import { AppUpdateService } from './app-update.service';
 import { NavigationService } from './navigation.service';
 import { SplashPage } from './splash/splash.page';
 
@@ -34,6 +35,7 @@ export class AppComponent {
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   constructor() {
+    inject(AppUpdateService).start();
     // Items added before the app was closed come back into the header price.
     void this.cart.restoreLocalCart();
     afterNextRender(() => {
@@ -55,7 +57,12 @@ export class AppComponent {
 
   private async showConnection(connected: boolean): Promise<void> {
     if (connected) await this.msgprovider.hideToast();
-    else await this.msgprovider.showToast({ message: OFFLINE_MESSAGE, position: 'bottom' });
+    else
+      await this.msgprovider.showToast({
+        message: OFFLINE_MESSAGE,
+        position: 'bottom',
+        cssClass: 'offline-notice',
+      });
   }
 
   private async checkCodePush(): Promise<void> {

@@ -13,6 +13,11 @@ export interface Runtime {
   appVersion(): Promise<string | null>;
 }
 
+/** Whether this is the installed phone app (read once, at start, before injection is up). */
+export function isNativeApp(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 class NativeRuntime implements Runtime {
   readonly isNative = true;
 

@@ -10,3 +10,11 @@ export class ServerRequestError extends Error {
     this.name = 'ServerRequestError';
   }
 }
+
+/**
+ * Whether a request failed for want of a network: no reply at all, or the 504 the service
+ * worker answers in place of a request it could not send.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof ServerRequestError && (error.status === 0 || error.status === 504);
+}

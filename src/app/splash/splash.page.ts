@@ -10,6 +10,7 @@ import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { StoreProvider } from '../../providers/store.provider';
+import { LaunchState } from '../launch-state';
 import { NavigationService } from '../navigation.service';
 import { StartupRun, type StartupView } from './startup-run';
 
@@ -32,6 +33,7 @@ export class SplashPage implements OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly launch = inject(LaunchState);
 
   protected readonly hasStore = signal(false);
   protected readonly progress = signal(0);
@@ -85,6 +87,8 @@ export class SplashPage implements OnDestroy {
         server: this.webservice,
         db: this.db,
         store: this.store,
+        network: this.network,
+        launch: this.launch,
         keys: this.keys,
         appVersion: async () => {
           await this.runtime.ready();

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppInfoReply, AppVersionReply, ProductRecord, StoreRecord, StoresReply } from '../../../contract/models';
+import type {
+  AppInfoReply,
+  AppVersionReply,
+  ProductRecord,
+  StoreRecord,
+  StoresReply,
+} from '../../../contract/models';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { ServerRequestError } from '../../providers/server-request-error';
 import { StartupRun, type StartupServices, type StartupView } from './startup-run';
 
 interface FakeOptions {
@@ -12,16 +19,33 @@ interface FakeOptions {
   settingsRows?: Record<string, unknown>;
   version?: string | null;
   versionReply?: AppVersionReply;
+  connected?: boolean;
 }
 
 function product(id: number): ProductRecord {
-  return { product_id: String(id), name: `P${id}`, description: '', shortcode: '', image: '', hot: '', price: '£1.00', price_value: '1', bundled_items: [] };
+  return {
+    product_id: String(id),
+    name: `P${id}`,
+    description: '',
+    shortcode: '',
+    image: '',
+    hot: '',
+    price: '£1.00',
+    price_value: '1',
+    bundled_items: [],
+  };
 }
 
 function setUp(options: FakeOptions = {}) {
-  const keys = new MemoryKeyValueStore(options.storedStoreId ? { kvo_store_id: options.storedStoreId } : {});
+  const keys = new MemoryKeyValueStore(
+    options.storedStoreId ? { kvo_store_id: options.storedStoreId } : {},
+  );
   const total = options.totalProducts ?? 10;
-  const appInfo: AppInfoReply = { last_modified: options.lastModified ?? '2026-12-01 10:00', totalProducts: String(total), totalCategories: '4' };
+  const appInfo: AppInfoReply = {
+    last_modified: options.lastModified ?? '2026-12-01 10:00',
+    totalProducts: String(total),
+    totalCategories: '4',
+  };
   const requestedPages: number[] = [];
   const stored: ProductRecord[] = [];
   const settingsRows = { ...(options.settingsRows ?? {}) };
@@ -34,7 +58,8 @@ function setUp(options: FakeOptions = {}) {
       getProducts: vi.fn(async (page: number, limit: number) => {
         requestedPages.push(page);
         const list: ProductRecord[] = [];
-        for (let i = page * limit; i < Math.min(total, (page + 1) * limit); i++) list.push(product(i + 1));
+        for (let i = page * limit; i < Math.min(total, (page + 1) * limit); i++)
+          list.push(product(i + 1));
         return list;
       }),
       changeBaseUrl: vi.fn(),
@@ -45,11 +70,15 @@ function setUp(options: FakeOptions = {}) {
       getSettings: vi.fn(async () => ({ ...settingsRows })),
       insertCategory: vi.fn(async (text: string) => (settingsRows['category'] = JSON.parse(text))),
       insertTopings: vi.fn(async (text: string) => (settingsRows['toppings'] = JSON.parse(text))),
-      insertDressings: vi.fn(async (text: string) => (settingsRows['dressings'] = JSON.parse(text))),
+      insertDressings: vi.fn(
+        async (text: string) => (settingsRows['dressings'] = JSON.parse(text)),
+      ),
       insertProducts: vi.fn(async (records: ProductRecord[]) => stored.push(...records)),
       setAppInfo: vi.fn(async () => undefined),
     },
     store: { setSettings: vi.fn() },
+    network: { isConnected: vi.fn(async () => options.connected ?? true) },
+    launch: { settled: vi.fn() },
     keys,
     appVersion: vi.fn(async () => (options.version === undefined ? null : options.version)),
   };
@@ -65,13 +94,33 @@ function setUp(options: FakeOptions = {}) {
     failed: () => events.push('failed'),
   };
   const run = new StartupRun(services, view);
-  const settled = () => vi.waitFor(() => expect(events.some((e) => ['complete', 'failed', 'forceUpdate', 'stores'].includes(e))).toBe(true));
-  return { run, services, keys, progress, events, requestedPages, stored, shownStores: () => shownStores, settled };
+  const settled = () =>
+    vi.waitFor(() =>
+      expect(events.some((e) => ['complete', 'failed', 'forceUpdate', 'stores'].includes(e))).toBe(
+        true,
+      ),
+    );
+  return {
+    run,
+    services,
+    keys,
+    progress,
+    events,
+    requestedPages,
+    stored,
+    shownStores: () => shownStores,
+    settled,
+  };
 }
 
 describe('StartupRun', () => {
   it('with a current catalogue requests no products and fills the bar in three moves', async () => {
-    const t = setUp({ storedStoreId: '1', localStamp: '2026-12-01 10:00', lastModified: '2026-12-01 10:00', settingsRows: { category: [] } });
+    const t = setUp({
+      storedStoreId: '1',
+      localStamp: '2026-12-01 10:00',
+      lastModified: '2026-12-01 10:00',
+      settingsRows: { category: [] },
+    });
     await t.run.start();
     await t.settled();
     expect(t.progress).toEqual([33.3, 50, 100]);
@@ -98,7 +147,11 @@ describe('StartupRun', () => {
   });
 
   it('downloads again when the settings table is empty even though the stamps match', async () => {
-    const t = setUp({ storedStoreId: '1', localStamp: '2026-12-01 10:00', lastModified: '2026-12-01 10:00' });
+    const t = setUp({
+      storedStoreId: '1',
+      localStamp: '2026-12-01 10:00',
+      lastModified: '2026-12-01 10:00',
+    });
     await t.run.start();
     await t.settled();
     expect(t.requestedPages).toEqual([0]);
@@ -117,7 +170,9 @@ describe('StartupRun', () => {
   });
 
   it('lists several stores in reply order and waits for a choice', async () => {
-    const t = setUp({ stores: { store_info: { '3': { config_url: 'c' }, '1': { config_url: '' } } } });
+    const t = setUp({
+      stores: { store_info: { '3': { config_url: 'c' }, '1': { config_url: '' } } },
+    });
     await t.run.start();
     await t.settled();
     expect(t.shownStores().map((s) => s.id)).toEqual(['1', '3']);
@@ -160,7 +215,9 @@ describe('StartupRun', () => {
 
   it('reports a garbled catalogue version reply', async () => {
     const t = setUp({ storedStoreId: '1' });
-    vi.mocked(t.services.server.getAppInfo).mockResolvedValueOnce({ oops: true } as unknown as AppInfoReply);
+    vi.mocked(t.services.server.getAppInfo).mockResolvedValueOnce({
+      oops: true,
+    } as unknown as AppInfoReply);
     await t.run.start();
     await t.settled();
     expect(t.events.at(-1)).toBe('failed');
@@ -170,7 +227,12 @@ describe('StartupRun', () => {
     const t = setUp({ storedStoreId: '1' });
     let release!: () => void;
     vi.mocked(t.services.server.getAppInfo).mockImplementationOnce(
-      () => new Promise<AppInfoReply>((resolve) => (release = () => resolve({ last_modified: 'x', totalProducts: '1', totalCategories: '1' }))),
+      () =>
+        new Promise<AppInfoReply>(
+          (resolve) =>
+            (release = () =>
+              resolve({ last_modified: 'x', totalProducts: '1', totalCategories: '1' })),
+        ),
     );
     const started = t.run.start();
     await vi.waitFor(() => expect(release).toBeDefined());
@@ -179,5 +241,98 @@ describe('StartupRun', () => {
     await started;
     expect(t.services.db.getSettings).not.toHaveBeenCalled();
     expect(t.events).toEqual(['storeChosen']);
+  });
+
+  describe('without a network', () => {
+    const onDevice = {
+      storedStoreId: '1',
+      localStamp: '2026-11-01 09:00',
+      lastModified: '2026-12-01 10:00',
+      settingsRows: { category: [{ category_id: '3', name: 'Pizzas' }] },
+    };
+    const noReply = new ServerRequestError(
+      'getAppInfo',
+      0,
+      'Http failure response: 0 Unknown Error',
+    );
+
+    it('starts offline from the catalogue on the device, asking the platform nothing', async () => {
+      const t = setUp({ ...onDevice, connected: false, version: '1.0.0' });
+      await t.run.start();
+      await t.settled();
+      expect(t.events).toEqual(['storeChosen', 'complete']);
+      expect(t.progress).toEqual([100]);
+      expect(t.services.store.setSettings).toHaveBeenCalledWith(onDevice.settingsRows);
+      expect(t.services.server.syncAppVersion).not.toHaveBeenCalled();
+      expect(t.services.server.getAppInfo).not.toHaveBeenCalled();
+      // The next start online still sees the old stamp and downloads the new catalogue.
+      expect(t.services.db.setAppInfo).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the version check', 'syncAppVersion', 0],
+      ['the version check', 'syncAppVersion', 504],
+      ['the catalogue check', 'getAppInfo', 0],
+      ['the catalogue check', 'getAppInfo', 504],
+      ['the settings download', 'getSettings', 0],
+    ] as const)(
+      'starts from the device when %s finds no network (%s, status %i)',
+      async (_, request, status) => {
+        const t = setUp({ ...onDevice, version: '1.0.0' });
+        vi.mocked(t.services.server[request]).mockRejectedValueOnce(
+          new ServerRequestError(request, status, 'no network'),
+        );
+        await t.run.start();
+        await t.settled();
+        expect(t.events).toEqual(['storeChosen', 'complete']);
+        expect(t.services.store.setSettings).toHaveBeenCalledWith(onDevice.settingsRows);
+        expect(t.services.db.setAppInfo).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      ['a first launch offline', { storedStoreId: '1', connected: false }, noReply],
+      ['a first launch whose request finds no network', { storedStoreId: '1' }, noReply],
+      ['a server error', onDevice, new ServerRequestError('getAppInfo', 500, 'Internal error')],
+      ['a garbled reply', onDevice, new ServerRequestError('getAppInfo', 200, 'not JSON')],
+    ])('fails as before on %s', async (_, options, error) => {
+      const t = setUp(options);
+      vi.mocked(t.services.server.getAppInfo).mockRejectedValueOnce(error);
+      await t.run.start();
+      await t.settled();
+      expect(t.events.at(-1)).toBe('failed');
+      expect(t.services.store.setSettings).not.toHaveBeenCalled();
+    });
+
+    it('fails when the network goes once the download has replaced part of the catalogue', async () => {
+      const t = setUp({ ...onDevice, totalProducts: 120 });
+      vi.mocked(t.services.server.getProducts).mockRejectedValueOnce(
+        new ServerRequestError('getProducts', 0, 'no network'),
+      );
+      await t.run.start();
+      await t.settled();
+      expect(t.events.at(-1)).toBe('failed');
+      expect(t.services.store.setSettings).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each<[string, FakeOptions, number]>([
+    ['the home page', { storedStoreId: '1' }, 1],
+    [
+      'a forced update',
+      { storedStoreId: '1', version: '1.0.0', versionReply: { force_update: 1 } },
+      1,
+    ],
+    ['a failure', { stores: { oops: 1 } as unknown as StoresReply }, 1],
+    [
+      'a store list still waiting for a choice',
+      { stores: { store_info: { '1': { config_url: '' }, '2': { config_url: '' } } } },
+      0,
+    ],
+  ])('tells once that the start-up is over at %s', async (_, options, times) => {
+    const t = setUp(options);
+    await t.run.start();
+    await t.settled();
+    await vi.waitFor(() => expect(t.services.launch.settled).toHaveBeenCalledTimes(times));
   });
 });

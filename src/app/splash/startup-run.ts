@@ -9,6 +9,7 @@ import type {
   ToppingsReply,
 } from '../../../contract/models';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
+import { isNetworkFailure } from '../../providers/server-request-error';
 import { chooseStore } from '../store-choice';
 
 /** The services one start-up run talks to. */
@@ -17,7 +18,11 @@ export interface StartupServices {
     getStores(): Promise<StoresReply>;
     syncAppVersion(version: string): Promise<AppVersionReply>;
     getAppInfo(): Promise<AppInfoReply>;
-    getSettings(): Promise<{ category: Category[]; toppings: ToppingsReply; dressings: DressingsReply }>;
+    getSettings(): Promise<{
+      category: Category[];
+      toppings: ToppingsReply;
+      dressings: DressingsReply;
+    }>;
     getProducts(page: number, limit: number): Promise<ProductRecord[]>;
     changeBaseUrl(config_url: string | null | undefined): void;
   };
@@ -29,9 +34,16 @@ export interface StartupServices {
     insertTopings(text: string): Promise<unknown>;
     insertDressings(text: string): Promise<unknown>;
     insertProducts(records: ProductRecord[]): Promise<unknown>;
-    setAppInfo(last_modified: string, totalProducts: string, totalCategories: string): Promise<unknown>;
+    setAppInfo(
+      last_modified: string,
+      totalProducts: string,
+      totalCategories: string,
+    ): Promise<unknown>;
   };
   store: { setSettings(settings: Record<string, unknown>): void };
+  network: { isConnected(): Promise<boolean> };
+  /** Told once the start-up is over, whichever way, for work that waits until then. */
+  launch: { settled(): void };
   keys: {
     get(key: string): Promise<string | null>;
     set(key: string, value: string): Promise<void>;
@@ -69,6 +81,14 @@ export function pagesRequired(totalProducts: number): number {
   return Math.floor(totalProducts / PAGE_LIMIT);
 }
 
+/** Whether a catalogue was downloaded completely before: its stamp is written only then. */
+export function hasCatalogue(
+  localStamp: string | null | undefined,
+  rows: Record<string, unknown>,
+): boolean {
+  return localStamp != null && Object.keys(rows).length > 0;
+}
+
 /** Whether a version reply demands an update. */
 export function mustUpdate(reply: AppVersionReply): boolean {
   return String(reply?.force_update) === '1';
@@ -77,7 +97,8 @@ export function mustUpdate(reply: AppVersionReply): boolean {
 /**
  * One run of the start-up: store choice, version check, catalogue check and download, settings
  * hand-over and completion. A run that is cancelled (the screen restarts) ignores every reply
- * that still arrives.
+ * that still arrives. Offline, or when a request finds no network before the download has
+ * touched the device's catalogue, a store whose catalogue is on the device starts from it.
  */
 export class StartupRun {
   steps = 0;
@@ -91,6 +112,9 @@ export class StartupRun {
   private following = false;
   private completed = false;
   private appInfo: AppInfoReply | undefined;
+  private storeIsChosen = false;
+  /** Set once the download starts replacing the catalogue on the device. */
+  private replacing = false;
 
   constructor(
     private readonly services: StartupServices,
@@ -127,6 +151,10 @@ export class StartupRun {
   }
 
   private async init(): Promise<void> {
+    this.storeIsChosen = true;
+    const connected = await this.services.network.isConnected().catch(() => true);
+    if (!connected && (await this.startFromDevice())) return;
+    if (this.cancelled) return;
     const version = await this.services.appVersion();
     if (version !== null) {
       const reply = await this.services.server.syncAppVersion(version);
@@ -134,6 +162,7 @@ export class StartupRun {
       if (mustUpdate(reply)) {
         this.cancelled = true;
         this.view.forceUpdate(reply);
+        this.services.launch.settled();
         return;
       }
     }
@@ -156,7 +185,8 @@ export class StartupRun {
     this.follow();
     const rows = await settingsRead;
     if (this.cancelled) return;
-    const current = Object.keys(rows).length > 0 && localStamp != null && String(localStamp) === String(info.last_modified);
+    const current =
+      hasCatalogue(localStamp, rows) && String(localStamp) === String(info.last_modified);
     if (current) {
       this.step(1);
       await this.syncStore();
@@ -166,6 +196,7 @@ export class StartupRun {
     this.steps_required += this.pages_required;
     const settings = await this.services.server.getSettings();
     if (this.cancelled) return;
+    this.replacing = true;
     await Promise.all([
       this.services.db.insertCategory(JSON.stringify(settings.category)),
       this.services.db.insertTopings(JSON.stringify(settings.toppings)),
@@ -197,6 +228,25 @@ export class StartupRun {
     this.step(3);
   }
 
+  /**
+   * Hands the catalogue on the device over and completes without the platform; false when
+   * there is none (a first launch), which leaves the run to fail as it would online.
+   */
+  private async startFromDevice(): Promise<boolean> {
+    const [localStamp, rows] = await Promise.all([
+      this.services.db.getLastUpdatedTime(),
+      this.services.db.getSettings(),
+    ]);
+    if (this.cancelled) return true;
+    if (!hasCatalogue(localStamp, rows)) return false;
+    // Nothing new was stored: the next start must still see the old version and download.
+    this.appInfo = undefined;
+    this.services.store.setSettings(rows);
+    this.steps = this.steps_required;
+    this.follow();
+    return true;
+  }
+
   private step(by: number): void {
     this.steps += by;
     if (this.following) this.publish();
@@ -217,14 +267,21 @@ export class StartupRun {
   }
 
   private async complete(): Promise<void> {
-    const info = this.appInfo!;
-    await this.services.db.setAppInfo(
-      String(info.last_modified),
-      String(info.totalProducts),
-      String(info.totalCategories ?? ''),
-    );
+    const info = this.appInfo;
+    if (info !== undefined) {
+      await this.services.db.setAppInfo(
+        String(info.last_modified),
+        String(info.totalProducts),
+        String(info.totalCategories ?? ''),
+      );
+    }
     if (this.cancelled) return;
     this.view.complete();
+    this.services.launch.settled();
+  }
+
+  private mayStartFromDevice(error: unknown): boolean {
+    return this.storeIsChosen && !this.replacing && !this.completed && isNetworkFailure(error);
   }
 
   private async guard(work: () => Promise<void>): Promise<void> {
@@ -232,9 +289,13 @@ export class StartupRun {
       await work();
     } catch (error) {
       if (this.cancelled) return;
+      if (this.mayStartFromDevice(error) && (await this.startFromDevice().catch(() => false)))
+        return;
+      if (this.cancelled) return;
       console.error('Start-up stopped', error);
       this.cancelled = true;
       this.view.failed(error);
+      this.services.launch.settled();
     }
   }
 }

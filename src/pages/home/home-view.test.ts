@@ -6,6 +6,7 @@ import {
   hasOffers,
   homeNavigation,
   isFlagSet,
+  keptHomeData,
   socialLinks,
   statusBadges,
   todaysTimes,
@@ -149,5 +150,32 @@ describe('branchName', () => {
     ['the stored store cannot be read', {}, '{not json', ''],
   ])('%s', (_case, info, storedStore, name) => {
     expect(branchName(info, storedStore)).toBe(name);
+  });
+});
+
+describe('keptHomeData', () => {
+  // Kept long ago: an offline home page shows it whatever its age.
+  const entry = (data: unknown) => ({ data, expire: 600000, time: 1 });
+  const offers = { offers: [{ src: '', title: 'Two for one', text: '' }] };
+
+  it.each([
+    [
+      'all three replies',
+      {
+        banner: entry('<b>Hi</b>'),
+        store_opened: entry({ storeopened: 0 }),
+        offers: entry(offers),
+      },
+      { banner: '<b>Hi</b>', opened: 0, offers },
+    ],
+    ['only the offers', { offers: entry(offers) }, { offers }],
+    ['a store-opened reply without its flag', { store_opened: entry({}) }, null],
+    ['other keys only', { other: entry('x') }, null],
+  ])('reads %s', (_, map, expected) => {
+    expect(keptHomeData(JSON.stringify(map))).toEqual(expected);
+  });
+
+  it.each([null, '', 'not json', '[]'])('finds nothing in %j', (text) => {
+    expect(keptHomeData(text)).toBeNull();
   });
 });

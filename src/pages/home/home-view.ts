@@ -7,6 +7,7 @@ import {
 import type { PageParams } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
 import { webAddress } from '../../platform/outside-address';
+import { parseCacheMap } from '../../providers/cache-entry';
 import type { HomePageData } from '../../providers/kelvora.provider';
 import { objectEntriesInOrder } from '../../providers/object-list';
 
@@ -148,6 +149,24 @@ export function socialLinks(info: Partial<StoreDetails>): SocialLink[] {
     if (url !== null) links.push({ ...link, url });
   }
   return links;
+}
+
+/**
+ * The home data the response cache kept on the device (the text under `kvo_cache`), however
+ * old: what a home page shows when the platform cannot be reached. Null when none was kept.
+ */
+export function keptHomeData(cacheText: string | null): Partial<HomePageData> | null {
+  const kept = parseCacheMap(cacheText);
+  const banner = kept.get('banner')?.data;
+  const opened = kept.get('store_opened')?.data;
+  const offers = kept.get('offers')?.data;
+  const data: Partial<HomePageData> = {};
+  if (typeof banner === 'string') data.banner = banner;
+  if (typeof opened === 'object' && opened !== null && 'storeopened' in opened) {
+    data.opened = (opened as { storeopened: HomePageData['opened'] }).storeopened;
+  }
+  if (typeof offers === 'object' && offers !== null) data.offers = offers as HomePageData['offers'];
+  return Object.keys(data).length > 0 ? data : null;
 }
 
 /** Whether the home data carries at least one offer. */

@@ -6,6 +6,7 @@ import { CartProvider } from '../../providers/cart.provider';
 import { KelvoraProvider, type HomePageData } from '../../providers/kelvora.provider';
 import { LoginGateService } from '../../providers/login-gate.service';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import { ServerRequestError } from '../../providers/server-request-error';
 import { StoreProvider } from '../../providers/store.provider';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { createTestInjector } from '../../testing/test-injector';
@@ -155,6 +156,44 @@ describe('HomePage on every entry', () => {
     page.ionViewWillEnter();
     await settle();
     expect(page.store_info()).toBe(empty);
+  });
+
+  describe('without a network', () => {
+    const kept = JSON.stringify({ offers: { data: OFFERS.offers, expire: 1800000, time: 1 } });
+
+    it.each([
+      ['no reply', 0, true],
+      ["the service worker's stand-in reply", 504, true],
+      ['a server error', 500, false],
+    ])('after %s shows the home data kept on the device: %s', async (_, status, shown) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { page } = setUp({
+        keys: { kvo_cache: kept },
+        homeData: () => Promise.reject(new ServerRequestError('getOffers', status, 'failed')),
+      });
+      page.ionViewWillEnter();
+      await settle();
+      expect(page.store_info()).toEqual(shown ? { offers: OFFERS.offers } : {});
+      expect(page.store_info_flag()).toBe(shown);
+    });
+
+    it('keeps what a page shows already', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      let fail = false;
+      const { page } = setUp({
+        keys: { kvo_cache: kept },
+        homeData: () =>
+          fail
+            ? Promise.reject(new ServerRequestError('getOffers', 0, 'failed'))
+            : Promise.resolve(OFFERS),
+      });
+      page.ionViewWillEnter();
+      await settle();
+      fail = true;
+      page.ionViewWillEnter();
+      await settle();
+      expect(page.store_info()).toBe(OFFERS);
+    });
   });
 });
 

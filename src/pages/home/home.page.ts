@@ -11,6 +11,7 @@ import { CartProvider } from '../../providers/cart.provider';
 import { KelvoraProvider, type HomePageData } from '../../providers/kelvora.provider';
 import { LoginGateService } from '../../providers/login-gate.service';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import { isNetworkFailure } from '../../providers/server-request-error';
 import { StoreProvider } from '../../providers/store.provider';
 import {
   HOME_TILES,
@@ -18,6 +19,7 @@ import {
   hasOffers,
   homeNavigation,
   isFlagSet,
+  keptHomeData,
   socialLinks,
   statusBadges,
   todaysTimes,
@@ -138,6 +140,22 @@ export class HomePage {
       if (hasOffers(data)) this.store_info_flag.set(true);
     } catch (error) {
       console.warn('Home: the home data request failed', error);
+      if (isNetworkFailure(error)) await this.showKeptHomeData();
     }
+  }
+
+  /** Offline, a page that shows no home data yet shows the last the device kept. */
+  private async showKeptHomeData(): Promise<void> {
+    if (Object.keys(this.store_info()).length > 0) return;
+    let kept: Partial<HomePageData> | null;
+    try {
+      kept = keptHomeData(await this.keys.get(STORAGE_KEYS.cache));
+    } catch (error) {
+      console.warn('Home: the kept home data could not be read', error);
+      return;
+    }
+    if (kept === null || Object.keys(this.store_info()).length > 0) return;
+    this.store_info.set(kept);
+    if (hasOffers(kept)) this.store_info_flag.set(true);
   }
 }
