@@ -42,9 +42,9 @@ function pictureWidth(picture: Locator): Promise<number> {
   return picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
 }
 
-/** Starts the app again and waits for the home page. */
+/** Starts the app again at its root address (a reload would land on the page shown) and waits for the home page. */
 async function restartToHome(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
 }
 
