@@ -91,6 +91,8 @@ export class StartupRun {
   private following = false;
   private completed = false;
   private appInfo: AppInfoReply | undefined;
+  /** The chosen store's open, issued at the choice and first awaited by the database steps. */
+  private opening: Promise<void> | undefined;
 
   constructor(
     private readonly services: StartupServices,
@@ -112,11 +114,14 @@ export class StartupRun {
     });
   }
 
-  /** Chooses a store and goes on to the version check. */
+  /**
+   * Chooses a store and goes on to the version check. The store's database is opened meanwhile:
+   * the engine may still be loading, and only the catalogue steps need it.
+   */
   async onStoreSelect(store: StoreRecord): Promise<void> {
     await this.guard(async () => {
       this.view.storeChosen();
-      await chooseStore(this.services, store);
+      await chooseStore({ ...this.services, db: { dbInit: async () => this.openMeanwhile() } }, store);
       await this.init();
     });
   }
@@ -152,6 +157,7 @@ export class StartupRun {
     this.total_products = totalProducts;
     this.step(1);
     const localStamp = await this.services.db.getLastUpdatedTime();
+    await this.opening;
     const settingsRead = this.services.db.getSettings();
     this.follow();
     const rows = await settingsRead;
@@ -195,6 +201,12 @@ export class StartupRun {
     if (this.cancelled) return;
     this.services.store.setSettings(settings);
     this.step(3);
+  }
+
+  private openMeanwhile(): void {
+    // Statements issued later run after this open; a failed open fails the run at its first one.
+    this.opening = this.services.db.dbInit();
+    this.opening.catch(() => undefined);
   }
 
   private step(by: number): void {
