@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { ModalController } from '@ionic/angular/standalone';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BACK_BUTTON, type BackButton } from '../platform/back-button';
 import { createTestInjector } from '../testing/test-injector';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
+import { IonicKit } from './ionic-kit';
 import { NavigationService, PAGE_NOT_OPENED } from './navigation.service';
 import { loadPage } from './page-registry';
 
@@ -61,7 +61,7 @@ function setUp(depth = 2) {
   const injector = createTestInjector(
     [NavigationService],
     [
-      { provide: ModalController, useValue: {} },
+      { provide: IonicKit, useValue: {} },
       { provide: BACK_BUTTON, useValue: phone },
       { provide: MessageControllerProvider, useValue: messages },
     ],

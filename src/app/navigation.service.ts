@@ -1,8 +1,8 @@
 import { Injectable, inject, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
 import { BACK_BUTTON } from '../platform/back-button';
 import type { Unsubscribe } from '../platform/network-status';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
+import { IonicKit } from './ionic-kit';
 import { loadPage, type PageName } from './page-registry';
 import { MODAL_NAMES } from './modal-names';
 
@@ -34,7 +34,7 @@ interface BackOverride {
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  private readonly modals = inject(ModalController);
+  private readonly kit = inject(IonicKit);
   private readonly backButton = inject(BACK_BUTTON);
   private readonly messages = inject(MessageControllerProvider);
 
@@ -107,7 +107,7 @@ export class NavigationService {
   /** Shows a page as a modal and resolves with the result it closes with. */
   async presentModal<T = unknown>(name: PageName, params: PageParams = {}): Promise<T | undefined> {
     const component = await this.resolve(name);
-    const modal = await this.modals.create({
+    const modal = await (await this.kit.modals()).create({
       component,
       componentProps: params,
       htmlAttributes: { 'aria-label': MODAL_NAMES[name] ?? 'Dialog' },

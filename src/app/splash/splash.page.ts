@@ -1,5 +1,18 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import type { AppVersionReply, StoreRecord } from '../../../contract/models';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -13,12 +26,17 @@ import { StoreProvider } from '../../providers/store.provider';
 import { NavigationService } from '../navigation.service';
 import { StartupRun, type StartupView } from './startup-run';
 
-/** The start-up page: store choice, version check and catalogue sync, then the home page. */
+/**
+ * The start-up page: store choice, version check and catalogue sync, then the home page. It is
+ * the first screen, so it uses the kit's elements as they are rather than the kit's Angular
+ * layer, which is not loaded yet.
+ */
 @Component({
   selector: 'page-splash',
   templateUrl: './splash.page.html',
   styleUrl: './splash.page.scss',
-  imports: [IonContent, IonList, IonListHeader, IonItem, IonLabel, IonButton, LogoComponent],
+  imports: [LogoComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SplashPage implements OnDestroy {
@@ -40,6 +58,19 @@ export class SplashPage implements OnDestroy {
 
   private run: StartupRun | undefined;
   private stopListening: (() => void) | undefined;
+
+  constructor() {
+    for (const define of [
+      defineContent,
+      defineList,
+      defineListHeader,
+      defineItem,
+      defineLabel,
+      defineButton,
+    ]) {
+      define();
+    }
+  }
 
   ionViewWillEnter(): void {
     void this.enter();
