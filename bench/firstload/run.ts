@@ -45,6 +45,7 @@ const median = (values: number[]) =>
  * element counts once its shadow root has rendered.
  */
 function markMilestones() {
+  performance.setResourceTimingBufferSize(1000);
   const marks: Record<string, number> = {};
   (window as unknown as { __marks: typeof marks }).__marks = marks;
   const rendered = (selector: string, inner: string) =>
@@ -69,41 +70,38 @@ function markMilestones() {
   });
 }
 
+/** One finished request: when it ended (ms on the page's clock) and the bytes it took. */
+interface Transfer {
+  url: string;
+  at: number;
+  bytes: number;
+}
+
 /**
- * Bytes each finished request transferred and when it finished (wall clock, ms). The page's own
- * requests come from the DevTools protocol; the engine worker's (its wasm) only reach
- * Playwright, so those are taken from there.
+ * The bytes of every request of one page load and when each ended. The page's own requests
+ * (the worker's script among them) come from its Resource Timing; the engine worker's own
+ * requests (its wasm) only reach Playwright, so those are taken from there.
  */
 class Transfers {
-  private readonly page: { url: string; at: number; bytes: number }[] = [];
-  private readonly worker: { url: string; at: number; bytes: number }[] = [];
-  private readonly urls = new Map<string, string>();
-  private wallOffset = 0;
+  private readonly worker: (Transfer & { wallAt: number })[] = [];
 
-  static async throttle(page: Page): Promise<Transfers> {
-    const transfers = new Transfers();
-    const cdp = await page.context().newCDPSession(page);
-    cdp.on('Network.requestWillBeSent', (event) => {
-      transfers.urls.set(event.requestId, event.request.url);
-      if (transfers.wallOffset === 0) transfers.wallOffset = event.wallTime - event.timestamp;
-    });
-    cdp.on('Network.loadingFinished', (event) =>
-      transfers.page.push({
-        url: transfers.urls.get(event.requestId) ?? '',
-        at: (event.timestamp + transfers.wallOffset) * 1000,
-        bytes: event.encodedDataLength,
-      }),
-    );
+  constructor(private readonly page: Page) {
     page.on('requestfinished', (request) => {
       const timing = request.timing();
       void request.sizes().then((sizes) =>
-        transfers.worker.push({
+        this.worker.push({
           url: request.url(),
-          at: timing.startTime + timing.responseEnd,
+          at: 0,
+          wallAt: timing.startTime + timing.responseEnd,
           bytes: sizes.responseHeadersSize + sizes.responseBodySize,
         }),
       );
     });
+  }
+
+  /** Applies the slow phone profile to the page. */
+  async throttle(): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -112,15 +110,34 @@ class Transfers {
       uploadThroughput: PROFILE.uploadBytesPerSecond,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
-    return transfers;
   }
 
-  /** Bytes of the requests finished by that wall-clock time (ms); all of them without one. */
-  until(wallMs = Infinity): number {
-    const seen = new Set([...this.urls.values()]);
-    return [...this.page, ...this.worker.filter((w) => !seen.has(w.url))]
-      .filter((f) => f.at <= wallMs)
-      .reduce((sum, f) => sum + f.bytes, 0);
+  /** Every request finished so far, on the page's clock. */
+  async list(): Promise<Transfer[]> {
+    const { origin, own } = await this.page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      own: [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ].map((entry) => {
+        const timing = entry as PerformanceResourceTiming;
+        return { url: timing.name, at: timing.responseEnd, bytes: timing.transferSize };
+      }),
+    }));
+    const seen = new Set(own.map((transfer) => transfer.url));
+    const others = this.worker
+      .filter((transfer) => !seen.has(transfer.url))
+      .map((transfer) => ({ ...transfer, at: transfer.wallAt - origin }));
+    return [...own, ...others];
+  }
+
+  /** Bytes of the requests finished by that time on the page's clock; all of them without one. */
+  async until(ms = Infinity): Promise<number> {
+    const transfers = await this.list();
+    if (process.env['BENCH_DEBUG'] && ms !== Infinity) {
+      for (const t of transfers) console.log((t.at - ms).toFixed(0).padStart(6), t.bytes, t.url);
+    }
+    return transfers.filter((t) => t.at <= ms).reduce((sum, t) => sum + t.bytes, 0);
   }
 }
 
@@ -139,11 +156,11 @@ async function mark(page: Page, name: string): Promise<number> {
 async function launch(context: BrowserContext, url: string, milestone: string) {
   const page = await context.newPage();
   await page.addInitScript(markMilestones);
-  const transfers = await Transfers.throttle(page);
+  const transfers = new Transfers(page);
+  await transfers.throttle();
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await mark(page, milestone);
-  const origin = await page.evaluate(() => performance.timeOrigin);
-  return { page, transfers, ms, shownAt: origin + ms };
+  return { page, transfers, ms };
 }
 
 interface Round {
@@ -154,54 +171,45 @@ interface Round {
   secondBytes: number;
 }
 
-async function appRound(browser: Browser, url: string): Promise<Round> {
+/**
+ * A first launch to `firstScreen` (then `untilDone` leads on, e.g. to the home page), then a
+ * second launch in the same profile to `secondScreen`.
+ */
+async function round(
+  browser: Browser,
+  url: string,
+  firstScreen: string,
+  secondScreen: string,
+  untilDone: (page: Page) => Promise<void>,
+): Promise<Round> {
   const context = await browser.newContext();
   await context.addInitScript(NAME_HELPER);
   try {
-    const first = await launch(context, url, 'chooser');
-    await first.page.locator('.store-choice').first().click();
-    await mark(first.page, 'home');
+    const first = await launch(context, url, firstScreen);
+    await untilDone(first.page);
     await first.page.waitForLoadState('networkidle');
+    const firstBytes = await first.transfers.until(first.ms);
+    const totalBytes = await first.transfers.until();
     // The tab lock goes with the page; the second launch must not find it still held.
     await first.page.close();
-    const second = await launch(context, url, 'home');
+    const second = await launch(context, url, secondScreen);
     await second.page.waitForLoadState('networkidle');
-    const round = {
-      firstMs: first.ms,
-      firstBytes: first.transfers.until(first.shownAt),
-      totalBytes: first.transfers.until(),
-      secondMs: second.ms,
-      secondBytes: second.transfers.until(),
-    };
+    const secondBytes = await second.transfers.until();
     await second.page.close();
-    return round;
+    return { firstMs: first.ms, firstBytes, totalBytes, secondMs: second.ms, secondBytes };
   } finally {
     await context.close();
   }
 }
 
-async function bareRound(browser: Browser, url: string): Promise<Round> {
-  const context = await browser.newContext();
-  await context.addInitScript(NAME_HELPER);
-  try {
-    const first = await launch(context, url, 'title');
-    await first.page.waitForLoadState('networkidle');
-    await first.page.close();
-    const second = await launch(context, url, 'title');
-    await second.page.waitForLoadState('networkidle');
-    const round = {
-      firstMs: first.ms,
-      firstBytes: first.transfers.until(first.shownAt),
-      totalBytes: first.transfers.until(),
-      secondMs: second.ms,
-      secondBytes: second.transfers.until(),
-    };
-    await second.page.close();
-    return round;
-  } finally {
-    await context.close();
-  }
-}
+const appRound = (browser: Browser, url: string) =>
+  round(browser, url, 'chooser', 'home', async (page) => {
+    await page.locator('.store-choice').first().click();
+    await mark(page, 'home');
+  });
+
+const bareRound = (browser: Browser, url: string) =>
+  round(browser, url, 'title', 'title', async () => undefined);
 
 function prepareBuilds(): void {
   if (process.env['BENCH_REBUILD'] === '1' || !existsSync(join(WEB_ROOT, 'index.html'))) {

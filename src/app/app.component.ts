@@ -29,7 +29,7 @@ export const OFFLINE_MESSAGE = 'You are offline please check your internet conne
 /**
  * The root: one navigation stack that starts on the start-up page, and the phone's set-up. The
  * kit's elements are used as they are (no Angular wrappers), so the first screen does not wait
- * for the kit's Angular layer, which loads once the first frame is drawn.
+ * for the kit's Angular layer, which the start-up page loads once the first screen is up.
  */
 @Component({
   selector: 'app-root',
@@ -64,7 +64,6 @@ export class AppComponent {
     void this.cart.restoreLocalCart();
     afterNextRender(() => {
       this.navigation.attach(this.nav().nativeElement);
-      void this.kit.load();
       void this.preparePhone();
     });
   }

@@ -23,6 +23,7 @@ import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { StoreProvider } from '../../providers/store.provider';
+import { IonicKit } from '../ionic-kit';
 import { NavigationService } from '../navigation.service';
 import { StartupRun, type StartupView } from './startup-run';
 
@@ -49,6 +50,7 @@ export class SplashPage implements OnDestroy {
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly kit = inject(IonicKit);
 
   protected readonly hasStore = signal(false);
   protected readonly progress = signal(0);
@@ -127,9 +129,17 @@ export class SplashPage implements OnDestroy {
   }
 
   private startupView(): StartupView {
+    // The kit's Angular layer loads once the first screen is up: before, it would compete with
+    // the screen for the network and the processor; every later page needs it.
     return {
-      showStores: (stores) => this.stores_list.set(stores),
-      storeChosen: () => this.hasStore.set(true),
+      showStores: (stores) => {
+        this.stores_list.set(stores);
+        void this.kit.load();
+      },
+      storeChosen: () => {
+        this.hasStore.set(true);
+        void this.kit.load();
+      },
       progress: (percent) => this.progress.set(percent),
       forceUpdate: (reply: AppVersionReply) =>
         void this.navigation.push('ForceUpdatePage', { data: reply }),

@@ -1,7 +1,7 @@
 import type { Row, SqliteDriver, SqlStatement, SqlValue } from './sqlite-driver';
 import type { WorkerReply, WorkerRequest, WorkerStart } from './sqlite-worker-protocol';
 import { StorageInUseError } from './storage-in-use-error';
-import { takeStorageLock, type StorageLock } from './storage-lock';
+import { startBrowserEngine, type BrowserEngine } from './browser-engine';
 
 export { StorageInUseError } from './storage-in-use-error';
 
@@ -28,8 +28,8 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private held: WorkerRequest[] | null = [];
   private broken: Error | null = null;
 
-  constructor(lock: Promise<StorageLock> = takeStorageLock()) {
-    this.worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
+  constructor({ worker, lock }: BrowserEngine = startBrowserEngine()) {
+    this.worker = worker;
     let settle: (persistent: boolean) => void = () => undefined;
     this.persistent = new Promise<boolean>((resolve) => (settle = resolve));
     this.inUseElsewhere = lock.then((answer) => {
