@@ -16,12 +16,10 @@ export class IonicKit {
    * controllers come with it, so that the offline toast can show once the network is gone.
    */
   load(): Promise<{ injector: EnvironmentInjector; modals: ModalController }> {
-    this.loaded ??= Promise.all([
-      import('./ionic-kit-providers'),
-      import('../providers/overlay-controllers'),
-    ]).then(([{ kitInjector, modalController }]) => {
-      const injector = kitInjector(this.root);
-      return { injector, modals: modalController(injector) };
+    this.loaded ??= this.fetch().catch((error: unknown) => {
+      // Not fetched (offline): the next page or message asks again.
+      this.loaded = undefined;
+      throw error;
     });
     return this.loaded;
   }
@@ -34,5 +32,14 @@ export class IonicKit {
   /** The kit's modal controller. */
   async modals(): Promise<ModalController> {
     return (await this.load()).modals;
+  }
+
+  private async fetch(): Promise<{ injector: EnvironmentInjector; modals: ModalController }> {
+    const [{ kitInjector, modalController }] = await Promise.all([
+      import('./ionic-kit-providers'),
+      import('../providers/overlay-controllers'),
+    ]);
+    const injector = kitInjector(this.root);
+    return { injector, modals: modalController(injector) };
   }
 }

@@ -129,7 +129,13 @@ export class MessageControllerProvider {
   }
 
   private overlays(): Promise<OverlayControllers> {
-    this.controllers ??= import('./overlay-controllers').then((m) => m.overlayControllers(this.injector));
+    this.controllers ??= import('./overlay-controllers').then(
+      (m) => m.overlayControllers(this.injector),
+      (error: unknown) => {
+        this.controllers = undefined; // not fetched (offline): the next message asks again
+        throw error;
+      },
+    );
     return this.controllers;
   }
 

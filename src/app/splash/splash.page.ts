@@ -134,11 +134,11 @@ export class SplashPage implements OnDestroy {
     return {
       showStores: (stores) => {
         this.stores_list.set(stores);
-        void this.kit.load();
+        this.prepareKit();
       },
       storeChosen: () => {
         this.hasStore.set(true);
-        void this.kit.load();
+        this.prepareKit();
       },
       progress: (percent) => this.progress.set(percent),
       forceUpdate: (reply: AppVersionReply) =>
@@ -149,6 +149,10 @@ export class SplashPage implements OnDestroy {
         void this.messageCtrl.hideLoading();
       },
     };
+  }
+
+  private prepareKit(): void {
+    this.kit.load().catch((error: unknown) => console.warn('The UI kit is not loaded yet', error));
   }
 
   private async openHome(): Promise<void> {
