@@ -1,5 +1,17 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular/standalone';
+import {
+  ApplicationRef,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { CONTENT_UPDATE } from '../platform/content-update';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { RUNTIME } from '../platform/runtime';
@@ -8,16 +20,22 @@ import { CartProvider } from '../providers/cart.provider';
 import { FcmProvider } from '../providers/fcm.provider';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
 import { AppUpdateService } from './app-update.service';
+import { IonicKit } from './ionic-kit';
 import { NavigationService } from './navigation.service';
+import { PageDelegate } from './page-delegate';
 import { SplashPage } from './splash/splash.page';
 
 export const OFFLINE_MESSAGE = 'You are offline please check your internet connection';
 
-/** The root: one navigation stack that starts on the start-up page, and the phone's set-up. */
+/**
+ * The root: one navigation stack that starts on the start-up page, and the phone's set-up. The
+ * kit's elements are used as they are (no Angular wrappers), so the first screen does not wait
+ * for the kit's Angular layer, which the start-up page loads once the first screen is up.
+ */
 @Component({
   selector: 'app-root',
-  template: `<ion-app><ion-nav #nav [root]="rootPage"></ion-nav></ion-app>`,
-  imports: [IonApp, IonNav],
+  template: `<ion-app><ion-nav #nav [delegate]="pages" [root]="rootPage"></ion-nav></ion-app>`,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
@@ -30,11 +48,19 @@ export class AppComponent {
   // Created at launch so that it asks for the push token and stores the first one.
   private readonly fcm = inject(FcmProvider);
   private readonly cart = inject(CartProvider);
+  private readonly kit = inject(IonicKit);
+  private readonly root = inject(EnvironmentInjector);
 
   protected readonly rootPage = SplashPage;
+  /** The start-up page needs nothing of the kit's Angular layer; every other page does. */
+  protected readonly pages = new PageDelegate(inject(ApplicationRef), inject(Injector), (page) =>
+    page === SplashPage ? this.root : this.kit.injector(),
+  );
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   constructor() {
+    defineApp();
+    defineNav();
     inject(AppUpdateService).start();
     // Items added before the app was closed come back into the header price.
     void this.cart.restoreLocalCart();

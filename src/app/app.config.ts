@@ -1,14 +1,14 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import { isNativeApp } from '../platform/runtime';
 import { afterStartup } from './launch-state';
+import { provideIonicCore } from './ionic-core';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonicCore(),
     provideHttpClient(withFetch()),
     // Browsers only: the phone app's files come with the app and its content updates.
     provideServiceWorker('ngsw-worker.js', {

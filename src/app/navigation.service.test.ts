@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import type { Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BACK_BUTTON, type BackButton } from '../platform/back-button';
 import { FakeHistory, settleHistory } from '../testing/fake-history';
 import { createTestInjector } from '../testing/test-injector';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
+import { IonicKit } from './ionic-kit';
 import { NavigationService, PAGE_NOT_OPENED } from './navigation.service';
 import { loadPage } from './page-registry';
 
@@ -93,7 +93,7 @@ async function setUp(depth = 2, launchUrl = '/') {
   const injector = createTestInjector(
     [NavigationService],
     [
-      { provide: ModalController, useValue: modals },
+      { provide: IonicKit, useValue: { topModal: () => modals.getTop() } },
       { provide: BACK_BUTTON, useValue: phone },
       { provide: MessageControllerProvider, useValue: messages },
     ],

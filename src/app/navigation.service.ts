@@ -1,10 +1,10 @@
 import { Injectable, inject, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
 import { BACK_BUTTON } from '../platform/back-button';
 import type { Unsubscribe } from '../platform/network-status';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
 import { readAddress, type PageAddress } from './page-address';
 import { PageHistory, type HistoryPort, type StackPage } from './page-history';
+import { IonicKit } from './ionic-kit';
 import { loadPage, type PageName } from './page-registry';
 import { MODAL_NAMES } from './modal-names';
 
@@ -49,7 +49,7 @@ const WINDOW_HISTORY: HistoryPort = {
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  private readonly modals = inject(ModalController);
+  private readonly kit = inject(IonicKit);
   private readonly backButton = inject(BACK_BUTTON);
   private readonly messages = inject(MessageControllerProvider);
 
@@ -150,7 +150,9 @@ export class NavigationService {
   /** Shows a page as a modal and resolves with the result it closes with. */
   async presentModal<T = unknown>(name: PageName, params: PageParams = {}): Promise<T | undefined> {
     const component = await this.resolve(name);
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.kit.modals()
+    ).create({
       component,
       componentProps: params,
       htmlAttributes: { 'aria-label': MODAL_NAMES[name] ?? 'Dialog' },
@@ -220,7 +222,7 @@ export class NavigationService {
 
   /** A modal shown over the page, which back closes, then the page's own back action. */
   private async backTaker(): Promise<(() => void) | undefined> {
-    const modal = await this.modals.getTop();
+    const modal = await this.kit.topModal();
     if (modal) return () => void modal.dismiss();
     return this.backOverride?.handler;
   }

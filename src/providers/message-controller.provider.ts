@@ -1,10 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import {
-  AlertController,
-  LoadingController,
-  ToastController,
-  type AlertButton,
-} from '@ionic/angular/standalone';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertButton } from '@ionic/angular/standalone';
+import type { OverlayControllers } from './overlay-controllers';
 
 export interface ToastOptions {
   message: string;
@@ -41,9 +37,9 @@ export const LOADING_DELAY_MS = 200;
 /** Toasts, the loading overlay and alerts, so pages need not keep track of them. */
 @Injectable({ providedIn: 'root' })
 export class MessageControllerProvider {
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  // Loaded with the first message: the kit's Angular layer is not part of the launch.
+  private controllers: Promise<OverlayControllers> | undefined;
 
   loading: HTMLIonLoadingElement | undefined;
   toast: HTMLIonToastElement | undefined;
@@ -63,7 +59,7 @@ export class MessageControllerProvider {
     this.toastsInTheMaking++;
     let toast: HTMLIonToastElement;
     try {
-      toast = await this.toasts.create({
+      toast = await (await this.overlays()).toasts.create({
         message: options.message,
         duration: options.duration ?? 0,
         position: options.position === 'center' ? 'middle' : (options.position ?? 'bottom'),
@@ -107,7 +103,7 @@ export class MessageControllerProvider {
       await new Promise((resolve) => setTimeout(resolve, LOADING_DELAY_MS));
       if (turn !== this.loadingTurn) return;
     }
-    const loading = await this.loadings.create({ message: options.message });
+    const loading = await (await this.overlays()).loadings.create({ message: options.message });
     if (turn !== this.loadingTurn) {
       loading.remove(); // hidden or replaced while it was being made
       return;
@@ -132,7 +128,7 @@ export class MessageControllerProvider {
 
   /** Shows an alert and returns it. */
   async showAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays()).alerts.create({
       header: options.title,
       subHeader: options.subTitle,
       message: options.message,
@@ -143,6 +139,17 @@ export class MessageControllerProvider {
     this.alert = alert;
     await alert.present();
     return alert;
+  }
+
+  private overlays(): Promise<OverlayControllers> {
+    this.controllers ??= import('./overlay-controllers').then(
+      (m) => m.overlayControllers(this.injector),
+      (error: unknown) => {
+        this.controllers = undefined; // not fetched (offline): the next message asks again
+        throw error;
+      },
+    );
+    return this.controllers;
   }
 
   /** Closes the given alert. */

@@ -1,5 +1,19 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import type { AppVersionReply, StoreRecord } from '../../../contract/models';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
@@ -11,15 +25,21 @@ import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { LaunchState } from '../launch-state';
+import { IonicKit } from '../ionic-kit';
 import { NavigationService } from '../navigation.service';
 import { StartupRun, type StartupView } from './startup-run';
 
-/** The start-up page: store choice, version check and catalogue sync, then the home page. */
+/**
+ * The start-up page: store choice, version check and catalogue sync, then the home page. It is
+ * the first screen, so it uses the kit's elements as they are rather than the kit's Angular
+ * layer, which is not loaded yet.
+ */
 @Component({
   selector: 'page-splash',
   templateUrl: './splash.page.html',
   styleUrl: './splash.page.scss',
-  imports: [IonContent, IonList, IonListHeader, IonItem, IonLabel, IonButton, LogoComponent],
+  imports: [LogoComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SplashPage implements OnDestroy {
@@ -34,6 +54,7 @@ export class SplashPage implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly launch = inject(LaunchState);
+  private readonly kit = inject(IonicKit);
 
   protected readonly hasStore = signal(false);
   protected readonly progress = signal(0);
@@ -43,6 +64,19 @@ export class SplashPage implements OnDestroy {
 
   private run: StartupRun | undefined;
   private stopListening: (() => void) | undefined;
+
+  constructor() {
+    for (const define of [
+      defineContent,
+      defineList,
+      defineListHeader,
+      defineItem,
+      defineLabel,
+      defineButton,
+    ]) {
+      define();
+    }
+  }
 
   ionViewWillEnter(): void {
     void this.enter();
@@ -101,9 +135,17 @@ export class SplashPage implements OnDestroy {
   }
 
   private startupView(): StartupView {
+    // The kit's Angular layer loads once the first screen is up: before, it would compete with
+    // the screen for the network and the processor; every later page needs it.
     return {
-      showStores: (stores) => this.stores_list.set(stores),
-      storeChosen: () => this.hasStore.set(true),
+      showStores: (stores) => {
+        this.stores_list.set(stores);
+        this.prepareKit();
+      },
+      storeChosen: () => {
+        this.hasStore.set(true);
+        this.prepareKit();
+      },
       progress: (percent) => this.progress.set(percent),
       forceUpdate: (reply: AppVersionReply) =>
         void this.navigation.push('ForceUpdatePage', { data: reply }),
@@ -113,6 +155,10 @@ export class SplashPage implements OnDestroy {
         void this.messageCtrl.hideLoading();
       },
     };
+  }
+
+  private prepareKit(): void {
+    this.kit.load().catch((error: unknown) => console.warn('The UI kit is not loaded yet', error));
   }
 
   private async openHome(): Promise<void> {

@@ -183,6 +183,53 @@ describe('StartupRun', () => {
     expect(t.keys.entries.get('kvo_store_id')).toBe('3');
   });
 
+  describe('while the storage engine is still loading', () => {
+    /** Holds every database operation until `ready`, as the worker does before its engine has started. */
+    function engineLoading(t: ReturnType<typeof setUp>) {
+      let ready!: () => void;
+      const started = new Promise<void>((resolve) => (ready = resolve));
+      const db = t.services.db;
+      const waiting: string[] = [];
+      for (const name of ['dbInit', 'getSettings', 'insertCategory', 'insertProducts'] as const) {
+        const mock = vi.mocked(db[name] as (...args: unknown[]) => Promise<unknown>);
+        const real = mock.getMockImplementation()!;
+        mock.mockImplementation(async (...args: unknown[]) => {
+          waiting.push(name);
+          await started;
+          return real(...args);
+        });
+      }
+      return { ready, waiting };
+    }
+
+    it('checks the version and the catalogue stamp, and waits only at the database steps', async () => {
+      const t = setUp({ stores: { store_info: { '2': { config_url: '' } } }, version: '1.0.0' });
+      const engine = engineLoading(t);
+      void t.run.start();
+      await vi.waitFor(() => expect(t.services.db.getLastUpdatedTime).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(t.services.server.syncAppVersion).toHaveBeenCalled();
+      expect(t.services.server.getAppInfo).toHaveBeenCalled();
+      expect(engine.waiting).toEqual(['dbInit']);
+      expect(t.services.server.getSettings).not.toHaveBeenCalled();
+      expect(t.events).toEqual(['storeChosen']);
+      engine.ready();
+      await t.settled();
+      expect(t.events).toEqual(['storeChosen', 'complete']);
+      expect(t.keys.entries.get('kvo_store_id')).toBe('2');
+    });
+
+    it('fails the run when the chosen store’s database cannot be opened', async () => {
+      const t = setUp({ stores: { store_info: { '2': { config_url: '' } } } });
+      vi.mocked(t.services.db.dbInit).mockRejectedValueOnce(new Error('no storage'));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await t.run.start();
+      await t.settled();
+      expect(t.events.at(-1)).toBe('failed');
+      expect(t.services.db.getSettings).not.toHaveBeenCalled();
+    });
+  });
+
   it.each([
     [{ force_update: 1, update_url: 'https://example.com' }, 'forceUpdate'],
     [{ force_update: '1' }, 'forceUpdate'],

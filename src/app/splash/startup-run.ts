@@ -115,6 +115,8 @@ export class StartupRun {
   private storeIsChosen = false;
   /** Set once the download starts replacing the catalogue on the device. */
   private replacing = false;
+  /** The chosen store's open, issued at the choice and first awaited by the database steps. */
+  private opening: Promise<void> | undefined;
 
   constructor(
     private readonly services: StartupServices,
@@ -136,11 +138,17 @@ export class StartupRun {
     });
   }
 
-  /** Chooses a store and goes on to the version check. */
+  /**
+   * Chooses a store and goes on to the version check. The store's database is opened meanwhile:
+   * the engine may still be loading, and only the catalogue steps need it.
+   */
   async onStoreSelect(store: StoreRecord): Promise<void> {
     await this.guard(async () => {
       this.view.storeChosen();
-      await chooseStore(this.services, store);
+      await chooseStore(
+        { ...this.services, db: { dbInit: async () => this.openMeanwhile() } },
+        store,
+      );
       await this.init();
     });
   }
@@ -181,6 +189,7 @@ export class StartupRun {
     this.total_products = totalProducts;
     this.step(1);
     const localStamp = await this.services.db.getLastUpdatedTime();
+    await this.opening;
     const settingsRead = this.services.db.getSettings();
     this.follow();
     const rows = await settingsRead;
@@ -245,6 +254,12 @@ export class StartupRun {
     this.steps = this.steps_required;
     this.follow();
     return true;
+  }
+
+  private openMeanwhile(): void {
+    // Statements issued later run after this open; a failed open fails the run at its first one.
+    this.opening = this.services.db.dbInit();
+    this.opening.catch(() => undefined);
   }
 
   private step(by: number): void {

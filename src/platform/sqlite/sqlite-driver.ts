@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { CapacitorSqliteDriver } from './capacitor-sqlite-driver';
+import { DeferredSqliteDriver } from './deferred-sqlite-driver';
 import { WorkerSqliteDriver } from './worker-sqlite-driver';
 
 /** A value bound to a `?` parameter or read from a column. */
@@ -33,5 +33,8 @@ export interface SqliteDriver {
 
 export const SQLITE_DRIVER = new InjectionToken<SqliteDriver>('SqliteDriver', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CapacitorSqliteDriver() : new WorkerSqliteDriver()),
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? new DeferredSqliteDriver(async () => new (await import('./capacitor-sqlite-driver')).CapacitorSqliteDriver())
+      : new WorkerSqliteDriver(),
 });

@@ -6,11 +6,18 @@ export type WorkerRequest =
   | { id: number; op: 'run'; sql: string; params: SqlValue[] }
   | { id: number; op: 'batch'; statements: SqlStatement[] };
 
+/**
+ * The page's answer to the tab lock, sent once: the worker loads the engine meanwhile and opens
+ * the persistent storage only when `ownsStorage` (false: no Web Locks, so memory only).
+ */
+export interface WorkerStart {
+  type: 'start';
+  ownsStorage: boolean;
+}
+
 /** The worker's state once it has started: sent once, before any reply. */
 export interface WorkerStatus {
   type: 'status';
-  /** Another tab owns the persistent storage; every request is refused. */
-  inUseElsewhere: boolean;
   /** Databases persist in OPFS (false: in memory for this tab's life). */
   persistent: boolean;
 }

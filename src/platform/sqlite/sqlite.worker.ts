@@ -1,12 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, toError, type DatabaseSource } from './sqlite-engine';
-import type { WorkerReply, WorkerRequest, WorkerStatus } from './sqlite-worker-protocol';
-import { StorageInUseError } from './storage-in-use-error';
+import type { WorkerReply, WorkerRequest, WorkerStart, WorkerStatus } from './sqlite-worker-protocol';
 import { engineFileUrl } from './engine-file-url';
-
-/** Held for the tab's life by the tab whose worker owns the OPFS pool. */
-const LOCK_NAME = 'kelvora-catalogue-store';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -17,7 +13,7 @@ type InitModule = (options: {
 }) => Promise<Sqlite3Static>;
 
 interface Started {
-  engine: SqliteEngine | null;
+  engine: SqliteEngine;
   status: WorkerStatus;
 }
 
@@ -53,17 +49,9 @@ class MemorySource implements DatabaseSource {
   }
 }
 
-/** Resolves true once this tab holds the lock (kept until the tab closes), false when another tab does. */
-function takeLock(): Promise<boolean> {
-  return new Promise<boolean>((resolve, reject) => {
-    navigator.locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock ? new Promise<never>(() => undefined) : undefined;
-      })
-      .catch(reject);
-  });
-}
+let answerStart: (start: WorkerStart) => void = () => undefined;
+/** The page's lock answer; the engine loads while the page asks. */
+const startMessage = new Promise<WorkerStart>((resolve) => (answerStart = resolve));
 
 async function start(): Promise<Started> {
   const sqlite3 = await (sqlite3InitModule as unknown as InitModule)({
@@ -73,14 +61,14 @@ async function start(): Promise<Started> {
   });
   const memory = (reason: string, error?: unknown): Started => {
     console.warn(`Storage: ${reason}; the catalogue is kept in memory for this session only.`, error ?? '');
-    return { engine: new SqliteEngine(new MemorySource(sqlite3)), status: { type: 'status', inUseElsewhere: false, persistent: false } };
+    return { engine: new SqliteEngine(new MemorySource(sqlite3)), status: { type: 'status', persistent: false } };
   };
   if (typeof navigator.storage?.getDirectory !== 'function') return memory('OPFS is not available');
-  if (typeof navigator.locks?.request !== 'function') return memory('Web Locks are not available');
-  if (!(await takeLock())) return { engine: null, status: { type: 'status', inUseElsewhere: true, persistent: false } };
+  // The page holds the tab lock; without Web Locks no tab can tell that another one owns the pool.
+  if (!(await startMessage).ownsStorage) return memory('Web Locks are not available');
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 8 });
-    return { engine: new SqliteEngine(new PoolSource(pool)), status: { type: 'status', inUseElsewhere: false, persistent: true } };
+    return { engine: new SqliteEngine(new PoolSource(pool)), status: { type: 'status', persistent: true } };
   } catch (error) {
     return memory('the OPFS pool could not be installed', error);
   }
@@ -106,7 +94,7 @@ const started: Promise<Started> = start().then(
   },
   (error: unknown) => {
     console.error('Storage: SQLite could not be started', error);
-    self.postMessage({ type: 'status', inUseElsewhere: false, persistent: false } satisfies WorkerStatus);
+    self.postMessage({ type: 'status', persistent: false } satisfies WorkerStatus);
     throw toError(error);
   },
 );
@@ -116,13 +104,16 @@ started.catch(() => undefined);
 // One request at a time, in arrival order, and none before the engine has started.
 let queue: Promise<void> = Promise.resolve();
 
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+self.onmessage = (event: MessageEvent<WorkerRequest | WorkerStart>) => {
   const request = event.data;
+  if ('type' in request) {
+    answerStart(request);
+    return;
+  }
   queue = queue.then(async () => {
     let reply: WorkerReply;
     try {
       const { engine } = await started;
-      if (!engine) throw new StorageInUseError();
       reply = await handle(engine, request);
     } catch (error) {
       const { name, message } = toError(error);

@@ -1,6 +1,7 @@
 import type { Row, SqliteDriver, SqlStatement, SqlValue } from './sqlite-driver';
-import type { WorkerReply, WorkerRequest } from './sqlite-worker-protocol';
+import type { WorkerReply, WorkerRequest, WorkerStart } from './sqlite-worker-protocol';
 import { StorageInUseError } from './storage-in-use-error';
+import { startBrowserEngine, type BrowserEngine } from './browser-engine';
 
 export { StorageInUseError } from './storage-in-use-error';
 
@@ -12,6 +13,9 @@ type Unnumbered<T> = T extends { id: number } ? Omit<T, 'id'> : never;
 /**
  * Browser SqliteDriver: sqlite-wasm in a module worker, persistent in OPFS. The worker runs
  * requests one at a time in arrival order, so posting in issue order keeps statements in order.
+ *
+ * The tab lock is asked for on this thread while the worker loads the engine, so whether another
+ * tab owns the data is known at once, without waiting for the engine's download.
  */
 export class WorkerSqliteDriver implements SqliteDriver {
   readonly inUseElsewhere: Promise<boolean>;
@@ -24,16 +28,25 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private held: WorkerRequest[] | null = [];
   private broken: Error | null = null;
 
-  constructor() {
-    this.worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: 'sqlite' });
-    let settle: (status: { inUseElsewhere: boolean; persistent: boolean }) => void = () => undefined;
-    const status = new Promise<{ inUseElsewhere: boolean; persistent: boolean }>((resolve) => (settle = resolve));
-    this.inUseElsewhere = status.then((s) => s.inUseElsewhere);
-    this.persistent = status.then((s) => s.persistent);
+  constructor({ worker, lock }: BrowserEngine = startBrowserEngine()) {
+    this.worker = worker;
+    let settle: (persistent: boolean) => void = () => undefined;
+    this.persistent = new Promise<boolean>((resolve) => (settle = resolve));
+    this.inUseElsewhere = lock.then((answer) => {
+      if (answer === 'elsewhere') {
+        // The data belongs to the other tab: the worker never opens it.
+        this.worker.terminate();
+        this.fail(new StorageInUseError());
+        settle(false);
+        return true;
+      }
+      this.worker.postMessage({ type: 'start', ownsStorage: answer === 'held' } satisfies WorkerStart);
+      return false;
+    });
     this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       if (reply.type === 'status') {
-        settle(reply);
+        settle(reply.persistent);
         return;
       }
       const waiting = this.pending.get(reply.id);
@@ -45,7 +58,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
     this.worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
       this.fail(new Error(`Storage: the SQLite worker failed: ${event.message || 'unknown error'}`));
-      settle({ inUseElsewhere: false, persistent: false });
+      settle(false);
     };
   }
 

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { DeferredSqliteDriver } from './deferred-sqlite-driver';
+import type { Row, SqliteDriver, SqlStatement, SqlValue } from './sqlite-driver';
+
+/** Records what reaches it, in order. */
+class RecordingDriver implements SqliteDriver {
+  readonly inUseElsewhere = Promise.resolve(false);
+  readonly calls: string[] = [];
+
+  async open(fileName: string): Promise<void> {
+    this.calls.push(`open ${fileName}`);
+  }
+
+  async run(sql: string, _params?: SqlValue[]): Promise<Row[]> {
+    this.calls.push(sql);
+    return [{ sql }];
+  }
+
+  async batch(statements: SqlStatement[]): Promise<void> {
+    this.calls.push(`batch of ${statements.length}`);
+  }
+}
+
+describe('DeferredSqliteDriver', () => {
+  it('hands operations issued while its code loads to the driver in issue order', async () => {
+    const real = new RecordingDriver();
+    let loaded!: () => void;
+    const driver = new DeferredSqliteDriver(
+      () => new Promise<SqliteDriver>((resolve) => (loaded = () => resolve(real))),
+    );
+    const rows = driver.run('SELECT 1');
+    void driver.open('kelvoradb_2.db');
+    void driver.batch([{ sql: 'INSERT', params: [] }]);
+    const last = driver.run('SELECT 2');
+    expect(real.calls).toEqual([]);
+    loaded();
+    await last;
+    expect(real.calls).toEqual(['SELECT 1', 'open kelvoradb_2.db', 'batch of 1', 'SELECT 2']);
+    await expect(rows).resolves.toEqual([{ sql: 'SELECT 1' }]);
+    await expect(driver.inUseElsewhere).resolves.toBe(false);
+  });
+
+  it('fails every operation when its code cannot be loaded, and claims no other tab', async () => {
+    const driver = new DeferredSqliteDriver(() => Promise.reject(new Error('offline')));
+    await expect(driver.inUseElsewhere).resolves.toBe(false);
+    await expect(driver.open('a.db')).rejects.toThrow('offline');
+    await expect(driver.run('SELECT 1')).rejects.toThrow('offline');
+  });
+});
