@@ -195,6 +195,7 @@ async function round(
     const second = await launch(context, url, secondScreen);
     await second.page.waitForLoadState('networkidle');
     const secondBytes = await second.transfers.until();
+    if (process.env['BENCH_DEBUG']) await second.transfers.until(second.ms);
     await second.page.close();
     return { firstMs: first.ms, firstBytes, totalBytes, secondMs: second.ms, secondBytes };
   } finally {
@@ -206,6 +207,9 @@ const appRound = (browser: Browser, url: string) =>
   round(browser, url, 'chooser', 'home', async (page) => {
     await page.locator('.store-choice').first().click();
     await mark(page, 'home');
+    // A second launch comes once the first has settled: the service worker registered after
+    // the start-up has precached the app, instead of sharing the slow network with the launch.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   });
 
 const bareRound = (browser: Browser, url: string) =>
