@@ -224,7 +224,12 @@ function prepareBuilds(): void {
     console.log(`Using the app already built in www (${built}; BENCH_REBUILD=1 builds it anew)`);
   }
   console.log('Building the bare page of the UI kit ...');
-  execSync('npx ng build', { cwd: BARE_DIR, stdio: ['ignore', 'ignore', 'inherit'] });
+  // Built the way `npm run build` builds the app, chunk optimisation included.
+  execSync('npx ng build', {
+    cwd: BARE_DIR,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
   execSync(`node scripts/precompress.mjs ${BARE_ROOT}`, { cwd: ROOT, stdio: 'inherit' });
 }
 
