@@ -10,23 +10,12 @@ import {
   placeOrderButton,
 } from './support/checkout-steps';
 import { openProduct } from './support/product-screen';
-import {
-  declineSuggestions,
-  emailField,
-  logInToCart,
-  openLoginFromMenu,
-  reopenCart,
-  seedCart,
-} from './support/shopper';
-import { expect, launchToHome, test } from './support/test';
+import { emailField, openCartOfTwoGarlicBread, openLoginFromMenu } from './support/shopper';
+import { expect, launchToHome, test, shownPage } from './support/test';
+import { OPEN_STORE } from './support/platform';
 
 test.use({
-  platformOptions: {
-    stores: 1,
-    products: 0,
-    minAppVersion: '1.0.0',
-    env: { STORE_OPEN_OVERRIDE: '*=1' },
-  },
+  platformOptions: OPEN_STORE,
 });
 
 /**
@@ -70,11 +59,6 @@ async function expectTapTargets(controls: Locator, what: string): Promise<void> 
   }
 }
 
-/** The page on top of the stack. */
-function shown(page: Page, name: string): Locator {
-  return page.locator(`${name}:not(.ion-page-hidden)`).last();
-}
-
 test('the pages open without an account pass the scan', async ({ page }) => {
   await launchToHome(page);
   await expectAccessible(page, 'home');
@@ -99,14 +83,17 @@ test('the pages open without an account pass the scan', async ({ page }) => {
   await view.locator('ion-back-button').click();
   await expect(page.locator('page-product-view')).toHaveCount(0);
   await expectAccessible(page, 'products');
-  await shown(page, 'page-products').locator('ion-back-button').click();
+  await shownPage(page, 'page-products').locator('ion-back-button').click();
   await expectAccessible(page, 'products');
-  await shown(page, 'page-products').locator('ion-back-button').click();
+  await shownPage(page, 'page-products').locator('ion-back-button').click();
   await expect(page.locator('page-products')).toHaveCount(0);
   await expectAccessible(page, 'menu');
-  await expectTapTargets(shown(page, 'page-menu').locator('cart-button ion-button'), 'cart button');
+  await expectTapTargets(
+    shownPage(page, 'page-menu').locator('cart-button ion-button'),
+    'cart button',
+  );
 
-  await shown(page, 'page-menu').locator('cart-button ion-button').click();
+  await shownPage(page, 'page-menu').locator('cart-button ion-button').click();
   await expect(page.locator('page-login')).toBeVisible();
   await expectAccessible(page, 'login');
   // A field error is read out as it appears, and stays readable.
@@ -128,12 +115,7 @@ test("a customer's pages pass the scan: cart, checkout, confirmation, account", 
   page,
   api,
 }) => {
-  await logInToCart(page);
-  await declineSuggestions(page);
-  await seedCart(page, api, [{ name: 'Garlic Bread', quantity: 2 }]);
-  await reopenCart(page);
-  const cart = shown(page, 'page-cart-items');
-  await expect(cart.locator('.cart-line', { hasText: 'Garlic Bread' })).toBeVisible();
+  const cart = await openCartOfTwoGarlicBread(page, api);
   await expectAccessible(page, 'cart');
   await expectTapTargets(
     cart.locator('.cart-line').first().locator('.remove-line, .quantity button'),
@@ -165,8 +147,10 @@ test("a customer's pages pass the scan: cart, checkout, confirmation, account", 
   await expectAccessible(page, 'confirmation');
 
   await page.locator('page-order-confirm ion-button.back-home').click();
-  await shown(page, 'page-home').getByRole('button', { name: 'My account', exact: true }).click();
-  const account = shown(page, 'page-my-account');
+  await shownPage(page, 'page-home')
+    .getByRole('button', { name: 'My account', exact: true })
+    .click();
+  const account = shownPage(page, 'page-my-account');
   await expect(account.locator('.order-card')).toHaveCount(1);
   await expectAccessible(page, 'my account');
   await account.locator('.order-card .order-details').click();
@@ -181,11 +165,11 @@ test("a customer's pages pass the scan: cart, checkout, confirmation, account", 
   await expect(page.locator('page-edit-account')).toHaveCount(0);
   await account.locator('ion-back-button').click();
 
-  await shown(page, 'page-home').locator('ion-button.table-booking').click();
+  await shownPage(page, 'page-home').locator('ion-button.table-booking').click();
   await expect(page.locator('page-table-booking')).toBeVisible();
   await expectAccessible(page, 'table booking');
   await page.locator('page-table-booking ion-back-button').click();
-  await shown(page, 'page-home').getByRole('button', { name: 'Feedback', exact: true }).click();
+  await shownPage(page, 'page-home').getByRole('button', { name: 'Feedback', exact: true }).click();
   await expect(page.locator('page-feedback')).toBeVisible();
   await expectAccessible(page, 'feedback');
 });

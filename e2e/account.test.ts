@@ -18,16 +18,11 @@ import {
   storeBase,
 } from './support/shopper';
 import { expect, test } from './support/test';
+import { OPEN_STORE } from './support/platform';
 
 /** High Street, forced open, its data in a file the test reads. */
 test.use({
-  platformOptions: {
-    stores: 1,
-    products: 0,
-    minAppVersion: '1.0.0',
-    env: { STORE_OPEN_OVERRIDE: '*=1' },
-    databaseFile: true,
-  },
+  platformOptions: { ...OPEN_STORE, databaseFile: true },
 });
 
 const account = (page: Page) => page.locator('page-my-account:not(.ion-page-hidden)').last();

@@ -23,17 +23,11 @@ import {
   signIn,
 } from './support/shopper';
 import { expect, launchToHome, test, type ApiLog } from './support/test';
-import type { Platform } from './support/platform';
+import { OPEN_STORE, type Platform } from './support/platform';
 
 /** High Street, forced open, its data in a file the tests read. */
 test.use({
-  platformOptions: {
-    stores: 1,
-    products: 0,
-    minAppVersion: '1.0.0',
-    env: { STORE_OPEN_OVERRIDE: '*=1' },
-    databaseFile: true,
-  },
+  platformOptions: { ...OPEN_STORE, databaseFile: true },
 });
 
 interface OrderRow {

@@ -2,15 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { pounds, productDef } from './support/demo-menu';
 import { answerNoThanks, logInToCart, reopenCart, seedCart, storeBase } from './support/shopper';
 import { expect, test, type ApiLog } from './support/test';
+import { OPEN_STORE } from './support/platform';
 
 // Closed stores hide the suggestions and block the cart: the demo hours must not decide.
 test.use({
-  platformOptions: {
-    stores: 1,
-    products: 0,
-    minAppVersion: '1.0.0',
-    env: { STORE_OPEN_OVERRIDE: '*=1' },
-  },
+  platformOptions: OPEN_STORE,
 });
 
 const lines = (page: Page) => page.locator('page-cart-items .cart-line');

@@ -3,6 +3,7 @@ import type { DeliveryDetail, StoreDetails, StoreRecord, StoresReply } from '../
 import { environment } from '../src/environments/environment.e2e';
 import { JO, emailField, openLoginFromMenu, passwordField, signIn } from './support/shopper';
 import { expect, isContractRefusal, launchToHome, test, type ApiLog } from './support/test';
+import { OPEN_STORE } from './support/platform';
 
 // A Tuesday, on the clock of a phone in the United Kingdom.
 const TUESDAY_NOON = new Date('2026-12-22T12:00:00Z');
@@ -86,12 +87,7 @@ function periodsOfToday(info: StoreDetails): string[] {
 
 test.describe('home page of an open store', () => {
   test.use({
-    platformOptions: {
-      stores: 1,
-      products: 0,
-      minAppVersion: '1.0.0',
-      env: { STORE_OPEN_OVERRIDE: '*=1' },
-    },
+    platformOptions: OPEN_STORE,
   });
 
   test("shows today's times, the open badge, notice, banner, offers, social links and credit", async ({

@@ -1,8 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { openCheckout } from './support/checkout-steps';
 import { openProduct } from './support/product-screen';
-import { declineSuggestions, logInToCart, reopenCart, seedCart } from './support/shopper';
-import { expect, launchToHome, test } from './support/test';
+import { openCartOfTwoGarlicBread } from './support/shopper';
+import { expect, launchToHome, test, shownPage } from './support/test';
+import { OPEN_STORE } from './support/platform';
 
 const WINDOW = { width: 1280, height: 800 };
 /** The readable column, and the page padding a full-bleed strip may take on either side of it. */
@@ -13,18 +14,8 @@ const COLUMN_RIGHT = (WINDOW.width + COLUMN) / 2 + BLEED;
 
 test.use({
   viewport: WINDOW,
-  platformOptions: {
-    stores: 1,
-    products: 0,
-    minAppVersion: '1.0.0',
-    env: { STORE_OPEN_OVERRIDE: '*=1' },
-  },
+  platformOptions: OPEN_STORE,
 });
-
-/** The page on top of the stack. */
-function shown(page: Page, name: string): Locator {
-  return page.locator(`${name}:not(.ion-page-hidden)`).last();
-}
 
 interface Outlier {
   element: string;
@@ -104,7 +95,7 @@ async function expectReadable(screen: Locator, where: string): Promise<void> {
 
 test('on a wide window the public pages keep to a readable column', async ({ page }) => {
   await launchToHome(page);
-  const home = shown(page, 'page-home');
+  const home = shownPage(page, 'page-home');
   await expectReadable(home, 'home');
   // The four tiles share one row at a tile's size, not the window's.
   const tiles = await home.locator('.tile').evaluateAll((all) =>
@@ -123,7 +114,7 @@ test('on a wide window the public pages keep to a readable column', async ({ pag
 
   await home.getByRole('button', { name: 'Store information' }).click();
   await expect(page.locator('page-store-info ion-title')).toHaveText('Store Information');
-  await expectReadable(shown(page, 'page-store-info'), 'store info');
+  await expectReadable(shownPage(page, 'page-store-info'), 'store info');
   await page.locator('page-store-info ion-back-button').click();
   await expect(page.locator('page-store-info')).toHaveCount(0);
 
@@ -131,28 +122,23 @@ test('on a wide window the public pages keep to a readable column', async ({ pag
   await expectReadable(view, 'product view');
   await view.locator('ion-back-button').click();
   await expect(page.locator('page-product-view')).toHaveCount(0);
-  await expectReadable(shown(page, 'page-products'), 'products');
-  await shown(page, 'page-products').locator('ion-back-button').click();
-  await shown(page, 'page-products').locator('ion-back-button').click();
+  await expectReadable(shownPage(page, 'page-products'), 'products');
+  await shownPage(page, 'page-products').locator('ion-back-button').click();
+  await shownPage(page, 'page-products').locator('ion-back-button').click();
   await expect(page.locator('page-products')).toHaveCount(0);
-  const menu = shown(page, 'page-menu');
+  const menu = shownPage(page, 'page-menu');
   await expectReadable(menu, 'menu');
 
   await menu.locator('cart-button ion-button').click();
   await expect(page.locator('page-login')).toBeVisible();
-  await expectReadable(shown(page, 'page-login'), 'login');
+  await expectReadable(shownPage(page, 'page-login'), 'login');
 });
 
 test('on a wide window the cart, checkout and account keep to a readable column', async ({
   page,
   api,
 }) => {
-  await logInToCart(page);
-  await declineSuggestions(page);
-  await seedCart(page, api, [{ name: 'Garlic Bread', quantity: 2 }]);
-  await reopenCart(page);
-  const cart = shown(page, 'page-cart-items');
-  await expect(cart.locator('.cart-line', { hasText: 'Garlic Bread' })).toBeVisible();
+  const cart = await openCartOfTwoGarlicBread(page, api);
   await expectReadable(cart, 'cart');
 
   const step = await openCheckout(page);
@@ -162,7 +148,9 @@ test('on a wide window the cart, checkout and account keep to a readable column'
   await cart.locator('ion-back-button').click();
   await expect(page.locator('page-cart-items')).toHaveCount(0);
 
-  await shown(page, 'page-menu').locator('ion-back-button').click();
-  await shown(page, 'page-home').getByRole('button', { name: 'My account', exact: true }).click();
-  await expectReadable(shown(page, 'page-my-account'), 'my account');
+  await shownPage(page, 'page-menu').locator('ion-back-button').click();
+  await shownPage(page, 'page-home')
+    .getByRole('button', { name: 'My account', exact: true })
+    .click();
+  await expectReadable(shownPage(page, 'page-my-account'), 'my account');
 });

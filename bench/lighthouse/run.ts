@@ -15,6 +15,7 @@ import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { CHROMIUM_ARGS } from '../../e2e/support/chromium';
 import { startPlatform } from '../../e2e/support/platform';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -22,16 +23,7 @@ const WEB_ROOT = join(ROOT, 'www');
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 1);
 const CHROME_PATH = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
 /** Headless, without the sandbox (it cannot start as root), and without any outside network. */
-const CHROME_FLAGS = [
-  '--headless=new',
-  '--no-sandbox',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const CHROME_FLAGS = ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS];
 
 interface Target {
   label: string;

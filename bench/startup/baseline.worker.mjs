@@ -26,7 +26,11 @@ async function download(base, limit) {
     ['getMenus', 'getToppings', 'getDressings'].map(async (e) => (await fetch(base + e)).json()),
   );
   const setting = db.prepare('INSERT OR REPLACE INTO settings (key,value) VALUES (?,?)');
-  for (const [key, value] of [['category', menus.menus], ['toppings', toppings], ['dressings', dressings]]) {
+  for (const [key, value] of [
+    ['category', menus.menus],
+    ['toppings', toppings],
+    ['dressings', dressings],
+  ]) {
     setting.bind([key, JSON.stringify(value)]).stepReset();
   }
   setting.finalize();
@@ -34,7 +38,13 @@ async function download(base, limit) {
   const insert = db.prepare('INSERT OR REPLACE INTO product(product_id,product) VALUES (?,?)');
   let rows = 0;
   for (let page = 0; page <= last; page++) {
-    const reply = await (await fetch(base + 'getProducts', { method: 'POST', headers: form, body: `page=${page}&limit=${limit}` })).json();
+    const reply = await (
+      await fetch(base + 'getProducts', {
+        method: 'POST',
+        headers: form,
+        body: `page=${page}&limit=${limit}`,
+      })
+    ).json();
     db.exec('BEGIN');
     for (const text of Object.values(reply)) {
       const record = JSON.parse(text);

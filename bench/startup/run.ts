@@ -21,14 +21,16 @@ const TARGET = 1.25;
 // tsx keeps function names with a helper that pages do not have; functions sent to a page need it.
 const NAME_HELPER = { content: 'globalThis.__name = (f) => f;' };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Marks, in the page's own clock, when the bar is full and when the home page is in the DOM. */
 function markMilestones() {
   const marks: Record<string, number> = {};
   (window as unknown as { __marks: typeof marks }).__marks = marks;
   new MutationObserver(() => {
-    if (!marks['full'] && document.querySelector('.progress-bar.finish')) marks['full'] = performance.now();
+    if (!marks['full'] && document.querySelector('.progress-bar.finish'))
+      marks['full'] = performance.now();
     if (!marks['home'] && document.querySelector('page-home')) marks['home'] = performance.now();
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
@@ -41,8 +43,13 @@ async function appColdSync(context: BrowserContext, url: string) {
   await page.locator('page-home').waitFor({ timeout: 120_000 });
   const result = await page.evaluate(() => {
     const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
-    const api = performance.getEntriesByType('resource').filter((e) => e.name.includes('mobileapi5/'));
-    return { syncMs: marks['full'] - Math.min(...api.map((e) => e.startTime)), homeMs: marks['home'] };
+    const api = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('mobileapi5/'));
+    return {
+      syncMs: marks['full'] - Math.min(...api.map((e) => e.startTime)),
+      homeMs: marks['home'],
+    };
   });
   return { page, ...result };
 }
@@ -52,11 +59,14 @@ async function warmStart(context: BrowserContext, url: string) {
   await page.addInitScript(markMilestones);
   await page.goto(url);
   await page.locator('page-home').waitFor();
-  const products = await page.evaluate(() =>
-    performance.getEntriesByType('resource').filter((e) => e.name.includes('getProducts')).length,
+  const products = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').filter((e) => e.name.includes('getProducts')).length,
   );
   if (products > 0) throw new Error('The warm start downloaded products again');
-  const homeMs = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks['home']);
+  const homeMs = await page.evaluate(
+    () => (window as unknown as { __marks: Record<string, number> }).__marks['home'],
+  );
   await page.close();
   return homeMs;
 }
@@ -65,14 +75,26 @@ async function bareSync(browser: Browser, url: string) {
   const context = await browser.newContext();
   await context.addInitScript(NAME_HELPER);
   const sqliteDir = join(ROOT, 'node_modules/@sqlite.org/sqlite-wasm/dist');
-  const types: Record<string, string> = { '.mjs': 'text/javascript', '.js': 'text/javascript', '.wasm': 'application/wasm', '.html': 'text/html' };
+  const types: Record<string, string> = {
+    '.mjs': 'text/javascript',
+    '.js': 'text/javascript',
+    '.wasm': 'application/wasm',
+    '.html': 'text/html',
+  };
   await context.route('**/__bench/**', async (route) => {
     const path = new URL(route.request().url()).pathname.replace('/__bench/', '');
-    const file = path.startsWith('sqlite/') ? join(sqliteDir, path.slice(7)) : join(import.meta.dirname, path);
+    const file = path.startsWith('sqlite/')
+      ? join(sqliteDir, path.slice(7))
+      : join(import.meta.dirname, path);
     if (!existsSync(file)) return route.fulfill({ status: 404 });
-    await route.fulfill({ body: readFileSync(file), contentType: types[extname(file)] ?? 'application/octet-stream' });
+    await route.fulfill({
+      body: readFileSync(file),
+      contentType: types[extname(file)] ?? 'application/octet-stream',
+    });
   });
-  await context.route('**/__bench/blank.html', (route) => route.fulfill({ body: '<!doctype html><title>bench</title>', contentType: 'text/html' }));
+  await context.route('**/__bench/blank.html', (route) =>
+    route.fulfill({ body: '<!doctype html><title>bench</title>', contentType: 'text/html' }),
+  );
   const page = await context.newPage();
   await page.goto(url + '__bench/blank.html');
   const result = await page.evaluate(async (base) => {
@@ -92,7 +114,8 @@ async function bareSync(browser: Browser, url: string) {
 }
 
 async function main() {
-  if (!existsSync(join(WEB_ROOT, 'index.html'))) execSync('npx ng build', { cwd: ROOT, stdio: 'inherit' });
+  if (!existsSync(join(WEB_ROOT, 'index.html')))
+    execSync('npx ng build', { cwd: ROOT, stdio: 'inherit' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -100,7 +123,12 @@ async function main() {
   let failed = false;
   try {
     for (const size of SIZES) {
-      const platform = await startPlatform({ stores: 1, products: size, minAppVersion: '1.0.0', webRoot: WEB_ROOT });
+      const platform = await startPlatform({
+        stores: 1,
+        products: size,
+        minAppVersion: '1.0.0',
+        webRoot: WEB_ROOT,
+      });
       const url = platform.url.endsWith('/') ? platform.url : platform.url + '/';
       const app: number[] = [];
       const bare: number[] = [];

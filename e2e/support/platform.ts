@@ -20,6 +20,17 @@ export interface PlatformOptions {
 }
 
 /** A freshly seeded stand-in platform serving the built app, on a free port of this machine. */
+/**
+ * One demo store with the demo menu, forced open: the demo hours are London time, and tests
+ * must not depend on the clock.
+ */
+export const OPEN_STORE: PlatformOptions = {
+  stores: 1,
+  products: 0,
+  minAppVersion: '1.0.0',
+  env: { STORE_OPEN_OVERRIDE: '*=1' },
+};
+
 export interface Platform {
   readonly url: string;
   /** Every line the server wrote, for failure reports and contract checks. */

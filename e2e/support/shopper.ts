@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, launchToHome, type ApiLog } from './test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, launchToHome, shownPage, type ApiLog } from './test';
 
 /** A demo customer; the password holds a "+" and a space, as typed. */
 export const JO = { email: 'jo@example.com', password: 'pizza+pass 1' };
@@ -133,4 +133,15 @@ export async function declineSuggestions(page: Page): Promise<void> {
     },
     { noWaitAfter: true },
   );
+}
+
+/** A logged-in customer's cart page showing two Garlic Bread, with the suggestions declined. */
+export async function openCartOfTwoGarlicBread(page: Page, api: ApiLog): Promise<Locator> {
+  await logInToCart(page);
+  await declineSuggestions(page);
+  await seedCart(page, api, [{ name: 'Garlic Bread', quantity: 2 }]);
+  await reopenCart(page);
+  const cart = shownPage(page, 'page-cart-items');
+  await expect(cart.locator('.cart-line', { hasText: 'Garlic Bread' })).toBeVisible();
+  return cart;
 }

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { startPlatform, type Platform, type PlatformOptions } from './platform';
 
 /** The mobile interface requests a page made, by endpoint name, in order. */
@@ -83,6 +83,11 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** The page of that selector on top of the stack (pages beneath it stay in the DOM, hidden). */
+export function shownPage(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
+}
 
 /** Opens the app and waits until the start-up has handed over to the home page. */
 export async function launchToHome(page: Page): Promise<void> {
