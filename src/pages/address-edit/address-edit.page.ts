@@ -41,7 +41,8 @@ import {
   type AddressForm,
   type CustomerAddress,
 } from './address-form';
-import { isCantFindAddress, readPostcodeReply, type PostcodeMatch } from './postcode-matches';
+import { PostcodeLookup } from './postcode-lookup';
+import { isCantFindAddress, type PostcodeMatch } from './postcode-matches';
 
 /** Adds an address or changes one, with a postcode search to pick the address from; shown as a modal. */
 @Component({
@@ -93,7 +94,10 @@ export class AddressEditPage {
   private customerId = '';
   private record: CustomerAddress | undefined;
   /** Bumped by every search, so only the latest search's reply is shown. */
-  private searchTurn = 0;
+  private readonly postcodes = new PostcodeLookup(
+    { server: this.webservice, messages: this.messageCtrl },
+    'Address',
+  );
   private closed = false;
 
   constructor() {
@@ -121,30 +125,14 @@ export class AddressEditPage {
 
   /** Looks up the addresses of the postcode typed, also when none is typed. */
   async searchPostalCode(): Promise<void> {
-    const turn = ++this.searchTurn;
-    void this.messageCtrl.showLoading();
-    let reply: unknown;
-    try {
-      reply = await this.webservice.searchPostCode(this.form().postcode);
-    } catch (error) {
-      console.warn('Address: the postcode search failed', error);
-      if (turn === this.searchTurn) void this.messageCtrl.hideLoading();
-      return;
-    }
-    // A later search owns the overlay and the list now.
-    if (turn !== this.searchTurn) return;
-    try {
-      const outcome = readPostcodeReply(reply);
-      if (outcome.kind === 'found') {
-        this.postal_error.set(false);
-        this.address_lists.set(outcome.matches);
-      } else {
-        this.postal_error.set(true);
-        this.address_lists.set([]);
-        this.setField('address', '');
-      }
-    } finally {
-      void this.messageCtrl.hideLoading();
+    const outcome = await this.postcodes.search(this.form().postcode);
+    if (outcome?.kind === 'found') {
+      this.postal_error.set(false);
+      this.address_lists.set(outcome.matches);
+    } else if (outcome?.kind === 'notFound') {
+      this.postal_error.set(true);
+      this.address_lists.set([]);
+      this.setField('address', '');
     }
   }
 

@@ -29,11 +29,8 @@ import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { StoreProvider } from '../../providers/store.provider';
-import {
-  isCantFindAddress,
-  readPostcodeReply,
-  type PostcodeMatch,
-} from '../address-edit/postcode-matches';
+import { PostcodeLookup } from '../address-edit/postcode-lookup';
+import { isCantFindAddress, type PostcodeMatch } from '../address-edit/postcode-matches';
 import {
   EMPTY_SIGNUP_FORM,
   INVALID_POSTAL_CODE,
@@ -96,7 +93,10 @@ export class SignupPage {
   /** Set while a registration runs, so a second tap does not register twice. */
   private registering = false;
   /** Bumped by every search, so only the latest search's reply fills the list. */
-  private searchTurn = 0;
+  private readonly postcodes = new PostcodeLookup(
+    { server: this.webservice, messages: this.messageCtrl },
+    'Sign-up',
+  );
 
   constructor() {
     addIcons({ person, call, mail, lockClosed, pin, search, map });
@@ -125,27 +125,15 @@ export class SignupPage {
 
   /** Looks up the addresses of the postcode typed. */
   async searchPostalCode(): Promise<void> {
-    const turn = ++this.searchTurn;
     this.address_lists.set([]);
-    void this.messageCtrl.showLoading();
-    let reply: unknown;
-    try {
-      reply = await this.webservice.searchPostCode(this.form().postcode);
-    } catch (error) {
-      console.warn('Sign-up: the postcode search failed', error);
-      if (turn === this.searchTurn) void this.messageCtrl.hideLoading();
-      return;
-    }
-    if (turn !== this.searchTurn) return;
-    const outcome = readPostcodeReply(reply);
-    if (outcome.kind === 'found') {
+    const outcome = await this.postcodes.search(this.form().postcode);
+    if (outcome?.kind === 'found') {
       this.address_lists.set(outcome.matches);
-    } else {
+    } else if (outcome?.kind === 'notFound') {
       this.form.update((form) => ({ ...form, address: '', city: '' }));
       this.touched.update((touched) => ({ ...touched, address: false, city: false }));
       void this.messageCtrl.showToast(INVALID_POSTAL_CODE);
     }
-    void this.messageCtrl.hideLoading();
   }
 
   /** Copies a chosen suggestion into the address and city; the last line leaves them for typing. */
