@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
-import { Network } from '@capacitor/network';
+import { Capacitor } from '@capacitor/core';
+import { Network, type NetworkPlugin } from '@capacitor/network';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
 
 export type Unsubscribe = () => void;
 
@@ -12,13 +14,22 @@ export interface NetworkStatus {
 
 /** The Network plugin covers both: on the web it follows the browser's online / offline events. */
 class CapacitorNetworkStatus implements NetworkStatus {
+  // In a browser the plugin would fetch its web code at the first call, a round trip the
+  // start-up waits for before it asks for the branches; the same class is taken here at once.
+  constructor(
+    private readonly network: Pick<
+      NetworkPlugin,
+      'getStatus' | 'addListener'
+    > = Capacitor.isNativePlatform() ? Network : new NetworkWeb(),
+  ) {}
+
   async isConnected(): Promise<boolean> {
-    return (await Network.getStatus()).connected;
+    return (await this.network.getStatus()).connected;
   }
 
   onChange(listener: (connected: boolean) => void): Unsubscribe {
     let removed = false;
-    const handle = Network.addListener('networkStatusChange', (status) => {
+    const handle = this.network.addListener('networkStatusChange', (status) => {
       if (!removed) listener(status.connected);
     });
     return () => {

@@ -159,3 +159,26 @@ describe('KelvoraProvider.homePageSync', () => {
     expect(Object.keys(JSON.parse(keys.entries.get('kvo_cache')!)).sort()).toEqual(['banner', 'store_opened']);
   });
 });
+
+describe('KelvoraProvider.prefetchStores', () => {
+  const stores = { store_info: { '1': { name: 'High Street' } } };
+
+  it('hands the early reply to the next getStores only; the one after asks again', async () => {
+    const { webservice, http } = setUp({ getstores: stores });
+    webservice.prefetchStores();
+    expect(http.sent).toEqual([{ method: 'GET', url: '/mobileapi5/getstores' }]);
+    expect(await webservice.getStores()).toEqual(stores);
+    expect(http.sent).toHaveLength(1);
+    await webservice.getStores();
+    expect(http.sent).toHaveLength(2);
+  });
+
+  it('a failed early request fails the call that takes it, and a retry asks anew', async () => {
+    const replies: Record<string, unknown> = { getstores: new Error('down') };
+    const { webservice } = setUp(replies);
+    webservice.prefetchStores();
+    replies['getstores'] = stores;
+    await expect(webservice.getStores()).rejects.toBeInstanceOf(ServerRequestError);
+    expect(await webservice.getStores()).toEqual(stores);
+  });
+});

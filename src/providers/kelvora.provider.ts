@@ -72,6 +72,9 @@ export class KelvoraProvider {
   /** Settles once the base address of a previously chosen store is restored. */
   private readonly restored = this.restoreBaseUrl();
 
+  /** The store list asked for by `prefetchStores`, until `getStores` takes it. */
+  private earlyStores: Promise<StoresReply> | undefined;
+
   /** Sets the base address from a store's site root; an empty root means the default address. */
   changeBaseUrl(config_url: string | null | undefined): void {
     this.urls.baseUrl = config_url ? config_url + this.urls.functionURL : this.urls.defaultURL;
@@ -82,9 +85,22 @@ export class KelvoraProvider {
     return this.base() + this.urls.paymentUrl + order_id;
   }
 
-  /** The store list, from the default address. */
+  /** The store list, from the default address; the prefetched reply once, if there is one. */
   getStores(): Promise<StoresReply> {
-    return this.getJson<StoresReply>('getstores', this.urls.defaultURL);
+    const early = this.earlyStores;
+    this.earlyStores = undefined;
+    return early ?? this.getJson<StoresReply>('getstores', this.urls.defaultURL);
+  }
+
+  /**
+   * Asks for the store list now, for the next `getStores`: a first launch's request then travels
+   * while the app is still starting instead of after it.
+   */
+  prefetchStores(): void {
+    const reply = this.getJson<StoresReply>('getstores', this.urls.defaultURL);
+    // A failure reaches whoever takes the reply; one nobody takes is dropped.
+    reply.catch(() => undefined);
+    this.earlyStores = reply;
   }
 
   /** Asks whether this app version may still be used, at the default address. */
