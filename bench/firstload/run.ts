@@ -6,7 +6,8 @@
  *   - bytes transferred before the first screen (the branch chooser; the bare page's title) and
  *     in total (the app: until the home page shows after the choice);
  *   - the time to the first screen on a first launch;
- *   - the time to the home page on a second launch in the same browser profile.
+ *   - the time to the home page on a second launch in the same browser profile (the service
+ *     worker, which then answers every request, is throttled like the page).
  *
  *   npm run bench:firstload     (BENCH_ROUNDS=3; BENCH_REBUILD=1 to build www even when present)
  */
@@ -141,6 +142,53 @@ class Transfers {
   }
 }
 
+/**
+ * Applies the profile to the service worker of `origin`, if it has one, until `release`: the
+ * page's throttling does not cover the requests the worker makes for it, which on a second
+ * launch are all of them, the platform's replies included.
+ */
+async function throttleServiceWorker(browser: Browser, origin: string) {
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = await session.send('Target.getTargets');
+  const worker = targetInfos.find(
+    (target) => target.type === 'service_worker' && target.url.startsWith(origin),
+  );
+  if (worker === undefined) {
+    await session.detach();
+    return { release: async () => undefined };
+  }
+  // Playwright's sessions do not reach a worker's own session; messages go through the browser.
+  const { sessionId } = await session.send('Target.attachToTarget', {
+    targetId: worker.targetId,
+    flatten: false,
+  });
+  let lastId = 0;
+  const waiting = new Map<number, (reply: { error?: { message: string } }) => void>();
+  session.on('Target.receivedMessageFromTarget', (event) => {
+    const reply = JSON.parse(event.message) as { id?: number; error?: { message: string } };
+    if (reply.id !== undefined) waiting.get(reply.id)?.(reply);
+  });
+  const send = async (method: string, params: object) => {
+    const id = ++lastId;
+    const reply = new Promise<{ error?: { message: string } }>((resolve) =>
+      waiting.set(id, resolve),
+    );
+    const message = JSON.stringify({ id, method, params });
+    await session.send('Target.sendMessageToTarget', { sessionId, message });
+    const { error } = await reply;
+    if (error) throw new Error(`${method} on the service worker: ${error.message}`);
+  };
+  await send('Network.enable', {});
+  await send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PROFILE.latencyMs,
+    downloadThroughput: PROFILE.downloadBytesPerSecond,
+    uploadThroughput: PROFILE.uploadBytesPerSecond,
+  });
+  // The emulation lasts as long as the session.
+  return { release: () => session.detach() };
+}
+
 async function mark(page: Page, name: string): Promise<number> {
   const handle = await page.waitForFunction(
     (wanted) => {
@@ -192,11 +240,13 @@ async function round(
     const totalBytes = await first.transfers.until();
     // The tab lock goes with the page; the second launch must not find it still held.
     await first.page.close();
+    const worker = await throttleServiceWorker(browser, new URL(url).origin);
     const second = await launch(context, url, secondScreen);
     await second.page.waitForLoadState('networkidle');
     const secondBytes = await second.transfers.until();
     if (process.env['BENCH_DEBUG']) await second.transfers.until(second.ms);
     await second.page.close();
+    await worker.release();
     return { firstMs: first.ms, firstBytes, totalBytes, secondMs: second.ms, secondBytes };
   } finally {
     await context.close();

@@ -4,14 +4,14 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { isNativeApp } from '../platform/runtime';
 import { afterStartup } from './launch-state';
 import { provideIonicCore } from './ionic-core';
-import { provideStoreListPrefetch } from './store-list-prefetch';
+import { provideStartupPrefetch } from './startup-prefetch';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicCore(),
     provideHttpClient(withFetch()),
-    provideStoreListPrefetch(),
+    provideStartupPrefetch(),
     // Browsers only: the phone app's files come with the app and its content updates.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !isNativeApp(),

@@ -160,12 +160,13 @@ describe('KelvoraProvider.homePageSync', () => {
   });
 });
 
-describe('KelvoraProvider.prefetchStores', () => {
+describe('KelvoraProvider.prefetch', () => {
   const stores = { store_info: { '1': { name: 'High Street' } } };
+  const appInfo = { last_modified: '2026-12-01', totalProducts: '40' };
 
-  it('hands the early reply to the next getStores only; the one after asks again', async () => {
+  it('hands the early store list to the next getStores only; the one after asks again', async () => {
     const { webservice, http } = setUp({ getstores: stores });
-    webservice.prefetchStores();
+    webservice.prefetch('getstores');
     expect(http.sent).toEqual([{ method: 'GET', url: '/mobileapi5/getstores' }]);
     expect(await webservice.getStores()).toEqual(stores);
     expect(http.sent).toHaveLength(1);
@@ -173,10 +174,17 @@ describe('KelvoraProvider.prefetchStores', () => {
     expect(http.sent).toHaveLength(2);
   });
 
+  it('asks for the catalogue version at the stored store\'s address', async () => {
+    const { webservice, http } = setUp({ getlastModifiedTime: appInfo }, storeAt('http://shop.test/branch/2/'));
+    webservice.prefetch('getlastModifiedTime');
+    expect(await webservice.getAppInfo()).toEqual(appInfo);
+    expect(http.sent).toEqual([{ method: 'GET', url: 'http://shop.test/branch/2/mobileapi5/getlastModifiedTime' }]);
+  });
+
   it('a failed early request fails the call that takes it, and a retry asks anew', async () => {
     const replies: Record<string, unknown> = { getstores: new Error('down') };
     const { webservice } = setUp(replies);
-    webservice.prefetchStores();
+    webservice.prefetch('getstores');
     replies['getstores'] = stores;
     await expect(webservice.getStores()).rejects.toBeInstanceOf(ServerRequestError);
     expect(await webservice.getStores()).toEqual(stores);

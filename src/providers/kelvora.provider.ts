@@ -19,7 +19,8 @@ import type {
 import { environment } from '../environments/environment';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { STORAGE_KEYS } from '../platform/storage-keys';
-import { CacheProvider } from './cache.provider';
+import { CLOCK, CacheProvider } from './cache.provider';
+import { EarlyReplies } from './early-replies';
 import { encodeForm, orderFields, type FieldRecord } from './form-body';
 import { ServerRequestError } from './server-request-error';
 
@@ -47,6 +48,9 @@ export const store_cache_duration = {
   offers: 1800000,
 } as const;
 
+/** The start-up's requests that may be sent before the start-up asks (`prefetch`). */
+export type PrefetchedEndpoint = 'getstores' | 'getlastModifiedTime';
+
 /** The addresses of the mobile interface. */
 export interface Urls {
   defaultURL: string;
@@ -72,8 +76,8 @@ export class KelvoraProvider {
   /** Settles once the base address of a previously chosen store is restored. */
   private readonly restored = this.restoreBaseUrl();
 
-  /** The store list asked for by `prefetchStores`, until `getStores` takes it. */
-  private earlyStores: Promise<StoresReply> | undefined;
+  /** Start-up replies asked for by `prefetch`, until the start-up takes them. */
+  private readonly early = new EarlyReplies<PrefetchedEndpoint>(inject(CLOCK));
 
   /** Sets the base address from a store's site root; an empty root means the default address. */
   changeBaseUrl(config_url: string | null | undefined): void {
@@ -85,22 +89,24 @@ export class KelvoraProvider {
     return this.base() + this.urls.paymentUrl + order_id;
   }
 
-  /** The store list, from the default address; the prefetched reply once, if there is one. */
+  /** The store list, from the default address. */
   getStores(): Promise<StoresReply> {
-    const early = this.earlyStores;
-    this.earlyStores = undefined;
-    return early ?? this.getJson<StoresReply>('getstores', this.urls.defaultURL);
+    return (
+      this.early.take<StoresReply>('getstores') ??
+      this.getJson<StoresReply>('getstores', this.urls.defaultURL)
+    );
   }
 
   /**
-   * Asks for the store list now, for the next `getStores`: a first launch's request then travels
-   * while the app is still starting instead of after it.
+   * Asks for a reply of the start-up now, for the next call that needs it: the request then
+   * travels while the app is still being built instead of after.
    */
-  prefetchStores(): void {
-    const reply = this.getJson<StoresReply>('getstores', this.urls.defaultURL);
-    // A failure reaches whoever takes the reply; one nobody takes is dropped.
-    reply.catch(() => undefined);
-    this.earlyStores = reply;
+  prefetch(endpoint: PrefetchedEndpoint): void {
+    const reply =
+      endpoint === 'getstores'
+        ? this.getJson<StoresReply>(endpoint, this.urls.defaultURL)
+        : this.baseAddress().then((address) => this.getJson<AppInfoReply>(endpoint, address));
+    this.early.keep(endpoint, reply);
   }
 
   /** Asks whether this app version may still be used, at the default address. */
@@ -110,7 +116,10 @@ export class KelvoraProvider {
 
   /** The catalogue's version stamp and size. */
   async getAppInfo(): Promise<AppInfoReply> {
-    return this.getJson<AppInfoReply>('getlastModifiedTime', await this.baseAddress());
+    return (
+      this.early.take<AppInfoReply>('getlastModifiedTime') ??
+      this.getJson<AppInfoReply>('getlastModifiedTime', await this.baseAddress())
+    );
   }
 
   /** The category list. */
