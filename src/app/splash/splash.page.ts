@@ -135,17 +135,16 @@ export class SplashPage implements OnDestroy {
   }
 
   private startupView(): StartupView {
-    // The kit's Angular layer loads once the first screen is up: before, it would compete with
-    // the screen for the network and the processor; every later page needs it.
+    // The kit's Angular layer loads once the first screen is up (the chooser) or the device's
+    // catalogue is read: before, it would compete with them for the network and the processor;
+    // every later page needs it.
     return {
       showStores: (stores) => {
         this.stores_list.set(stores);
         this.prepareKit();
       },
-      storeChosen: () => {
-        this.hasStore.set(true);
-        this.prepareKit();
-      },
+      storeChosen: () => this.hasStore.set(true),
+      catalogueChecked: () => this.prepareKit(),
       progress: (percent) => this.progress.set(percent),
       forceUpdate: (reply: AppVersionReply) =>
         void this.navigation.push('ForceUpdatePage', { data: reply }),

@@ -85,9 +85,12 @@ function setUp(options: FakeOptions = {}) {
   const progress: number[] = [];
   const events: string[] = [];
   let shownStores: StoreRecord[] = [];
+  /** The product pages requested when the view heard that the device's catalogue was read. */
+  let checkedAt: number[] | undefined;
   const view: StartupView = {
     showStores: (stores) => ((shownStores = stores), events.push('stores')),
     storeChosen: () => events.push('storeChosen'),
+    catalogueChecked: () => (checkedAt = [...requestedPages]),
     progress: (p) => progress.push(Math.round(p * 10) / 10),
     forceUpdate: () => events.push('forceUpdate'),
     complete: () => events.push('complete'),
@@ -109,6 +112,7 @@ function setUp(options: FakeOptions = {}) {
     requestedPages,
     stored,
     shownStores: () => shownStores,
+    checkedAt: () => checkedAt,
     settled,
   };
 }
@@ -126,6 +130,7 @@ describe('StartupRun', () => {
     expect(t.progress).toEqual([33.3, 50, 100]);
     expect(t.requestedPages).toEqual([]);
     expect(t.events).toEqual(['storeChosen', 'complete']);
+    expect(t.checkedAt()).toEqual([]);
     expect(t.run.steps).toBe(t.run.steps_required);
   });
 
@@ -142,6 +147,8 @@ describe('StartupRun', () => {
     expect(t.run.steps_required).toBe(required);
     expect(t.progress).toEqual(progress);
     expect(t.stored).toHaveLength(total);
+    // Heard before the download, which leaves the processor mostly idle.
+    expect(t.checkedAt()).toEqual([]);
     expect(t.events.at(-1)).toBe('complete');
     expect(t.services.db.setAppInfo).toHaveBeenCalledWith('2026-12-01 10:00', String(total), '4');
   });
@@ -309,6 +316,7 @@ describe('StartupRun', () => {
       await t.settled();
       expect(t.events).toEqual(['storeChosen', 'complete']);
       expect(t.progress).toEqual([100]);
+      expect(t.checkedAt()).toEqual([]);
       expect(t.services.store.setSettings).toHaveBeenCalledWith(onDevice.settingsRows);
       expect(t.services.server.syncAppVersion).not.toHaveBeenCalled();
       expect(t.services.server.getAppInfo).not.toHaveBeenCalled();

@@ -58,6 +58,8 @@ export interface StartupView {
   showStores(stores: StoreRecord[]): void;
   /** A store is chosen: the progress bar shows. */
   storeChosen(): void;
+  /** The catalogue on the device has been read; what is left is a download or the hand-over. */
+  catalogueChecked(): void;
   progress(percent: number): void;
   forceUpdate(reply: AppVersionReply): void;
   /** The bar is full and the catalogue version is stored: open the home page. */
@@ -194,6 +196,7 @@ export class StartupRun {
     this.follow();
     const rows = await settingsRead;
     if (this.cancelled) return;
+    this.view.catalogueChecked();
     const current =
       hasCatalogue(localStamp, rows) && String(localStamp) === String(info.last_modified);
     if (current) {
@@ -247,6 +250,7 @@ export class StartupRun {
       this.services.db.getSettings(),
     ]);
     if (this.cancelled) return true;
+    this.view.catalogueChecked();
     if (!hasCatalogue(localStamp, rows)) return false;
     // Nothing new was stored: the next start must still see the old version and download.
     this.appInfo = undefined;
