@@ -3,6 +3,7 @@ import { openDatabase, type Db } from './db/database';
 import { seedIfEmpty } from './db/seed';
 import { seedCustomersIfNone } from './db/seed-customers';
 import { EndpointTable } from './http/endpoint-table';
+import { registerReplyCompression } from './http/reply-compression';
 import { registerWebApp } from './http/web-app';
 import { accountsPlugin } from './plugins/accounts';
 import { cartPlugin } from './plugins/cart';
@@ -68,6 +69,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ error: error.message });
   });
 
+  registerReplyCompression(app);
   await app.register(mobileApiPlugin);
   await app.register(accountsPlugin);
   await app.register(cataloguePlugin);
