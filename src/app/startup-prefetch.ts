@@ -1,18 +1,25 @@
 import { inject, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
+import { NETWORK_STATUS, type NetworkStatus } from '../platform/network-status';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 import { KelvoraProvider } from '../providers/kelvora.provider';
 
 /**
  * Asks for the start-up's first reply: the store list when no store is chosen yet, else the
- * chosen store's catalogue version. Settles once the request is sent.
+ * chosen store's catalogue version. Offline nothing is sent (the start-up then starts from the
+ * device without asking the platform). Settles once that is decided.
  */
 export async function prefetchStartupReply(
   keys: Pick<KeyValueStore, 'get'>,
+  network: Pick<NetworkStatus, 'isConnected'>,
   webservice: Pick<KelvoraProvider, 'prefetch'>,
 ): Promise<void> {
   try {
-    const storeId = await keys.get(STORAGE_KEYS.storeId);
+    const [storeId, connected] = await Promise.all([
+      keys.get(STORAGE_KEYS.storeId),
+      network.isConnected().catch(() => true),
+    ]);
+    if (!connected) return;
     webservice.prefetch(storeId === null ? 'getstores' : 'getlastModifiedTime');
   } catch {
     // Unreadable storage: the start-up asks itself when it needs the reply.
@@ -27,6 +34,10 @@ export async function prefetchStartupReply(
 export function provideStartupPrefetch(): EnvironmentProviders {
   return provideAppInitializer(() => {
     // Not awaited: nothing of the start waits for it.
-    void prefetchStartupReply(inject(KEY_VALUE_STORE), inject(KelvoraProvider));
+    void prefetchStartupReply(
+      inject(KEY_VALUE_STORE),
+      inject(NETWORK_STATUS),
+      inject(KelvoraProvider),
+    );
   });
 }
