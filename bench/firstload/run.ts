@@ -258,8 +258,21 @@ const appRound = (browser: Browser, url: string) =>
     await page.locator('.store-choice').first().click();
     await mark(page, 'home');
     // A second launch comes once the first has settled: the service worker registered after
-    // the start-up has precached the app, instead of sharing the slow network with the launch.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // the start-up holds every file of the build, instead of still fetching them (on the slow
+    // network) while the launch waits for it.
+    await page.waitForFunction(
+      async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) return false;
+        const reply = await fetch('/ngsw.json?ngsw-bypass=true', { cache: 'no-store' });
+        const manifest = (await reply.json()) as { assetGroups: { urls: string[] }[] };
+        const urls = manifest.assetGroups.flatMap((group) => group.urls);
+        for (const url of urls) if (!(await caches.match(url))) return false;
+        return true;
+      },
+      null,
+      { timeout: 120_000, polling: 500 },
+    );
   });
 
 const bareRound = (browser: Browser, url: string) =>

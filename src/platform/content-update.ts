@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { CapacitorUpdater } from '@capgo/capacitor-updater';
 
 /** Over-the-air content updates of the installed app. */
 export interface ContentUpdate {
@@ -10,6 +9,8 @@ export interface ContentUpdate {
 
 class NativeContentUpdate implements ContentUpdate {
   async sync(): Promise<'installed' | 'current' | 'refused'> {
+    // Loaded here: browsers never need the plugin, whose module does work as it loads.
+    const { CapacitorUpdater } = await import('@capgo/capacitor-updater');
     await CapacitorUpdater.notifyAppReady();
     const latest = await CapacitorUpdater.getLatest();
     const current = await CapacitorUpdater.current();
