@@ -11,7 +11,7 @@ import {
 } from './support/checkout-steps';
 import { openProduct } from './support/product-screen';
 import { emailField, openCartOfTwoGarlicBread, openLoginFromMenu } from './support/shopper';
-import { expect, launchToHome, test, shownPage } from './support/test';
+import { expect, launchToHome, test, shownPage, untilAnimationsSettled } from './support/test';
 import { OPEN_STORE } from './support/platform';
 
 test.use({
@@ -25,18 +25,7 @@ test.use({
 async function expectAccessible(page: Page, where: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // Colours are judged once the page has finished sliding or fading in.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) => a.playState !== 'finished' && a.effect?.getTiming().iterations !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
+  await untilAnimationsSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const failing = violations
     .filter((v) => v.id === 'meta-viewport' || v.impact === 'serious' || v.impact === 'critical')

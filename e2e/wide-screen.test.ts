@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 import { openCheckout } from './support/checkout-steps';
 import { openProduct } from './support/product-screen';
 import { openCartOfTwoGarlicBread } from './support/shopper';
-import { expect, launchToHome, test, shownPage } from './support/test';
+import { expect, launchToHome, shownPage, test, untilAnimationsSettled } from './support/test';
 import { OPEN_STORE } from './support/platform';
 
 const WINDOW = { width: 1280, height: 800 };
@@ -74,20 +74,7 @@ function layoutOf(screen: Locator, left: number, right: number) {
 async function expectReadable(screen: Locator, where: string): Promise<void> {
   await expect(screen.page().locator('ion-loading')).toHaveCount(0);
   // Judged once the page has finished sliding in.
-  await expect
-    .poll(() =>
-      screen
-        .page()
-        .evaluate(
-          () =>
-            document
-              .getAnimations()
-              .filter(
-                (a) => a.playState !== 'finished' && a.effect?.getTiming().iterations !== Infinity,
-              ).length,
-        ),
-    )
-    .toBe(0);
+  await untilAnimationsSettled(screen.page());
   const layout = await layoutOf(screen, COLUMN_LEFT, COLUMN_RIGHT);
   expect(layout.outliers, `outside the column on ${where}`).toEqual([]);
   expect(layout.sideways, `sideways scrolling on ${where}`).toBe(false);

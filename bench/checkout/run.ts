@@ -140,7 +140,7 @@ async function oneRound(page: Page, api: ApiLog): Promise<Round> {
 async function main() {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) {
     if (process.env['BENCH_WEB_ROOT']) throw new Error(`No built app in ${WEB_ROOT}`);
-    execSync('npx ng build', { cwd: ROOT, stdio: 'inherit' });
+    execSync('npm run build', { cwd: ROOT, stdio: 'inherit' });
   }
   const platform = await startPlatform({
     stores: 1,

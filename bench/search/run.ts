@@ -258,7 +258,7 @@ async function typeQueries(page: Page): Promise<{ keystrokes: Keystroke[]; texts
 async function main() {
   if (!existsSync(join(WEB_ROOT, 'index.html'))) {
     if (process.env['BENCH_WEB_ROOT']) throw new Error(`No built app in ${WEB_ROOT}`);
-    execSync('npx ng build', { cwd: ROOT, stdio: 'inherit' });
+    execSync('npm run build', { cwd: ROOT, stdio: 'inherit' });
   }
   const platform = await startPlatform({
     stores: 1,

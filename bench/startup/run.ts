@@ -115,7 +115,7 @@ async function bareSync(browser: Browser, url: string) {
 
 async function main() {
   if (!existsSync(join(WEB_ROOT, 'index.html')))
-    execSync('npx ng build', { cwd: ROOT, stdio: 'inherit' });
+    execSync('npm run build', { cwd: ROOT, stdio: 'inherit' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,

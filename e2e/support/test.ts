@@ -94,3 +94,19 @@ export async function launchToHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('page-home')).toBeVisible();
 }
+
+/** Waits until the page has finished sliding or fading in: no finite animation still running. */
+export async function untilAnimationsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) => a.playState !== 'finished' && a.effect?.getTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}

@@ -1,15 +1,7 @@
-import zlib from 'node:zlib';
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chooseEncoding } from '../src/http/reply-compression';
-import { HOST, testServer } from './support';
-
-function decoded(reply: LightMyRequestResponse): string {
-  const body = reply.rawPayload;
-  if (reply.headers['content-encoding'] === 'br') return zlib.brotliDecompressSync(body).toString();
-  if (reply.headers['content-encoding'] === 'gzip') return zlib.gunzipSync(body).toString();
-  return body.toString();
-}
+import { HOST, decoded, testServer } from './support';
 
 describe('compressed platform replies', () => {
   let app: FastifyInstance;
@@ -39,7 +31,7 @@ describe('compressed platform replies', () => {
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(reply.headers['vary']).toMatch(/accept-encoding/i);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
-    expect(JSON.parse(decoded(reply))).toEqual(plain.json());
+    expect(JSON.parse(decoded(reply).toString())).toEqual(plain.json());
     if (encoding !== undefined) expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
   });
 

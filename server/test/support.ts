@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { expect } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app';
@@ -36,4 +37,17 @@ export function errorOf(response: LightMyRequestResponse): string {
   const body = response.json<{ error?: unknown }>();
   expect(typeof body.error).toBe('string');
   return body.error as string;
+}
+
+/** A reply's body as the client reads it, whatever its `Content-Encoding`. */
+export function decoded(reply: LightMyRequestResponse): Buffer {
+  const body = reply.rawPayload;
+  switch (reply.headers['content-encoding']) {
+    case 'br':
+      return zlib.brotliDecompressSync(body);
+    case 'gzip':
+      return zlib.gunzipSync(body);
+    default:
+      return body;
+  }
 }

@@ -2,10 +2,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HOST, testServer } from './support';
+import { HOST, decoded, testServer } from './support';
 
 const PRECOMPRESS = path.resolve(import.meta.dirname, '../../scripts/precompress.mjs');
 const YEAR = 'public, max-age=31536000, immutable';
@@ -22,18 +21,6 @@ function fetchFile(
 ): Promise<LightMyRequestResponse> {
   const headers = { host: HOST, ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) };
   return app.inject({ method: 'GET', url, headers });
-}
-
-function decoded(reply: LightMyRequestResponse): Buffer {
-  const body = reply.rawPayload;
-  switch (reply.headers['content-encoding']) {
-    case 'br':
-      return zlib.brotliDecompressSync(body);
-    case 'gzip':
-      return zlib.gunzipSync(body);
-    default:
-      return body;
-  }
 }
 
 describe('serving the built web app', () => {
