@@ -15,6 +15,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startPlatform, type Platform } from '../../e2e/support/platform';
 
@@ -189,6 +190,20 @@ async function throttleServiceWorker(browser: Browser, origin: string) {
   return { release: () => session.detach() };
 }
 
+/**
+ * Lighthouse's benchmark index of the host, measured unthrottled: the slowdown is relative to
+ * the host, so the same profile means a slower phone when the host is slow (a busy machine).
+ * DevTools' CPU calibration calls 1000 a mid-tier phone and 264 a low-tier one.
+ */
+async function hostBenchmarkIndex(browser: Browser): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate<number>(`(${pageFunctions.computeBenchmarkIndex.toString()})()`);
+  } finally {
+    await page.close();
+  }
+}
+
 async function mark(page: Page, name: string): Promise<number> {
   const handle = await page.waitForFunction(
     (wanted) => {
@@ -320,6 +335,7 @@ async function main() {
     const app = await startPlatform({ ...options, stores: 3, webRoot: WEB_ROOT, env });
     const bare = await startPlatform({ ...options, stores: 1, webRoot: BARE_ROOT, env });
     platforms.push(app, bare);
+    const indexBefore = await hostBenchmarkIndex(browser);
     const appRounds: Round[] = [];
     const bareRounds: Round[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -334,13 +350,20 @@ async function main() {
         await runApp();
       }
     }
+    const indexAfter = await hostBenchmarkIndex(browser);
     const a = summary(appRounds);
     const b = summary(bareRounds);
     const ratio = a.firstMs / b.firstMs;
     console.log(
       `\nProfile: ${PROFILE.downloadBytesPerSecond / 125} kbit/s down, ` +
         `${PROFILE.uploadBytesPerSecond / 125} kbit/s up, ${PROFILE.latencyMs} ms round trip, ` +
-        `CPU ${PROFILE.cpuSlowdown}x slower; median of ${ROUNDS} rounds\n`,
+        `CPU ${PROFILE.cpuSlowdown}x slower; median of ${ROUNDS} rounds`,
+    );
+    const hostIndex = (indexBefore + indexAfter) / 2;
+    console.log(
+      `Host: Lighthouse benchmark index ${indexBefore.toFixed(0)} before the rounds, ` +
+        `${indexAfter.toFixed(0)} after; slowed ${PROFILE.cpuSlowdown}x, about ` +
+        `${(hostIndex / PROFILE.cpuSlowdown).toFixed(0)} (1000: a mid-tier phone, 264: a low-tier one)\n`,
     );
     const rows: [string, string, string, string][] = [
       ['', 'app', 'bare page', 'app / bare'],

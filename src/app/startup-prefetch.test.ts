@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PrefetchedEndpoint } from '../providers/kelvora.provider';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
-import { prefetchStartupReply } from './startup-prefetch';
+import { prefetchStartupReply, startupPrefetchSent } from './startup-prefetch';
 
 describe('prefetchStartupReply', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('prefetchStartupReply', () => {
     await prefetchStartupReply(
       new MemoryKeyValueStore(stored),
       { isConnected: async () => connected },
-      { prefetch: (e) => asked.push(e) },
+      { prefetch: async (e) => void asked.push(e) },
     );
     expect(asked).toEqual(expected);
   });
@@ -22,7 +22,24 @@ describe('prefetchStartupReply', () => {
     const asked: PrefetchedEndpoint[] = [];
     const broken = { get: () => Promise.reject(new Error('storage unavailable')) };
     const online = { isConnected: async () => true };
-    await expect(prefetchStartupReply(broken, online, { prefetch: (e) => asked.push(e) })).resolves.toBeUndefined();
+    await expect(prefetchStartupReply(broken, online, { prefetch: async (e) => void asked.push(e) })).resolves.toBeUndefined();
     expect(asked).toEqual([]);
+  });
+});
+
+describe('startupPrefetchSent', () => {
+  const online = { isConnected: async () => true };
+
+  it('holds the start until a request that needs no task has left', async () => {
+    const asked: PrefetchedEndpoint[] = [];
+    const webservice = { prefetch: async (e: PrefetchedEndpoint) => void asked.push(e) };
+    await startupPrefetchSent(new MemoryKeyValueStore({ kvo_store_id: '2' }), online, webservice);
+    expect(asked).toEqual(['getlastModifiedTime']);
+  });
+
+  it('does not hold the start for a key store that answers later', async () => {
+    const silent = { get: () => new Promise<string | null>(() => undefined) };
+    const webservice = { prefetch: async () => undefined };
+    await expect(startupPrefetchSent(silent, online, webservice)).resolves.toBeUndefined();
   });
 });

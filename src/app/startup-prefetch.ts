@@ -7,7 +7,7 @@ import { KelvoraProvider } from '../providers/kelvora.provider';
 /**
  * Asks for the start-up's first reply: the store list when no store is chosen yet, else the
  * chosen store's catalogue version. Offline nothing is sent (the start-up then starts from the
- * device without asking the platform). Settles once that is decided.
+ * device without asking the platform). Settles once the request is sent or that is decided.
  */
 export async function prefetchStartupReply(
   keys: Pick<KeyValueStore, 'get'>,
@@ -20,10 +20,25 @@ export async function prefetchStartupReply(
       network.isConnected().catch(() => true),
     ]);
     if (!connected) return;
-    webservice.prefetch(storeId === null ? 'getstores' : 'getlastModifiedTime');
+    await webservice.prefetch(storeId === null ? 'getstores' : 'getlastModifiedTime');
   } catch {
     // Unreadable storage: the start-up asks itself when it needs the reply.
   }
+}
+
+/**
+ * What the app's start waits for: the early request to leave, or the next task, whichever
+ * comes first. A browser reads the stored keys and the network state without a task, so the
+ * request leaves before the first screen is built (built first, it held the request back by the
+ * whole build); a phone's plugins answer later, and the start does not wait for them.
+ */
+export function startupPrefetchSent(
+  keys: Pick<KeyValueStore, 'get'>,
+  network: Pick<NetworkStatus, 'isConnected'>,
+  webservice: Pick<KelvoraProvider, 'prefetch'>,
+): Promise<void> {
+  const nextTask = new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return Promise.race([prefetchStartupReply(keys, network, webservice), nextTask]);
 }
 
 /**
@@ -32,12 +47,7 @@ export async function prefetchStartupReply(
  * `KelvoraProvider`.
  */
 export function provideStartupPrefetch(): EnvironmentProviders {
-  return provideAppInitializer(() => {
-    // Not awaited: nothing of the start waits for it.
-    void prefetchStartupReply(
-      inject(KEY_VALUE_STORE),
-      inject(NETWORK_STATUS),
-      inject(KelvoraProvider),
-    );
-  });
+  return provideAppInitializer(() =>
+    startupPrefetchSent(inject(KEY_VALUE_STORE), inject(NETWORK_STATUS), inject(KelvoraProvider)),
+  );
 }

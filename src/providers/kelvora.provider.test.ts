@@ -166,7 +166,7 @@ describe('KelvoraProvider.prefetch', () => {
 
   it('hands the early store list to the next getStores only; the one after asks again', async () => {
     const { webservice, http } = setUp({ getstores: stores });
-    webservice.prefetch('getstores');
+    await webservice.prefetch('getstores');
     expect(http.sent).toEqual([{ method: 'GET', url: '/mobileapi5/getstores' }]);
     expect(await webservice.getStores()).toEqual(stores);
     expect(http.sent).toHaveLength(1);
@@ -176,15 +176,16 @@ describe('KelvoraProvider.prefetch', () => {
 
   it('asks for the catalogue version at the stored store\'s address', async () => {
     const { webservice, http } = setUp({ getlastModifiedTime: appInfo }, storeAt('http://shop.test/branch/2/'));
-    webservice.prefetch('getlastModifiedTime');
-    expect(await webservice.getAppInfo()).toEqual(appInfo);
+    await webservice.prefetch('getlastModifiedTime');
     expect(http.sent).toEqual([{ method: 'GET', url: 'http://shop.test/branch/2/mobileapi5/getlastModifiedTime' }]);
+    expect(await webservice.getAppInfo()).toEqual(appInfo);
+    expect(http.sent).toHaveLength(1);
   });
 
   it('a failed early request fails the call that takes it, and a retry asks anew', async () => {
     const replies: Record<string, unknown> = { getstores: new Error('down') };
     const { webservice } = setUp(replies);
-    webservice.prefetch('getstores');
+    await webservice.prefetch('getstores');
     replies['getstores'] = stores;
     await expect(webservice.getStores()).rejects.toBeInstanceOf(ServerRequestError);
     expect(await webservice.getStores()).toEqual(stores);

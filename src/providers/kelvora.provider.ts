@@ -99,14 +99,20 @@ export class KelvoraProvider {
 
   /**
    * Asks for a reply of the start-up now, for the next call that needs it: the request then
-   * travels while the app is still being built instead of after.
+   * travels while the app is still being built instead of after. Settles once it is sent.
    */
-  prefetch(endpoint: PrefetchedEndpoint): void {
-    const reply =
-      endpoint === 'getstores'
-        ? this.getJson<StoresReply>(endpoint, this.urls.defaultURL)
-        : this.baseAddress().then((address) => this.getJson<AppInfoReply>(endpoint, address));
-    this.early.keep(endpoint, reply);
+  prefetch(endpoint: PrefetchedEndpoint): Promise<void> {
+    const address =
+      endpoint === 'getstores' ? Promise.resolve(this.urls.defaultURL) : this.baseAddress();
+    // Registered first, so the request is sent before the returned promise settles.
+    this.early.keep(
+      endpoint,
+      address.then((base) => this.getJson<StoresReply | AppInfoReply>(endpoint, base)),
+    );
+    return address.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Asks whether this app version may still be used, at the default address. */
