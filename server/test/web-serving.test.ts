@@ -32,6 +32,7 @@ describe('serving the built web app', () => {
       'index.html': INDEX,
       'main-7KQ2XH4B.js': SCRIPT,
       'chunk-2NIBOUWM.js': 'export const small = 1;',
+      'chunk-Ci_h5iUz.js': 'export const merged = 1;',
       'sqlite3.wasm': WASM,
       'manifest.webmanifest': '{"name":"Kelvora"}',
       'ngsw-worker.js': SCRIPT,
@@ -77,6 +78,12 @@ describe('serving the built web app', () => {
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.headers['cache-control']).toBe(YEAR);
     expect(reply.body).toBe('export const small = 1;');
+  });
+
+  it('caches a merged chunk, whose hash mixes cases, for a year', async () => {
+    const reply = await fetchFile(app, '/chunk-Ci_h5iUz.js', 'br, gzip');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(YEAR);
   });
 
   it.each([

@@ -1,7 +1,11 @@
 import path from 'node:path';
 
-/** Names the build gave a content hash: a new build gives the file a new name. */
-const HASHED_NAME = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+/**
+ * Names the build gave a content hash, eight characters before the extension: a new build gives
+ * the file a new name. The bundler's hashes are upper case and digits; the merged chunks' hashes
+ * mix cases and may hold "_" or "-". A word (`-restaurant.svg`) has no capital or digit.
+ */
+const HASHED_NAME = /-(?=[\w-]{0,7}[A-Z0-9])[\w-]{8}\.[a-z0-9]+$/;
 const COMPRESSED_SIBLING = /\.(br|gz)$/;
 
 export const CACHE_FOR_A_YEAR = 'public, max-age=31536000, immutable';
