@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { pounds, productDef } from './support/demo-menu';
 import { openProduct } from './support/product-screen';
 import { JO, logInToCart, signIn } from './support/shopper';
@@ -62,6 +62,24 @@ function withOwnWebRoot() {
 function webRootOf(options: PlatformOptions): string {
   if (!options.webRoot) throw new Error('This test needs its own copy of the build');
   return options.webRoot;
+}
+
+/**
+ * Takes the network away: every request fails, the service worker's included, and the page
+ * hears that it is offline. The function it gives brings the network back before the page
+ * hears of it, as a phone's does. (`context.setOffline(false)` tells the page and the service
+ * worker at the same moment, so on a busy machine the page's first request after the news
+ * could still meet a worker that is offline.)
+ */
+async function takeNetworkAway(page: Page, context: BrowserContext): Promise<() => Promise<void>> {
+  const devtools = await context.newCDPSession(page);
+  const conditions = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  await devtools.send('Network.emulateNetworkConditions', { offline: true, ...conditions });
+  return async () => {
+    await context.unrouteAll({ behavior: 'wait' });
+    await devtools.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
+  };
 }
 
 test.describe('a start without a network', () => {
@@ -164,13 +182,13 @@ test.describe('a start without a network', () => {
     await untilPrecached(page);
     // As on a first launch: no store, so no catalogue to start from.
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.kvo_store_id'));
-    await context.setOffline(true);
+    const networkBack = await takeNetworkAway(page, context);
     await page.reload();
     const retry = page.getByRole('button', { name: 'Try again' });
     await expect(retry).toBeVisible();
     await expect(page.locator('page-home')).toHaveCount(0);
     // The connection's return starts the start-up again, as it does on a first launch.
-    await context.setOffline(false);
+    await networkBack();
     await expect(page.locator('page-home')).toBeVisible();
   });
 });
