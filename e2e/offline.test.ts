@@ -64,6 +64,24 @@ function webRootOf(options: PlatformOptions): string {
   return options.webRoot;
 }
 
+/** Deploys a new build into the folder the platform serves: another index.html, listed with its own hash. */
+function deployNewBuild(webRoot: string): void {
+  const index = readFileSync(join(webRoot, 'index.html'), 'utf8').replace(
+    '</head>',
+    '<meta name="build" content="next" /></head>',
+  );
+  writeFileSync(join(webRoot, 'index.html'), index);
+  const manifestPath = join(webRoot, 'ngsw.json');
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
+    hashTable: Record<string, string>;
+  };
+  manifest.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
+  writeFileSync(manifestPath, JSON.stringify(manifest));
+  for (const file of ['index.html', 'ngsw.json']) {
+    for (const sibling of ['.br', '.gz']) rmSync(join(webRoot, file + sibling), { force: true });
+  }
+}
+
 /**
  * Takes the network away: every request fails, the service worker's included, and the page
  * hears that it is offline. The function it gives brings the network back before the page
@@ -235,28 +253,31 @@ test.describe('the service worker', () => {
     await launchToHome(page);
     await untilPrecached(page);
 
-    // A new build: another index.html, listed with its own hash.
-    const webRoot = webRootOf(platformOptions);
-    const index = readFileSync(join(webRoot, 'index.html'), 'utf8').replace(
-      '</head>',
-      '<meta name="build" content="next" /></head>',
-    );
-    writeFileSync(join(webRoot, 'index.html'), index);
-    const manifestPath = join(webRoot, 'ngsw.json');
-    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
-      hashTable: Record<string, string>;
-    };
-    manifest.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
-    writeFileSync(manifestPath, JSON.stringify(manifest));
-    for (const file of ['index.html', 'ngsw.json']) {
-      for (const sibling of ['.br', '.gz']) rmSync(join(webRoot, file + sibling), { force: true });
-    }
+    deployNewBuild(webRootOf(platformOptions));
 
     // The start finds the new build in the background and asks before switching to it.
     await restartToHome(page);
     const prompt = page.locator('ion-alert', { hasText: 'New version available' });
     await expect(prompt).toBeVisible({ timeout: 45_000 });
     await expect(page.locator('meta[name="build"]')).toHaveCount(0);
+    await prompt.getByRole('button', { name: 'Reload' }).click();
+    await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'next');
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+
+  test('an app left open finds a build deployed meanwhile when the customer comes back to it', async ({
+    page,
+    platformOptions,
+  }) => {
+    await launchToHome(page);
+    await untilPrecached(page);
+    deployNewBuild(webRootOf(platformOptions));
+
+    // Half an hour later the customer switches back to the app's tab.
+    await page.clock.setSystemTime(Date.now() + 31 * 60 * 1000);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const prompt = page.locator('ion-alert', { hasText: 'New version available' });
+    await expect(prompt).toBeVisible({ timeout: 45_000 });
     await prompt.getByRole('button', { name: 'Reload' }).click();
     await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'next');
     await expect(page.locator('page-home')).toBeVisible();

@@ -2,13 +2,17 @@ import { DOCUMENT } from '@angular/core';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
 import type { AlertButton } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   MessageControllerProvider,
   type AlertOptions,
 } from '../providers/message-controller.provider';
 import { createTestInjector } from '../testing/test-injector';
-import { AppUpdateService, UPDATE_TITLE } from './app-update.service';
+import {
+  AppUpdateService,
+  UPDATE_CHECK_INTERVAL_MS,
+  UPDATE_TITLE,
+} from './app-update.service';
 
 const READY: VersionEvent = {
   type: 'VERSION_READY',
@@ -34,7 +38,19 @@ class FakeAlert {
   }
 }
 
-function setUp({ enabled = true, activates = true } = {}) {
+/** The page as far as the service uses it: its address, whether it is shown, and the event of that. */
+class FakeDocument extends EventTarget {
+  visibilityState: DocumentVisibilityState = 'visible';
+  constructor(readonly location: { reload: () => void }) {
+    super();
+  }
+  show(state: DocumentVisibilityState): void {
+    this.visibilityState = state;
+    this.dispatchEvent(new Event('visibilitychange'));
+  }
+}
+
+function setUp({ enabled = true, activates = true, checks = true } = {}) {
   const versionUpdates = new Subject<VersionEvent>();
   const unrecoverable = new Subject<{ type: 'UNRECOVERABLE_STATE'; reason: string }>();
   const updates = {
@@ -44,6 +60,10 @@ function setUp({ enabled = true, activates = true } = {}) {
     activateUpdate: vi.fn(async () => {
       if (!activates) throw new Error('gone');
       return true;
+    }),
+    checkForUpdate: vi.fn(async () => {
+      if (!checks) throw new Error('offline');
+      return false;
     }),
   };
   const alerts: FakeAlert[] = [];
@@ -55,17 +75,18 @@ function setUp({ enabled = true, activates = true } = {}) {
     }),
   };
   const reload = vi.fn();
+  const document = new FakeDocument({ reload });
   const injector = createTestInjector(
     [AppUpdateService],
     [
       { provide: SwUpdate, useValue: updates },
       { provide: MessageControllerProvider, useValue: messages },
-      { provide: DOCUMENT, useValue: { location: { reload } } },
+      { provide: DOCUMENT, useValue: document },
     ],
   );
   const service = injector.get(AppUpdateService);
   service.start();
-  return { versionUpdates, unrecoverable, updates, alerts, reload };
+  return { versionUpdates, unrecoverable, updates, alerts, reload, document };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -135,5 +156,53 @@ describe('AppUpdateService', () => {
     t.versionUpdates.next(READY);
     await flush();
     expect(t.alerts).toHaveLength(0);
+  });
+
+  describe('coming back to the app', () => {
+    const minutes = (n: number) => n * 60 * 1000;
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('looks for a new build only once the last look is old enough', () => {
+      const t = setUp();
+      vi.advanceTimersByTime(UPDATE_CHECK_INTERVAL_MS - minutes(1));
+      t.document.show('hidden');
+      t.document.show('visible');
+      expect(t.updates.checkForUpdate).not.toHaveBeenCalled();
+
+      vi.advanceTimersByTime(minutes(2));
+      t.document.show('hidden');
+      expect(t.updates.checkForUpdate).not.toHaveBeenCalled();
+      t.document.show('visible');
+      expect(t.updates.checkForUpdate).toHaveBeenCalledTimes(1);
+
+      // A quick second return does not ask again.
+      vi.advanceTimersByTime(minutes(5));
+      t.document.show('hidden');
+      t.document.show('visible');
+      expect(t.updates.checkForUpdate).toHaveBeenCalledTimes(1);
+    });
+
+    it('a failed look is only logged, and the next return later looks again', async () => {
+      const t = setUp({ checks: false });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.advanceTimersByTime(UPDATE_CHECK_INTERVAL_MS);
+      t.document.show('visible');
+      await flush();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(t.alerts).toHaveLength(0);
+      vi.advanceTimersByTime(UPDATE_CHECK_INTERVAL_MS);
+      t.document.show('visible');
+      expect(t.updates.checkForUpdate).toHaveBeenCalledTimes(2);
+      await flush();
+      warn.mockRestore();
+    });
+
+    it('does not look where the service worker is off', () => {
+      const t = setUp({ enabled: false });
+      vi.advanceTimersByTime(UPDATE_CHECK_INTERVAL_MS * 2);
+      t.document.show('visible');
+      expect(t.updates.checkForUpdate).not.toHaveBeenCalled();
+    });
   });
 });

@@ -4,6 +4,12 @@ import { MessageControllerProvider } from '../providers/message-controller.provi
 
 export const UPDATE_TITLE = 'New version available';
 
+/**
+ * The service worker looks for a new build only as the app starts, and a web app may stay open
+ * for days: coming back to it after this long looks again.
+ */
+export const UPDATE_CHECK_INTERVAL_MS = 30 * 60 * 1000;
+
 /** Whether a version event means a newer build is downloaded and runs after a reload. */
 export function isUpdateReady(event: VersionEvent): boolean {
   return event.type === 'VERSION_READY';
@@ -20,6 +26,7 @@ export class AppUpdateService {
   private readonly document = inject(DOCUMENT);
 
   private started = false;
+  private lastCheck = 0;
   /** Whether the prompt is on screen: a second version ready meanwhile needs no second one. */
   private prompting = false;
 
@@ -32,6 +39,19 @@ export class AppUpdateService {
     });
     // The cached build is broken beyond repair (files gone): only a reload brings a working one.
     this.updates.unrecoverable.subscribe(() => void this.offerReload(false));
+    this.lastCheck = Date.now();
+    this.document.addEventListener('visibilitychange', () => this.checkOnReturn());
+  }
+
+  private checkOnReturn(): void {
+    if (this.document.visibilityState !== 'visible') return;
+    const now = Date.now();
+    if (now - this.lastCheck < UPDATE_CHECK_INTERVAL_MS) return;
+    this.lastCheck = now;
+    // A build found is announced through versionUpdates, which offers the reload.
+    this.updates.checkForUpdate().catch((error: unknown) => {
+      console.warn('Update: the check for a new version failed', error);
+    });
   }
 
   private async offerReload(activate: boolean): Promise<void> {
