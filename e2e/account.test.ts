@@ -12,13 +12,15 @@ import { openProductFromMenu } from './support/product-screen';
 import {
   customerIdOf,
   declineSuggestions,
+  JO,
   logInToCart,
   reopenCart,
   seedCart,
+  signIn,
   storeBase,
 } from './support/shopper';
-import { expect, test } from './support/test';
-import { OPEN_STORE } from './support/platform';
+import { expect, test, type ApiLog } from './support/test';
+import { OPEN_STORE, type Platform } from './support/platform';
 
 /** High Street, forced open, its data in a file the test reads. */
 test.use({
@@ -34,14 +36,12 @@ async function keptCartEntries(page: Page): Promise<unknown[]> {
   return text === null ? [] : (JSON.parse(text) as { entries: unknown[] }).entries;
 }
 
-test('a placed order shows in the account with its details; reorder fills the cart; logout clears the cart and the customer', async ({
-  page,
-  api,
-  platform,
-}) => {
-  const bread = productDef('Garlic Bread');
-
-  // A cash order for collection, placed through the checkout.
+/** A cash order for collection of two garlic breads, placed through the checkout by Jo. */
+async function placeCashCollection(
+  page: Page,
+  api: ApiLog,
+  platform: Platform,
+): Promise<{ order_id: number }> {
   await logInToCart(page);
   await declineSuggestions(page);
   await seedCart(page, api, [{ name: 'Garlic Bread', quantity: 2 }]);
@@ -54,13 +54,24 @@ test('a placed order shows in the account with its details; reorder fills the ca
   await placeOrderButton(page).click();
   await expect(page.locator('page-order-confirm')).toBeVisible();
   const [order] = platform.query<{ order_id: number }>('SELECT order_id FROM orders');
+  if (!order) throw new Error('The platform holds no order');
+  return order;
+}
+
+test('a placed order shows in the account with its details; reorder fills the cart; logout clears the cart and the customer', async ({
+  page,
+  api,
+  platform,
+}) => {
+  const bread = productDef('Garlic Bread');
+  const order = await placeCashCollection(page, api, platform);
   const customerId = customerIdOf(api);
   const base = storeBase(api);
 
   // The account lists it among the recent orders, with its status.
   await page.locator('page-order-confirm ion-button.back-home').click();
   await shownHome(page).getByRole('button', { name: 'My account', exact: true }).click();
-  const card = account(page).locator('.order-card', { hasText: `#${order!.order_id}` });
+  const card = account(page).locator('.order-card', { hasText: `#${order.order_id}` });
   await expect(card).toBeVisible();
   await expect(card.locator('.status')).toHaveText('Confirmed');
   await expect(card.locator('.products')).toHaveText('2 x Garlic Bread');
@@ -89,7 +100,7 @@ test('a placed order shows in the account with its details; reorder fills the ca
   await expect(page.locator('page-order-view')).toHaveCount(0);
   const reorder = new URLSearchParams(api.bodies('reorder').at(-1) ?? '');
   expect([...reorder.keys()]).toEqual(['customer_id', 'order_id']);
-  expect(reorder.get('order_id')).toBe(String(order!.order_id));
+  expect(reorder.get('order_id')).toBe(String(order.order_id));
   const carts = await page.locator('page-cart-items').count();
   await cart.locator('ion-back-button').click();
   await expect(page.locator('page-cart-items')).toHaveCount(carts - 1);
@@ -124,4 +135,40 @@ test('a placed order shows in the account with its details; reorder fills the ca
   await expect(page.locator('page-menu').last().locator('cart-button')).toHaveText('£0.00');
   await page.locator('page-menu').last().locator('cart-button ion-button').click();
   await expect(page.locator('page-login')).toBeVisible();
+});
+
+test("an order's address comes back to it after a reload, and opened afresh goes through the login to the account", async ({
+  page,
+  api,
+  platform,
+  browser,
+}) => {
+  const order = await placeCashCollection(page, api, platform);
+  await page.locator('page-order-confirm ion-button.back-home').click();
+  await shownHome(page).getByRole('button', { name: 'My account', exact: true }).click();
+  await account(page)
+    .locator('.order-card', { hasText: `#${order.order_id}` })
+    .locator('.order-details')
+    .click();
+  const address = new RegExp(`/order-view/${order.order_id}$`);
+  await expect(page).toHaveURL(address);
+
+  await page.reload();
+  const details = page.locator('page-order-view:not(.ion-page-hidden)');
+  await expect(details.locator('.line-name')).toHaveText('Garlic Bread');
+  await expect(details.locator('.order-status .status')).toHaveText('Confirmed');
+  await expect(page).toHaveURL(address);
+  await page.goBack();
+  await expect(shownHome(page)).toBeVisible();
+
+  // Without a customer on the device, the login leads to the account page, which lists it.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const fresh = await context.newPage();
+  await fresh.goto(page.url().replace(/\/home$/, `/order-view/${order.order_id}`));
+  await expect(fresh.locator('page-login')).toBeVisible();
+  await signIn(fresh, JO.email, JO.password);
+  await expect(
+    account(fresh).locator('.order-card', { hasText: `#${order.order_id}` }),
+  ).toBeVisible();
+  await context.close();
 });
