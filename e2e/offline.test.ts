@@ -246,40 +246,41 @@ test.describe('the service worker', () => {
     await expect(page.locator('app-root')).toHaveCount(0);
   });
 
-  test('offers "Reload" once a new build is deployed, and the reload runs it', async ({
-    page,
-    platformOptions,
-  }) => {
+  /** Launches, lets the service worker fill its cache, then deploys a new build behind it. */
+  async function launchThenDeploy(page: Page, options: PlatformOptions): Promise<void> {
     await launchToHome(page);
     await untilPrecached(page);
+    deployNewBuild(webRootOf(options));
+  }
 
-    deployNewBuild(webRootOf(platformOptions));
-
-    // The start finds the new build in the background and asks before switching to it.
-    await restartToHome(page);
+  /** The prompt for the new build is shown; "Reload" starts it, and it reaches home. */
+  async function reloadIntoNewBuild(page: Page): Promise<void> {
     const prompt = page.locator('ion-alert', { hasText: 'New version available' });
     await expect(prompt).toBeVisible({ timeout: 45_000 });
     await expect(page.locator('meta[name="build"]')).toHaveCount(0);
     await prompt.getByRole('button', { name: 'Reload' }).click();
     await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'next');
     await expect(page.locator('page-home')).toBeVisible();
+  }
+
+  test('offers "Reload" once a new build is deployed, and the reload runs it', async ({
+    page,
+    platformOptions,
+  }) => {
+    await launchThenDeploy(page, platformOptions);
+    // The start finds the new build in the background and asks before switching to it.
+    await restartToHome(page);
+    await reloadIntoNewBuild(page);
   });
 
   test('an app left open finds a build deployed meanwhile when the customer comes back to it', async ({
     page,
     platformOptions,
   }) => {
-    await launchToHome(page);
-    await untilPrecached(page);
-    deployNewBuild(webRootOf(platformOptions));
-
+    await launchThenDeploy(page, platformOptions);
     // Half an hour later the customer switches back to the app's tab.
     await page.clock.setSystemTime(Date.now() + 31 * 60 * 1000);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    const prompt = page.locator('ion-alert', { hasText: 'New version available' });
-    await expect(prompt).toBeVisible({ timeout: 45_000 });
-    await prompt.getByRole('button', { name: 'Reload' }).click();
-    await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'next');
-    await expect(page.locator('page-home')).toBeVisible();
+    await reloadIntoNewBuild(page);
   });
 });
