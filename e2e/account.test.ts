@@ -164,7 +164,7 @@ test("an order's address comes back to it after a reload, and opened afresh goes
   // Without a customer on the device, the login leads to the account page, which lists it.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const fresh = await context.newPage();
-  await fresh.goto(page.url().replace(/\/home$/, `/order-view/${order.order_id}`));
+  await fresh.goto(new URL(`/order-view/${order.order_id}`, page.url()).href);
   await expect(fresh.locator('page-login')).toBeVisible();
   await signIn(fresh, JO.email, JO.password);
   await expect(

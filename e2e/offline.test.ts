@@ -6,6 +6,7 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { pounds, productDef } from './support/demo-menu';
 import { openProduct } from './support/product-screen';
 import { JO, logInToCart, signIn } from './support/shopper';
+import { untilPrecached } from './support/service-worker';
 import { expect, launchToHome, test } from './support/test';
 import type { PlatformOptions } from './support/platform';
 
@@ -17,25 +18,6 @@ const ONE_STORE: PlatformOptions = { stores: 1, products: 0, minAppVersion: '1.0
 test.use({ serviceWorkers: 'allow' });
 // The service worker is registered and fills its cache before each offline start.
 test.setTimeout(120_000);
-
-/** Waits until the service worker controls the page and holds every file of the build. */
-async function untilPrecached(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return 'not controlled yet';
-          const reply = await fetch('/ngsw.json?ngsw-bypass=true', { cache: 'no-store' });
-          const manifest = (await reply.json()) as { assetGroups: { urls: string[] }[] };
-          const urls = manifest.assetGroups.flatMap((group) => group.urls);
-          let missing = 0;
-          for (const url of urls) if (!(await caches.match(url))) missing++;
-          return missing === 0 ? 'precached' : `${missing} of ${urls.length} missing`;
-        }),
-      { timeout: 60_000, intervals: [500] },
-    )
-    .toBe('precached');
-}
 
 /** The width a picture was drawn with: 0 while it has not loaded. */
 function pictureWidth(picture: Locator): Promise<number> {
@@ -85,9 +67,9 @@ function deployNewBuild(webRoot: string): void {
 /**
  * Takes the network away: every request fails, the service worker's included, and the page
  * hears that it is offline. The function it gives brings the network back before the page
- * hears of it, as a phone's does. (`context.setOffline(false)` tells the page and the service
- * worker at the same moment, so on a busy machine the page's first request after the news
- * could still meet a worker that is offline.)
+ * hears of it, as with a real network, which the page and its worker share.
+ * (`context.setOffline(false)` tells the page and the service worker separately, so on a busy
+ * machine the page's first request after the news could still meet a worker that is offline.)
  */
 async function takeNetworkAway(page: Page, context: BrowserContext): Promise<() => Promise<void>> {
   const devtools = await context.newCDPSession(page);

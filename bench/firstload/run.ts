@@ -18,6 +18,7 @@ import { join, resolve } from 'node:path';
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startPlatform, type Platform } from '../../e2e/support/platform';
+import { untilPrecached } from '../../e2e/support/service-worker';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const WEB_ROOT = join(ROOT, 'www');
@@ -275,19 +276,7 @@ const appRound = (browser: Browser, url: string) =>
     // A second launch comes once the first has settled: the service worker registered after
     // the start-up holds every file of the build, instead of still fetching them (on the slow
     // network) while the launch waits for it.
-    await page.waitForFunction(
-      async () => {
-        await navigator.serviceWorker.ready;
-        if (!navigator.serviceWorker.controller) return false;
-        const reply = await fetch('/ngsw.json?ngsw-bypass=true', { cache: 'no-store' });
-        const manifest = (await reply.json()) as { assetGroups: { urls: string[] }[] };
-        const urls = manifest.assetGroups.flatMap((group) => group.urls);
-        for (const url of urls) if (!(await caches.match(url))) return false;
-        return true;
-      },
-      null,
-      { timeout: 120_000, polling: 500 },
-    );
+    await untilPrecached(page, 120_000);
   });
 
 const bareRound = (browser: Browser, url: string) =>

@@ -24,16 +24,20 @@ describe('compressed platform replies', () => {
     ['br, gzip, deflate', 'br'],
     ['gzip', 'gzip'],
     [undefined, undefined],
-  ])('a catalogue page asked with %s comes %s-encoded, the same once decoded', async (accept, encoding) => {
-    const plain = await ask('POST', '/mobileapi5/getProducts', undefined, 'page=0&limit=50');
-    const reply = await ask('POST', '/mobileapi5/getProducts', accept, 'page=0&limit=50');
-    expect(reply.statusCode).toBe(200);
-    expect(reply.headers['content-encoding']).toBe(encoding);
-    expect(reply.headers['vary']).toMatch(/accept-encoding/i);
-    expect(reply.headers['content-type']).toMatch(/^application\/json/);
-    expect(JSON.parse(decoded(reply).toString())).toEqual(plain.json());
-    if (encoding !== undefined) expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
-  });
+  ])(
+    'a catalogue page asked with %s comes %s-encoded, the same once decoded',
+    async (accept, encoding) => {
+      const plain = await ask('POST', '/mobileapi5/getProducts', undefined, 'page=0&limit=50');
+      const reply = await ask('POST', '/mobileapi5/getProducts', accept, 'page=0&limit=50');
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['vary']).toMatch(/accept-encoding/i);
+      expect(reply.headers['content-type']).toMatch(/^application\/json/);
+      expect(JSON.parse(decoded(reply).toString())).toEqual(plain.json());
+      if (encoding !== undefined)
+        expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+    },
+  );
 
   it('sends a small reply as it is', async () => {
     const reply = await ask('GET', '/mobileapi5/getlastModifiedTime', 'br, gzip');

@@ -8,11 +8,7 @@ import {
   type AlertOptions,
 } from '../providers/message-controller.provider';
 import { createTestInjector } from '../testing/test-injector';
-import {
-  AppUpdateService,
-  UPDATE_CHECK_INTERVAL_MS,
-  UPDATE_TITLE,
-} from './app-update.service';
+import { AppUpdateService, UPDATE_CHECK_INTERVAL_MS, UPDATE_TITLE } from './app-update.service';
 
 const READY: VersionEvent = {
   type: 'VERSION_READY',

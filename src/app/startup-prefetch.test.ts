@@ -22,7 +22,9 @@ describe('prefetchStartupReply', () => {
     const asked: PrefetchedEndpoint[] = [];
     const broken = { get: () => Promise.reject(new Error('storage unavailable')) };
     const online = { isConnected: async () => true };
-    await expect(prefetchStartupReply(broken, online, { prefetch: async (e) => void asked.push(e) })).resolves.toBeUndefined();
+    await expect(
+      prefetchStartupReply(broken, online, { prefetch: async (e) => void asked.push(e) }),
+    ).resolves.toBeUndefined();
     expect(asked).toEqual([]);
   });
 });
