@@ -1,5 +1,5 @@
-import { londonClock, londonToday } from '../london-time';
-import { minutesOf } from '../stores/opening-hours';
+import { londonMoment, londonTimestamp, londonToday } from '../london-time';
+import { periodMinutes, periodsOf, periodsOn, spanOf } from '../stores/opening-hours';
 import type { HoursRow } from '../stores/store-row';
 
 /** How often a table can be booked, and how long before closing the last one starts. */
@@ -11,7 +11,7 @@ export const BOOKING_YEARS_AHEAD = 3;
 /** A date as the app writes it: year/month/day without leading zeros. */
 export const DATE_TEXT = '^[0-9]{4}/([1-9]|1[0-2])/([1-9]|[12][0-9]|3[01])$';
 
-const pad = (n: number) => String(n).padStart(2, '0');
+const MINUTE = 60_000;
 const isoDay = (day: Date) => day.toISOString().slice(0, 10);
 
 /** The calendar day of a date text, "YYYY-MM-DD"; undefined for a day no month has (31 April). */
@@ -25,7 +25,8 @@ export function dayOfDateText(text: string): string | undefined {
  * The booking times of a day on the shop's calendar, each keyed by its date and time
  * ("2026-07-05 18:30") so that the key alone names the booking. Times come from the periods
  * that open on that weekday (a period past midnight goes on into the next day), stop an hour
- * before closing, and are never in the past or beyond the booking window.
+ * before closing, and are never in the past or beyond the booking window. A time the clocks skip
+ * is none, and one of the hour they repeat is its first reading only.
  */
 export function bookingTimes(
   hours: readonly HoursRow[],
@@ -35,19 +36,17 @@ export function bookingTimes(
   const today = londonToday(now);
   const lastDay = `${Number(today.slice(0, 4)) + BOOKING_YEARS_AHEAD}-12-31`;
   if (day < today || day > lastDay) return [];
-  const [y, m, d] = day.split('-').map(Number);
-  const weekday = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
-  const earliest = day === today ? londonClock(now).minutes + 1 : 0;
-  const times: [number, string][] = [];
-  for (const period of hours.filter((h) => h.weekday === weekday)) {
-    const start = minutesOf(period.start_time);
-    let end = minutesOf(period.end_time);
-    if (end <= start) end += 24 * 60;
-    for (let at = start; at <= end - LAST_BEFORE_CLOSING; at += SLOT_MINUTES) {
-      if (at < earliest) continue;
-      const date = isoDay(new Date(Date.UTC(y, m - 1, d, 0, at)));
-      times.push([at, `${date} ${pad(Math.floor(at / 60) % 24)}:${pad(at % 60)}`]);
+  const times = new Map<string, number>();
+  for (const period of periodsOn(periodsOf(hours), day)) {
+    const { from, to } = periodMinutes(period);
+    const last = spanOf(day, period).closes - LAST_BEFORE_CLOSING * MINUTE;
+    for (let t = from; t <= to - LAST_BEFORE_CLOSING; t += SLOT_MINUTES) {
+      const at = londonMoment(day, t);
+      if (at === undefined || at <= now.getTime() || at > last) continue;
+      times.set(londonTimestamp(at).slice(0, 16), at);
     }
   }
-  return times.sort((a, b) => a[0] - b[0]).map(([, key]) => [key, key.slice(11)]);
+  return [...times]
+    .sort((a, b) => a[1] - b[1])
+    .map(([key]): [string, string] => [key, key.slice(11)]);
 }

@@ -158,7 +158,10 @@ export class OrderService {
       shipping: choices.value.shipping,
       address: choices.value.address,
     });
-    const time = checkQuote(quote, choices.value, call.store);
+    const time = checkQuote(quote, choices.value, call.store, {
+      hours: this.stores.hours(call.store.store_id),
+      now: call.now,
+    });
     if (!time.ok) return time;
     return { ok: true, choices: choices.value, quote, time: time.value };
   }

@@ -1,9 +1,10 @@
 import type { AddressRow } from '../accounts/customers';
 import type { CartQuote } from '../cart/cart-service';
+import { timeRefusal } from '../cart/requested-times';
 import { methodRefusal, shippingKeyOf, type ShippingKey } from '../cart/shipping';
 import type { FormFields } from '../http/form-fields';
 import { idOf, refuse, type Outcome } from '../outcome';
-import type { PaymentMethodRow, StoreRow } from '../stores/store-row';
+import type { HoursRow, PaymentMethodRow, StoreRow } from '../stores/store-row';
 
 export const MAX_COMMENT_LENGTH = 1000;
 export const MAX_NOTE_LENGTH = 200;
@@ -72,13 +73,14 @@ export function readChoices(
 
 /**
  * Checks the priced cart for the order: something to order, a store taking orders, an address
- * the method delivers to, every code accepted, and one of the times offered now. Answers the
- * chosen time with its text.
+ * the method delivers to, every code accepted, and one of the times offered now (the store's
+ * hours and the time tell why another is refused). Answers the chosen time with its text.
  */
 export function checkQuote(
   quote: CartQuote,
   choices: OrderChoices,
   store: StoreRow,
+  when: { hours: readonly HoursRow[]; now: Date },
 ): Outcome<{ key: string; text: string }> {
   if (quote.lines.length === 0) return refuse('Your cart is empty.');
   if (quote.closed) return refuse(`Sorry, ${store.name} is not taking orders now.`);
@@ -90,9 +92,6 @@ export function checkQuote(
   if (codeError !== undefined) return refuse(codeError);
   if (choices.timeKey === '') return refuse('Please choose a time for your order.');
   const time = quote.times.find(([key]) => key === choices.timeKey);
-  if (!time && choices.shipping === 'nextday') {
-    return refuse('Next-day delivery takes times from tomorrow on; please choose a later day.');
-  }
-  if (!time) return refuse('That time is no longer available; please choose another time.');
-  return { ok: true, value: { key: time[0], text: time[1] } };
+  if (time) return { ok: true, value: { key: time[0], text: time[1] } };
+  return refuse(timeRefusal(choices.timeKey, { ...when, nextDay: choices.shipping === 'nextday' }));
 }
