@@ -266,3 +266,48 @@ test.describe('the service worker', () => {
     await reloadIntoNewBuild(page);
   });
 });
+
+test.describe('a first launch that loses the network during the start-up', () => {
+  /** Whether the kit's overlay elements, which come with its Angular layer, are defined. */
+  const kitOverlaysDefined = (page: Page) =>
+    page.evaluate(() => ['ion-alert', 'ion-loading'].map((tag) => !!customElements.get(tag)));
+
+  test('shows the offline notice and the start-up message before the kit has loaded, and carries on when the network returns', async ({
+    page,
+    context,
+  }) => {
+    // The catalogue version is held: the kit's Angular layer loads only once it is read.
+    let holding = true;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/getlastModifiedTime', async (route) => {
+      if (!holding) return route.fallback();
+      await released;
+      await route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    await expect(page.locator('.progress-track')).toBeVisible();
+    expect(await kitOverlaysDefined(page)).toEqual([false, false]);
+
+    const networkBack = await takeNetworkAway(page, context);
+    holding = false;
+    release();
+    await expect(page.locator('ion-toast')).toContainText(OFFLINE);
+    await expect(page.getByText(UNREACHABLE)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    // Asked for offline, the kit did not load.
+    expect(await kitOverlaysDefined(page)).toEqual([false, false]);
+
+    await networkBack();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('ion-toast', { hasText: OFFLINE })).toHaveCount(0);
+    expect(await kitOverlaysDefined(page)).toEqual([true, true]);
+
+    // The notice still comes and goes with the network.
+    const againBack = await takeNetworkAway(page, context);
+    await expect(page.locator('ion-toast')).toContainText(OFFLINE);
+    await againBack();
+    await expect(page.locator('ion-toast', { hasText: OFFLINE })).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+});

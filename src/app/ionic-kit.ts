@@ -1,5 +1,13 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/standalone';
+import { NETWORK_STATUS } from '../platform/network-status';
+import { OVERLAY_ELEMENTS } from '../providers/overlay-controllers';
+import { RetriedImport } from '../providers/retried-import';
+
+interface Kit {
+  injector: EnvironmentInjector;
+  modals: ModalController;
+}
 
 /**
  * The UI kit's Angular layer (its component wrappers, the modal controller and the providers
@@ -9,19 +17,17 @@ import type { ModalController } from '@ionic/angular/standalone';
 @Injectable({ providedIn: 'root' })
 export class IonicKit {
   private readonly root = inject(EnvironmentInjector);
-  private loaded: Promise<{ injector: EnvironmentInjector; modals: ModalController }> | undefined;
+  private readonly overlayElements = inject(OVERLAY_ELEMENTS);
+  // Not fetched (offline): the next page asks again, and so does the network's return.
+  private readonly kit = new RetriedImport(
+    () => this.fetch(),
+    inject(NETWORK_STATUS),
+    'The UI kit',
+  );
 
-  /**
-   * Starts loading the kit, once; later calls share the first load. The messages' overlay
-   * controllers come with it, so that the offline toast can show once the network is gone.
-   */
-  load(): Promise<{ injector: EnvironmentInjector; modals: ModalController }> {
-    this.loaded ??= this.fetch().catch((error: unknown) => {
-      // Not fetched (offline): the next page or message asks again.
-      this.loaded = undefined;
-      throw error;
-    });
-    return this.loaded;
+  /** Starts loading the kit, once; later calls share the first load. */
+  load(): Promise<Kit> {
+    return this.kit.get();
   }
 
   /** The environment that pages and modals of the kit are created in. */
@@ -36,19 +42,18 @@ export class IonicKit {
 
   /** The modal on top, if any: none can be open while the kit has not loaded. */
   async topModal(): Promise<HTMLIonModalElement | undefined> {
-    if (!this.loaded) return undefined;
+    if (!this.kit.ready) return undefined;
     try {
-      return await (await this.loaded).modals.getTop();
+      return await (await this.load()).modals.getTop();
     } catch {
       return undefined;
     }
   }
 
-  private async fetch(): Promise<{ injector: EnvironmentInjector; modals: ModalController }> {
-    const [{ kitInjector, modalController }] = await Promise.all([
-      import('./ionic-kit-providers'),
-      import('../providers/overlay-controllers'),
-    ]);
+  private async fetch(): Promise<Kit> {
+    // The pages' loading overlays and alerts come along; a page asks for them again if need be.
+    this.overlayElements.get().catch(() => undefined);
+    const { kitInjector, modalController } = await import('./ionic-kit-providers');
     const injector = kitInjector(this.root);
     return { injector, modals: modalController(injector) };
   }

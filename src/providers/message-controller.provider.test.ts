@@ -1,7 +1,7 @@
-import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestInjector } from '../testing/test-injector';
 import { LOADING_DELAY_MS, MessageControllerProvider } from './message-controller.provider';
+import { OVERLAY_CONTROLLERS, type OverlayControllers } from './overlay-controllers';
 
 /** An overlay of the UI kit as far as the service uses it: created, presented, dismissed. */
 class FakeOverlay {
@@ -46,8 +46,11 @@ class FakeOverlay {
 
 class FakeController {
   readonly made: FakeOverlay[] = [];
+  /** Set while the overlay's code cannot be fetched. */
+  unavailable: Error | undefined;
   async create(options: Record<string, unknown>) {
     await Promise.resolve();
+    if (this.unavailable) throw this.unavailable;
     const overlay = new FakeOverlay(options);
     this.made.push(overlay);
     return overlay;
@@ -61,9 +64,10 @@ function setUp() {
   const injector = createTestInjector(
     [MessageControllerProvider],
     [
-      { provide: ToastController, useValue: toasts },
-      { provide: LoadingController, useValue: loadings },
-      { provide: AlertController, useValue: alerts },
+      {
+        provide: OVERLAY_CONTROLLERS,
+        useValue: { toasts, loadings, alerts } as unknown as OverlayControllers,
+      },
     ],
   );
   return { messages: injector.get(MessageControllerProvider), toasts, loadings, alerts };
@@ -115,6 +119,22 @@ describe('MessageControllerProvider loading overlay', () => {
       expect(loadings.made).toHaveLength(made);
       expect(loadings.made.filter((o) => o.showing)).toHaveLength(0);
     });
+  });
+
+  it('goes on without a spinner while its code cannot be fetched, and shows one once it can', async () => {
+    const { messages, loadings } = setUp();
+    loadings.unavailable = new Error('Failed to fetch dynamically imported module');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(messages.showLoading()).resolves.toBeUndefined();
+    expect(messages.loading).toBeUndefined();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+
+    loadings.unavailable = undefined;
+    await messages.showLoading();
+    expect(loadings.made.filter((o) => o.showing)).toHaveLength(1);
+    await messages.hideLoading();
+    expect(loadings.made.filter((o) => o.showing)).toHaveLength(0);
   });
 
   it('hiding with nothing shown does nothing', async () => {

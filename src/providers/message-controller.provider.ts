@@ -1,6 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertButton } from '@ionic/angular/standalone';
-import type { OverlayControllers } from './overlay-controllers';
+import { Injectable, inject } from '@angular/core';
+import type { AlertButton } from '@ionic/core/components';
+import { OVERLAY_CONTROLLERS } from './overlay-controllers';
 
 export interface ToastOptions {
   message: string;
@@ -37,9 +37,9 @@ export const LOADING_DELAY_MS = 200;
 /** Toasts, the loading overlay and alerts, so pages need not keep track of them. */
 @Injectable({ providedIn: 'root' })
 export class MessageControllerProvider {
-  private readonly injector = inject(Injector);
-  // Loaded with the first message: the kit's Angular layer is not part of the launch.
-  private controllers: Promise<OverlayControllers> | undefined;
+  // The kit's own controllers: the messages need nothing of its Angular layer, which may not
+  // have loaded yet (a first launch whose network went during the start-up).
+  private readonly overlays = inject(OVERLAY_CONTROLLERS);
 
   loading: HTMLIonLoadingElement | undefined;
   toast: HTMLIonToastElement | undefined;
@@ -59,7 +59,7 @@ export class MessageControllerProvider {
     this.toastsInTheMaking++;
     let toast: HTMLIonToastElement;
     try {
-      toast = await (await this.overlays()).toasts.create({
+      toast = await this.overlays.toasts.create({
         message: options.message,
         duration: options.duration ?? 0,
         position: options.position === 'center' ? 'middle' : (options.position ?? 'bottom'),
@@ -103,7 +103,14 @@ export class MessageControllerProvider {
       await new Promise((resolve) => setTimeout(resolve, LOADING_DELAY_MS));
       if (turn !== this.loadingTurn) return;
     }
-    const loading = await (await this.overlays()).loadings.create({ message: options.message });
+    let loading: HTMLIonLoadingElement;
+    try {
+      loading = await this.overlays.loadings.create({ message: options.message });
+    } catch (error) {
+      // The overlay's code could not be fetched (offline): the work goes on without a spinner.
+      console.warn('The loading overlay could not be shown', error);
+      return;
+    }
     if (turn !== this.loadingTurn) {
       loading.remove(); // hidden or replaced while it was being made
       return;
@@ -128,7 +135,7 @@ export class MessageControllerProvider {
 
   /** Shows an alert and returns it. */
   async showAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const alert = await (await this.overlays()).alerts.create({
+    const alert = await this.overlays.alerts.create({
       header: options.title,
       subHeader: options.subTitle,
       message: options.message,
@@ -139,17 +146,6 @@ export class MessageControllerProvider {
     this.alert = alert;
     await alert.present();
     return alert;
-  }
-
-  private overlays(): Promise<OverlayControllers> {
-    this.controllers ??= import('./overlay-controllers').then(
-      (m) => m.overlayControllers(this.injector),
-      (error: unknown) => {
-        this.controllers = undefined; // not fetched (offline): the next message asks again
-        throw error;
-      },
-    );
-    return this.controllers;
   }
 
   /** Closes the given alert. */
