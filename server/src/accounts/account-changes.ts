@@ -108,6 +108,7 @@ export function registerAccountChanges(fastify: FastifyInstance): void {
           type: 'string',
           transform: ['trim'],
           maxLength: MAX_FCM_TOKEN_LENGTH,
+          stored: 'line',
           description: "the phone's push token; empty keeps the stored one",
         },
         notifications: CHOICE,
