@@ -51,7 +51,9 @@ export const ENDPOINTS = {
   register: {
     method: 'POST',
     address: 'base',
-    forms: [['firstname', 'lastname', 'telephone', 'email', 'password', 'postcode', 'city', 'street']],
+    forms: [
+      ['firstname', 'lastname', 'telephone', 'email', 'password', 'postcode', 'city', 'street'],
+    ],
   },
   getcustomerdetails: { method: 'POST', address: 'base', forms: [['customer_id']] },
   getcustomerorders: { method: 'POST', address: 'base', forms: [['customer_id']] },
@@ -137,6 +139,9 @@ export const FUNCTION_PATH = 'mobileapi5/';
 
 /** Endpoint-like path of the web payment page; the order id follows it directly. */
 export const PAYMENT_PATH = 'orderpaymenturl&order_id=';
+
+/** Follows the order id in the payment page's address, before the order's payment token. */
+export const PAYMENT_TOKEN_PARAMETER = '&payment_token=';
 
 export function isEndpointName(name: string): name is EndpointName {
   return Object.prototype.hasOwnProperty.call(ENDPOINTS, name);

@@ -481,6 +481,8 @@ export interface OrderReviewReply {
 /** "revieworder" with the action "confirm" that created or updated the order. */
 export interface OrderConfirmedReply {
   order_id: Id;
+  /** Opens the order's payment page: its address carries it after the order id. */
+  payment_token: string;
   store_name: string;
   /** Amount to pay in pounds, as numeric text ("23.49"). */
   total: string;

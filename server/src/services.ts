@@ -1,6 +1,6 @@
 import { AddressBook } from './accounts/addresses';
 import { CustomerRepository } from './accounts/customers';
-import { LoginLimit } from './accounts/login-limit';
+import { AttemptLimit, LoginLimit } from './accounts/login-limit';
 import { PostcodeLookup } from './accounts/postcode-lookup';
 import { SessionStore } from './accounts/sessions';
 import { CartCatalogueReader } from './cart/cart-catalogue';
@@ -29,6 +29,10 @@ export interface Services {
   sessions: SessionStore;
   /** Failed logins counted per account and per client address. */
   loginLimit: LoginLimit;
+  /** Sign-ups counted per e-mail address and per client address. */
+  signupLimit: AttemptLimit;
+  /** Password reminders counted per e-mail address and per client address. */
+  reminderLimit: AttemptLimit;
   carts: CartService;
   addresses: AddressBook;
   postcodes: PostcodeLookup;
@@ -67,6 +71,16 @@ export function makeServices(db: Db, settings: Settings, clock: () => Date): Ser
     customers,
     sessions: new SessionStore(db),
     loginLimit: new LoginLimit(settings),
+    signupLimit: new AttemptLimit({
+      account: settings.signupEmailLimit,
+      address: settings.signupAddressLimit,
+      windowMinutes: settings.loginWindowMinutes,
+    }),
+    reminderLimit: new AttemptLimit({
+      account: settings.reminderEmailLimit,
+      address: settings.reminderAddressLimit,
+      windowMinutes: settings.loginWindowMinutes,
+    }),
     carts,
     addresses: new AddressBook(db),
     postcodes: new PostcodeLookup(),

@@ -35,8 +35,16 @@ export interface Settings {
   loginAccountAttempts: number;
   /** Failed logins one client address may have within the window. */
   loginAddressAttempts: number;
-  /** The sliding window the failed logins are counted in, in minutes. */
+  /** The sliding window the failed logins are counted in, in minutes; sign-ups and reminders too. */
   loginWindowMinutes: number;
+  /** Sign-ups one e-mail address may be sent with within the window. */
+  signupEmailLimit: number;
+  /** Sign-ups one client address may send within the window. */
+  signupAddressLimit: number;
+  /** Password reminders one e-mail address may be asked for within the window. */
+  reminderEmailLimit: number;
+  /** Password reminders one client address may ask for within the window. */
+  reminderAddressLimit: number;
   logLevel: string;
 }
 
@@ -149,6 +157,10 @@ export function readSettings(env: Env = process.env): Settings {
     loginAccountAttempts: wholeNumber(env, 'LOGIN_ACCOUNT_ATTEMPTS', 5, 1, 1000),
     loginAddressAttempts: wholeNumber(env, 'LOGIN_ADDRESS_ATTEMPTS', 20, 1, 100_000),
     loginWindowMinutes: wholeNumber(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 1440),
+    signupEmailLimit: wholeNumber(env, 'SIGNUP_EMAIL_LIMIT', 5, 1, 1000),
+    signupAddressLimit: wholeNumber(env, 'SIGNUP_ADDRESS_LIMIT', 10, 1, 100_000),
+    reminderEmailLimit: wholeNumber(env, 'REMINDER_EMAIL_LIMIT', 5, 1, 1000),
+    reminderAddressLimit: wholeNumber(env, 'REMINDER_ADDRESS_LIMIT', 20, 1, 100_000),
     logLevel,
   };
 }

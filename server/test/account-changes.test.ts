@@ -100,6 +100,25 @@ describe('account changes', () => {
     expect(await loginWorks(JO.email, JO.password)).toBe(false);
   });
 
+  it("ends the customer's other sessions, keeps the one that changed it and other customers'", async () => {
+    const elsewhere = await logIn(app, JO);
+    const sams = await logIn(app, SAM);
+    const addresses = (id: string, as: string) =>
+      send('getcustomeraddresses', { customer_id: id }, as);
+    expect((await addresses(JO.id, elsewhere)).statusCode).toBe(200);
+    expect((await changePassword(JO.password, 'new+pass 10')).json()).toHaveProperty('success');
+    expect((await addresses(JO.id, elsewhere)).statusCode).toBe(401);
+    expect((await addresses(JO.id, cookie)).statusCode).toBe(200);
+    expect((await addresses(SAM.id, sams)).statusCode).toBe(200);
+  });
+
+  it('keeps every session after a refused change', async () => {
+    const elsewhere = await logIn(app, JO);
+    await changePassword('pizza+pass 2', 'new+pass 10');
+    const reply = await send('getcustomeraddresses', { customer_id: JO.id }, elsewhere);
+    expect(reply.statusCode).toBe(200);
+  });
+
   it.each([
     ['a wrong current password', 'pizza+pass 2', 'long enough', JO.email, /current password/],
     ['a new one of five letters in blanks', JO.password, '  abcde  ', JO.email, /at least 6/],

@@ -67,12 +67,20 @@ describe('store addresses', () => {
   );
 
   it.each([
-    ['/mobileapi5/orderpaymenturl&order_id=123', 1, '123'],
-    ['/branch/2/mobileapi5/orderpaymenturl&order_id=77', 2, '77'],
-    ['/shop3/index.php?route=mobileapi5/orderpaymenturl&order_id=9', 3, '9'],
-  ])('recognises the payment page address %s', (address, storeId, orderId) => {
+    ['/mobileapi5/orderpaymenturl&order_id=123&payment_token=Ab-_9', 1, '123', 'Ab-_9'],
+    ['/branch/2/mobileapi5/orderpaymenturl&order_id=77&payment_token=x%2Dy', 2, '77', 'x-y'],
+    ['/shop3/index.php?route=mobileapi5/orderpaymenturl&order_id=9&payment_token=Tk', 3, '9', 'Tk'],
+    ['/mobileapi5/orderpaymenturl&order_id=123', 1, '123', ''],
+    ['/mobileapi5/orderpaymenturl&order_id=5&payment_token=a&payment_token=b', 1, '5', ''],
+    ['/shop3/index.php?route=mobileapi5/orderpaymenturl&order_id=9', 3, '9', ''],
+  ])('recognises the payment page address %s', (address, storeId, orderId, paymentToken) => {
     const resolved = resolveAddress(address, new StoreRepository(app.kelvora.db));
-    expect(resolved).toMatchObject({ kind: 'payment', orderId, store: { store_id: storeId } });
+    expect(resolved).toMatchObject({
+      kind: 'payment',
+      orderId,
+      paymentToken,
+      store: { store_id: storeId },
+    });
   });
 
   it('rejects a Host header that is not a host name', async () => {

@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TIME_GONE } from '../src/engagement/bookings';
+import {
+  BOOKING_EMAIL_INVALID,
+  BOOKING_PHONE_INVALID,
+  TIME_GONE,
+} from '../src/engagement/bookings';
 import { BASE, form, JO, logIn, postWith, SAM, type StoreId } from './cart-support';
 import { TUESDAY_EVENING } from './order-support';
 import { errorOf, testServer } from './support';
@@ -122,6 +126,39 @@ describe('table bookings and feedback', () => {
   ])('refuses %s', async (_, time) => {
     const reply = await call('tablereservation', booking(time));
     expect(reply.json()).toEqual({ success: false, success_message: '', error: TIME_GONE });
+  });
+
+  it.each([
+    ['email', 'not an address', BOOKING_EMAIL_INVALID],
+    ['email', 'jo+table@example.com', BOOKING_EMAIL_INVALID],
+    ['email', 'jo@example.info', BOOKING_EMAIL_INVALID],
+    ['phone', 'call me maybe', BOOKING_PHONE_INVALID],
+    ['phone', '+44 1632 960123', BOOKING_PHONE_INVALID],
+    ['phone', '0800 123 4567', BOOKING_PHONE_INVALID],
+    ['phone', '07612 345678', BOOKING_PHONE_INVALID],
+    ['phone', '0161 496 00', BOOKING_PHONE_INVALID],
+  ])(
+    'refuses the %s %j as the booking form does, and keeps nothing',
+    async (field, value, error) => {
+      const count = () =>
+        app.kelvora.db.prepare('SELECT COUNT(*) FROM table_bookings').pluck().get();
+      const before = count();
+      const reply = await call('tablereservation', booking('2025-01-08 19:00', { [field]: value }));
+      expect(reply.json()).toEqual({ success: false, success_message: '', error });
+      expect(count()).toBe(before);
+    },
+  );
+
+  it('takes a telephone number with blanks and hyphens, kept as typed', async () => {
+    const reply = await call(
+      'tablereservation',
+      booking('2025-01-08 19:30', { phone: '07624-123 456', email: ' jo.b@example.co.uk ' }),
+    );
+    expect(reply.json()).toMatchObject({ success: true });
+    const row = app.kelvora.db
+      .prepare('SELECT phone, email FROM table_bookings ORDER BY booking_id DESC')
+      .get();
+    expect(row).toEqual({ phone: '07624-123 456', email: 'jo.b@example.co.uk' });
   });
 
   it.each([

@@ -98,6 +98,108 @@ describe('login limit', () => {
   });
 });
 
+describe('sign-up and password reminder limits', () => {
+  let app: FastifyInstance;
+  let now = new Date('2025-07-08T12:00:00Z');
+  const later = (ms: number) => (now = new Date(now.getTime() + ms));
+
+  beforeAll(async () => {
+    app = await testServer({
+      clock: () => now,
+      signupEmailLimit: 2,
+      signupAddressLimit: 3,
+      reminderEmailLimit: 2,
+      reminderAddressLimit: 3,
+      loginWindowMinutes: 15,
+    });
+  });
+  afterAll(() => app.close());
+  afterEach(() => later(16 * MINUTE));
+
+  const count = (table: string) =>
+    Number(app.kelvora.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
+  const send = (endpoint: string, fields: Record<string, string>, from: string) =>
+    app.inject({
+      method: 'POST',
+      url: `${BASE[1]}${endpoint}`,
+      remoteAddress: from,
+      headers: { host: HOST, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form(fields),
+    });
+  let signups = 0;
+  const signUp = async (email: string, from: string) => {
+    const reply = await send(
+      'register',
+      {
+        firstname: 'Priya',
+        lastname: 'Shah',
+        telephone: '07700900123',
+        email,
+        password: 'tikka+masala 9',
+        postcode: 'SE1 2TU',
+        city: 'London',
+        street: '14 Tooley Street',
+      },
+      from,
+    );
+    const body = reply.json<{ error?: { warning?: string } }>();
+    return body.error?.warning ?? (body.error ? 'refused' : 'signed up');
+  };
+  const remind = async (email: string, from: string) =>
+    (await send('forgottenPassword', { email }, from)).json<{
+      error_warning?: string;
+      text_message?: string;
+    }>().error_warning ?? 'sent';
+  const WAIT = 'Too many attempts, try again in 15 minutes';
+
+  it.each<[string, (email: string, from: string) => Promise<string>, string, string[], number]>([
+    // A refused sign-up counts as well: the second one asks for a taken address.
+    ['sign-ups', signUp, 'customers', ['signed up', 'refused'], 1],
+    ['reminders', remind, 'outbox', ['sent', 'sent'], 2],
+  ])(
+    'refuses the (N+1)th of the %s for one e-mail address, from any client address',
+    async (_what, attempt, table, outcomes, written) => {
+      const email = `limit${signups++}@example.com`;
+      // Reminders are mailed only to known addresses.
+      if (table === 'outbox') await signUp(email, '10.1.0.9');
+      const before = count(table);
+      const replies = [];
+      for (const [i] of outcomes.entries()) replies.push(await attempt(email, `10.1.0.${i + 1}`));
+      expect(replies).toEqual(outcomes);
+      expect(await attempt(` ${email.toUpperCase()}`, '10.1.0.5')).toBe(WAIT);
+      expect(count(table) - before).toBe(written);
+      // Another e-mail address is not held back; this one again once the window has passed.
+      expect(await attempt(`other${signups++}@example.com`, '10.1.0.5')).not.toBe(WAIT);
+      later(15 * MINUTE);
+      expect(await attempt(email, '10.1.0.5')).not.toBe(WAIT);
+    },
+  );
+
+  it.each<[string, (email: string, from: string) => Promise<string>]>([
+    ['sign-ups', signUp],
+    ['reminders', remind],
+  ])(
+    'refuses the (N+1)th of the %s from one client address, whatever the e-mail',
+    async (_what, attempt) => {
+      for (const email of ['a1@example.com', 'not an address', 'a2@example.com']) {
+        expect(await attempt(email, '10.2.0.1')).not.toBe(WAIT);
+      }
+      expect(await attempt('a3@example.com', '10.2.0.1')).toBe(WAIT);
+      expect(await attempt('a3@example.com', '10.2.0.2')).not.toBe(WAIT);
+    },
+  );
+
+  it('lets only the limit of twenty reminders sent at once through', async () => {
+    await signUp('many@example.com', '10.3.0.9');
+    const mails = count('outbox');
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => remind('many@example.com', `10.3.0.${i + 1}`)),
+    );
+    expect(replies.filter((r) => r === 'sent')).toHaveLength(2);
+    expect(count('outbox') - mails).toBe(2);
+  });
+});
+
 describe('behind a proxy', () => {
   const login = (app: FastifyInstance, headers: Record<string, string>) =>
     app.inject({
@@ -170,6 +272,19 @@ describe('hardening settings', () => {
       { LOGIN_ACCOUNT_ATTEMPTS: '3', LOGIN_ADDRESS_ATTEMPTS: '50', LOGIN_WINDOW_MINUTES: '60' },
       { loginAccountAttempts: 3, loginAddressAttempts: 50, loginWindowMinutes: 60 },
     ],
+    [
+      {},
+      {
+        signupEmailLimit: 5,
+        signupAddressLimit: 10,
+        reminderEmailLimit: 5,
+        reminderAddressLimit: 20,
+      },
+    ],
+    [
+      { SIGNUP_EMAIL_LIMIT: '2', SIGNUP_ADDRESS_LIMIT: '30', REMINDER_EMAIL_LIMIT: '1' },
+      { signupEmailLimit: 2, signupAddressLimit: 30, reminderEmailLimit: 1 },
+    ],
   ])('reads %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -179,6 +294,7 @@ describe('hardening settings', () => {
     [{ DEMO_CUSTOMERS: '2' }, /DEMO_CUSTOMERS/],
     [{ LOGIN_ACCOUNT_ATTEMPTS: '0' }, /LOGIN_ACCOUNT_ATTEMPTS/],
     [{ LOGIN_WINDOW_MINUTES: '-1' }, /LOGIN_WINDOW_MINUTES/],
+    [{ REMINDER_ADDRESS_LIMIT: '0' }, /REMINDER_ADDRESS_LIMIT/],
   ])('refuses %j', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

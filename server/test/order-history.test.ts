@@ -14,8 +14,11 @@ import { errorOf, testServer } from './support';
 
 /** Places a cash collection order of the cart as it stands: confirm, then the payment page. */
 async function placeCash(app: FastifyInstance, who: Checkout, comment = ''): Promise<string> {
-  const { order_id } = await who.confirmed(collection('cod', { comment }));
-  const paid = await page(app, `/mobileapi5/orderpaymenturl&order_id=${order_id}`);
+  const { order_id, payment_token } = await who.confirmed(collection('cod', { comment }));
+  const paid = await page(
+    app,
+    `/mobileapi5/orderpaymenturl&order_id=${order_id}&payment_token=${payment_token}`,
+  );
   expect(paid.statusCode, paid.body).toBe(303);
   return String(order_id);
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RESET_EMAIL_INVALID, RESET_SENT } from '../src/accounts/signup-endpoints';
-import { BASE, form, JO, SAM } from './cart-support';
+import { ALEX, BASE, form, JO, logIn, postWith, SAM } from './cart-support';
 import { FORM, get, HOST, post, testServer } from './support';
 
 const PUBLIC = 'https://order.marinos-kitchen.co.uk';
@@ -97,6 +97,20 @@ describe('forgottenPassword and the reset page', () => {
     expect((await submit(token, 'other+pass 33')).statusCode).toBe(410);
     expect((await get(app, link.slice(PUBLIC.length))).statusCode).toBe(410);
     expect(await signsIn(SAM.email, 'new+pass 22')).toBe(true);
+  });
+
+  it("ends every session of the account, and no other customer's", async () => {
+    const alexes = [await logIn(app, ALEX), await logIn(app, ALEX, 2)];
+    const jos = await logIn(app, JO);
+    const addresses = (id: string, cookie: string) =>
+      postWith(app, `${BASE[1]}getcustomeraddresses`, form({ customer_id: id }), cookie);
+    const token = new URL(await linkFor(ALEX.email)).searchParams.get('token')!;
+    // Asking for the link changes nothing yet.
+    expect((await addresses(ALEX.id, alexes[0])).statusCode).toBe(200);
+    expect((await submit(token, 'alex+new 4')).statusCode).toBe(200);
+    for (const cookie of alexes) expect((await addresses(ALEX.id, cookie)).statusCode).toBe(401);
+    expect((await addresses(JO.id, jos)).statusCode).toBe(200);
+    expect(await signsIn(ALEX.email, 'alex+new 4')).toBe(true);
   });
 
   it('ends a link after an hour, and the other links once one has served', async () => {

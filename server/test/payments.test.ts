@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OrderStatusesReply, PlacedOrder } from '../../contract/models';
+import type { OrderConfirmedReply, OrderStatusesReply, PlacedOrder } from '../../contract/models';
 import { JO, Menu, SAM, type StoreId } from './cart-support';
 import {
   Checkout,
@@ -13,17 +13,25 @@ import {
 } from './order-support';
 import { testServer } from './support';
 
+/** The order as the confirm answered it: its id and the token of its payment pages. */
+type Order = Pick<OrderConfirmedReply, 'order_id' | 'payment_token'>;
+
 /** The payment page address as the app forms it from each store's base address. */
-const PAYMENT_PAGE: Record<StoreId, (id: string) => string> = {
-  1: (id) => `/mobileapi5/orderpaymenturl&order_id=${id}`,
-  2: (id) => `/branch/2/mobileapi5/orderpaymenturl&order_id=${id}`,
-  3: (id) => `/shop3/index.php?route=mobileapi5/orderpaymenturl&order_id=${id}`,
+const PAYMENT_PATH: Record<StoreId, string> = {
+  1: '/mobileapi5/orderpaymenturl&order_id=',
+  2: '/branch/2/mobileapi5/orderpaymenturl&order_id=',
+  3: '/shop3/index.php?route=mobileapi5/orderpaymenturl&order_id=',
 };
+const paymentPage = (order: Order, store: StoreId = 1) =>
+  `${PAYMENT_PATH[store]}${order.order_id}&payment_token=${order.payment_token}`;
 const PAYMENT_ROOT: Record<StoreId, string> = {
   1: '/payment/',
   2: '/branch/2/payment/',
   3: '/shop3/payment/',
 };
+/** "<root><id>/<token>/<step>", the pages the payment page leads to. */
+const stepOf = (order: Order, step: string, store: StoreId = 1) =>
+  `${PAYMENT_ROOT[store]}${order.order_id}/${order.payment_token}/${step}`;
 
 const CARD = { name: 'J Bloggs', expiry: '12/30', cvc: '123' };
 const PAYS = '4242 4242 4242 4242';
@@ -57,9 +65,9 @@ describe('paying for an order', () => {
       address_id: fields.address_id === 'ADDRESS' ? jo.addressId(0) : fields.address_id,
     });
 
-  const payCard = (id: string, number: string, store: StoreId = 1, amount?: string) =>
-    page(app, `${PAYMENT_ROOT[store]}${id}/pay`, {
-      amount: amount ?? String(app.kelvora.orderRows.byId(Number(id))!.total_pence),
+  const payCard = (order: Order, number: string, store: StoreId = 1, amount?: string) =>
+    page(app, stepOf(order, 'pay', store), {
+      amount: amount ?? String(app.kelvora.orderRows.byId(Number(order.order_id))!.total_pence),
       ...CARD,
       number,
     });
@@ -71,14 +79,14 @@ describe('paying for an order', () => {
 
   it('shows the store, the order number and the amount, and nothing personal', async () => {
     const order = await placeOrder();
-    const reply = await page(app, PAYMENT_PAGE[1](order.order_id));
+    const reply = await page(app, paymentPage(order));
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/html/);
     expect(reply.headers['content-security-policy']).toMatch(/default-src 'none'/);
     expect(reply.body).toContain('Marino&#39;s Kitchen High Street');
     expect(reply.body).toContain(`Order #${order.order_id}`);
     expect(reply.body).toContain('£7.98');
-    expect(reply.body).toContain(`action="/payment/${order.order_id}/pay"`);
+    expect(reply.body).toContain(`action="${stepOf(order, 'pay')}"`);
     expect(reply.body).toMatch(new RegExp(`href="[^"]*/menu"`));
     expect(reply.body).not.toMatch(/Bloggs|jo@example|Tooley|<script/);
   });
@@ -86,9 +94,9 @@ describe('paying for an order', () => {
   it('pays with the paying test card: the cart is emptied, the voucher and points spent', async () => {
     const order = await placeOrder();
     expect(order.total).toBe('7.98');
-    const reply = await payCard(order.order_id, PAYS);
+    const reply = await payCard(order, PAYS);
     expect(reply.statusCode).toBe(303);
-    expect(reply.headers.location).toBe(`/payment/${order.order_id}/success`);
+    expect(reply.headers.location).toBe(stepOf(order, 'success'));
     expect(lastSegment(String(reply.headers.location))).toBe('success');
     expect((await page(app, String(reply.headers.location))).body).toMatch(/is paid/);
 
@@ -97,18 +105,18 @@ describe('paying for an order', () => {
     expect(voucherLeft()).toBe(false);
     expect(await statuses(order.order_id)).toEqual(['Pending payment', 'Paid']);
     // A reload of the payment page goes straight to the success page; nothing is charged again.
-    const reload = await page(app, PAYMENT_PAGE[1](order.order_id));
+    const reload = await page(app, paymentPage(order));
     expect([reload.statusCode, reload.headers.location]).toEqual([303, reply.headers.location]);
-    expect((await payCard(order.order_id, PAYS)).statusCode).toBe(303);
+    expect((await payCard(order, PAYS)).statusCode).toBe(303);
     expect(points()).toBe(300);
   });
 
   it('stays on the form when the card is declined and leaves cart, voucher and points', async () => {
     const order = await placeOrder();
-    const reply = await payCard(order.order_id, DECLINED);
+    const reply = await payCard(order, DECLINED);
     expect(reply.statusCode).toBe(402);
     expect(reply.body).toContain('Your card was declined.');
-    expect(reply.body).toContain(`action="/payment/${order.order_id}/pay"`);
+    expect(reply.body).toContain(`action="${stepOf(order, 'pay')}"`);
     expect(reply.body).not.toMatch(/value="4000|value="123"/);
     expect(Object.keys((await jo.shopper.cart()).products)).toHaveLength(1);
     expect(points()).toBe(500);
@@ -117,7 +125,7 @@ describe('paying for an order', () => {
     expect((await jo.confirmOrder(order.order_id)).json()).toEqual({
       error: 'This order has not been paid yet.',
     });
-    expect((await payCard(order.order_id, PAYS)).statusCode).toBe(303);
+    expect((await payCard(order, PAYS)).statusCode).toBe(303);
   });
 
   it.each<[string, Partial<typeof CARD> & { number?: string }, RegExp]>([
@@ -132,7 +140,7 @@ describe('paying for an order', () => {
     ['a short security code', { cvc: '12' }, /security code/],
   ])('refuses %s and charges nothing', async (_case, change, message) => {
     const order = await placeOrder();
-    const reply = await page(app, `/payment/${order.order_id}/pay`, {
+    const reply = await page(app, stepOf(order, 'pay'), {
       amount: '798',
       ...CARD,
       number: PAYS,
@@ -145,18 +153,15 @@ describe('paying for an order', () => {
 
   it('refuses a form for an amount the order no longer has', async () => {
     const order = await placeOrder();
-    const reply = await payCard(order.order_id, PAYS, 1, '1');
+    const reply = await payCard(order, PAYS, 1, '1');
     expect(reply.statusCode).toBe(409);
     expect(reply.body).toMatch(/amount of this order has changed/);
   });
 
   it('places a cash order straight away and confirms it', async () => {
     const order = await placeOrder(collection('cod'));
-    const reply = await page(app, PAYMENT_PAGE[1](order.order_id));
-    expect([reply.statusCode, reply.headers.location]).toEqual([
-      303,
-      `/payment/${order.order_id}/success`,
-    ]);
+    const reply = await page(app, paymentPage(order));
+    expect([reply.statusCode, reply.headers.location]).toEqual([303, stepOf(order, 'success')]);
     expect((await jo.shopper.cart()).products).toEqual({});
     const placed = (await jo.confirmOrder(order.order_id)).json<PlacedOrder>();
     expect(placed).toMatchObject({
@@ -181,7 +186,7 @@ describe('paying for an order', () => {
     const order = await placeOrder(
       delivery('ADDRESS', 'stripe_payments', { order_requested_time: '2025-01-07 19:30' }),
     );
-    await payCard(order.order_id, PAYS);
+    await payCard(order, PAYS);
     const first = await jo.confirmOrder(order.order_id);
     expect(first.json<PlacedOrder>()).toMatchObject({
       shipping_method: 'Home Delivery',
@@ -212,7 +217,7 @@ describe('paying for an order', () => {
         { error: 'There is no such order.' },
       ]);
     }
-    const noSession = await page(app, PAYMENT_PAGE[1](order.order_id));
+    const noSession = await page(app, paymentPage(order));
     expect(noSession.statusCode).toBe(200);
     const asSamForJo = await sam.post('confirmorder', {
       customer_id: JO.id,
@@ -230,20 +235,20 @@ describe('paying for an order', () => {
     async (store, who, payment, status) => {
       const shopper = await Checkout.at(app, store, who);
       await shopper.shopper.upload([(await Menu.of(app, store)).entry('Chips', { quantity: 4 })]);
-      const { order_id } = await shopper.confirmed(collection(payment));
+      const order = await shopper.confirmed(collection(payment));
       // Another store's addresses do not know the order.
-      expect((await page(app, PAYMENT_PAGE[1](order_id))).statusCode).toBe(404);
-      expect((await payCard(order_id, PAYS, 1, '996')).statusCode).toBe(404);
-      const shown = await page(app, PAYMENT_PAGE[store](order_id));
+      expect((await page(app, paymentPage(order))).statusCode).toBe(404);
+      expect((await payCard(order, PAYS, 1, '996')).statusCode).toBe(404);
+      const shown = await page(app, paymentPage(order, store));
       expect(shown.statusCode).toBe(status);
-      const success = `${PAYMENT_ROOT[store]}${order_id}/success`;
+      const success = stepOf(order, 'success', store);
       if (status === 303) {
         expect(shown.headers.location).toBe(success);
         return;
       }
-      expect(shown.body).toContain(`action="${PAYMENT_ROOT[store]}${order_id}/pay"`);
-      expect((await payCard(order_id, PAYS, store)).headers.location).toBe(success);
-      expect((await page(app, `${PAYMENT_ROOT[store]}${order_id}/menu`)).statusCode).toBe(200);
+      expect(shown.body).toContain(`action="${stepOf(order, 'pay', store)}"`);
+      expect((await payCard(order, PAYS, store)).headers.location).toBe(success);
+      expect((await page(app, stepOf(order, 'menu', store))).statusCode).toBe(200);
     },
   );
 
@@ -252,9 +257,108 @@ describe('paying for an order', () => {
       .prepare('UPDATE stores SET name = \'<i>Marino</i> & "Co"\' WHERE store_id = 1')
       .run();
     const order = await placeOrder();
-    const body = (await page(app, PAYMENT_PAGE[1](order.order_id))).body;
+    const body = (await page(app, paymentPage(order))).body;
     expect(body).toContain('&lt;i&gt;Marino&lt;/i&gt; &amp; &quot;Co&quot;');
     expect(body).not.toContain('<i>');
+  });
+});
+
+describe("the payment pages open only with the order's payment token", () => {
+  let app: FastifyInstance;
+  let jo: Checkout;
+  let sams: Order;
+  beforeEach(async () => {
+    app = await testServer({ clock: () => new Date(TUESDAY_EVENING) });
+    const menu = await Menu.of(app, 1);
+    jo = await Checkout.at(app, 1, JO);
+    await twoPizzas(jo, menu);
+    const sam = await Checkout.at(app, 1, SAM);
+    await twoPizzas(sam, menu);
+    sams = await sam.confirmed(collection('stripe_payments'));
+  });
+  afterEach(() => app.close());
+
+  /** What a refused caller must leave as it was. */
+  const state = async (orderId: string) => ({
+    order: app.kelvora.orderRows.byId(Number(orderId))?.state,
+    history: app.kelvora.orderRows.history(Number(orderId)).length,
+    payments: app.kelvora.db.prepare('SELECT COUNT(*) FROM payments').pluck().get(),
+    cart: Object.keys((await jo.shopper.cart()).products).length,
+  });
+
+  it('keeps only its hash, and a new confirm of the order gives a new one', async () => {
+    const first = await jo.confirmed(collection('cod'));
+    expect(first.payment_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const hashOf = () => app.kelvora.orderRows.byId(Number(first.order_id))?.payment_token_hash;
+    expect(hashOf()).toMatch(/^[0-9a-f]{64}$/);
+    expect(hashOf()).not.toContain(first.payment_token);
+
+    const again = await jo.confirmed(collection('cod'));
+    expect(again.order_id).toBe(first.order_id);
+    expect(again.payment_token).not.toBe(first.payment_token);
+    const before = await state(first.order_id);
+    expect((await page(app, paymentPage(first))).statusCode).toBe(403);
+    expect(await state(first.order_id)).toEqual(before);
+    expect((await page(app, paymentPage(again))).headers.location).toBe(stepOf(again, 'success'));
+    expect(app.kelvora.orderRows.byId(Number(first.order_id))?.state).toBe('confirmed');
+  });
+
+  type Pages = [string, string, (order: Order) => Promise<LightMyRequestResponse>];
+  const PAGES: Pages[] = [
+    ['the payment page of a cash order', 'cod', (order) => page(app, paymentPage(order))],
+    ['the payment page of a card order', 'stripe_payments', (o) => page(app, paymentPage(o))],
+    [
+      'the card form',
+      'stripe_payments',
+      (order) => page(app, stepOf(order, 'pay'), { amount: '1998', ...CARD, number: PAYS }),
+    ],
+    ['the success address', 'cod', (order) => page(app, stepOf(order, 'success'))],
+    ['the way back to the menu', 'stripe_payments', (o) => page(app, stepOf(o, 'menu'))],
+  ];
+  const CALLERS: [string, (sams: Order) => string][] = [
+    ['no token', () => ''],
+    ['a made-up token', () => 'A'.repeat(43)],
+    ["another order's token", (sams) => sams.payment_token],
+  ];
+
+  it.each(
+    PAGES.flatMap(([name, method, open]) =>
+      CALLERS.map(([who, token]) => [name, who, method, open, token] as const),
+    ),
+  )(
+    'refuses %s to a caller with %s and changes nothing',
+    async (_page, _who, method, open, tokenOf) => {
+      const order = await jo.confirmed(collection(method));
+      const before = await state(order.order_id);
+      const reply = await open({ order_id: order.order_id, payment_token: tokenOf(sams) });
+      expect(reply.statusCode).toBe(403);
+      expect(reply.body).toContain('This link does not open the payment of this order.');
+      expect(reply.body).not.toMatch(/£|Pay now|Thank you/);
+      expect(await state(order.order_id)).toEqual(before);
+      expect(before).toMatchObject({ order: 'unpaid', payments: 0, cart: 1 });
+    },
+  );
+
+  it.each<[string, (id: string) => string]>([
+    ['/mobileapi5/orderpaymenturl&order_id=<id>', (id) => `${PAYMENT_PATH[1]}${id}`],
+    ['/payment/<id>/success', (id) => `${PAYMENT_ROOT[1]}${id}/success`],
+    ['/payment/<id>/menu', (id) => `${PAYMENT_ROOT[1]}${id}/menu`],
+  ])('refuses the address without a token %s', async (_address, address) => {
+    const order = await jo.confirmed(collection('cod'));
+    const reply = await page(app, address(order.order_id));
+    expect(reply.statusCode).toBe(403);
+    expect(app.kelvora.orderRows.byId(Number(order.order_id))?.state).toBe('unpaid');
+  });
+
+  it('refuses the card form without a token and charges nothing', async () => {
+    const order = await jo.confirmed(collection('stripe_payments'));
+    const reply = await page(app, `${PAYMENT_ROOT[1]}${order.order_id}/pay`, {
+      amount: '1998',
+      ...CARD,
+      number: PAYS,
+    });
+    expect(reply.statusCode).toBe(403);
+    expect(await state(order.order_id)).toMatchObject({ order: 'unpaid', payments: 0, cart: 1 });
   });
 });
 

@@ -24,7 +24,8 @@ const NEW_CUSTOMER = {
 describe('register', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await testServer();
+    // Every case signs up from the same client address.
+    app = await testServer({ signupAddressLimit: 100 });
   });
   afterAll(() => app.close());
 

@@ -33,23 +33,33 @@ class FakeHttp {
   private reply(url: string): Observable<unknown> {
     const endpoint = url.slice(url.lastIndexOf('/') + 1);
     const reply = this.replies[endpoint];
-    if (reply instanceof Error) return throwError(() => new HttpErrorResponse({ status: 500, url }));
+    if (reply instanceof Error)
+      return throwError(() => new HttpErrorResponse({ status: 500, url }));
     return of(reply ?? {});
   }
 }
 
-function setUp(replies: Record<string, unknown> = {}, stored: Record<string, string> = {}, now = { t: 0 }) {
+function setUp(
+  replies: Record<string, unknown> = {},
+  stored: Record<string, string> = {},
+  now = { t: 0 },
+) {
   const http = new FakeHttp(replies);
   const keys = new MemoryKeyValueStore(stored);
-  const injector = createTestInjector([KelvoraProvider, CacheProvider], [
-    { provide: HttpClient, useValue: http },
-    { provide: KEY_VALUE_STORE, useValue: keys },
-    { provide: CLOCK, useValue: () => now.t },
-  ]);
+  const injector = createTestInjector(
+    [KelvoraProvider, CacheProvider],
+    [
+      { provide: HttpClient, useValue: http },
+      { provide: KEY_VALUE_STORE, useValue: keys },
+      { provide: CLOCK, useValue: () => now.t },
+    ],
+  );
   return { webservice: injector.get(KelvoraProvider), http, keys, now };
 }
 
-const storeAt = (config_url: string) => ({ kvo_store: JSON.stringify({ id: '2', info: { config_url } }) });
+const storeAt = (config_url: string) => ({
+  kvo_store: JSON.stringify({ id: '2', info: { config_url } }),
+});
 
 describe('KelvoraProvider base address', () => {
   it.each([
@@ -66,14 +76,22 @@ describe('KelvoraProvider base address', () => {
     const { webservice, http } = setUp({}, storeAt('http://shop.test/branch/2/'));
     await webservice.getStores();
     await webservice.syncAppVersion('1.2.0');
-    expect(http.sent.map((r) => r.url)).toEqual(['/mobileapi5/getstores', '/mobileapi5/getappVersion']);
-    expect(http.sent[1]).toMatchObject({ body: 'version=1.2.0', contentType: 'application/x-www-form-urlencoded' });
+    expect(http.sent.map((r) => r.url)).toEqual([
+      '/mobileapi5/getstores',
+      '/mobileapi5/getappVersion',
+    ]);
+    expect(http.sent[1]).toMatchObject({
+      body: 'version=1.2.0',
+      contentType: 'application/x-www-form-urlencoded',
+    });
   });
 
-  it('builds the payment page address by plain concatenation', () => {
+  it("builds the payment page address by plain concatenation, the order's token last", () => {
     const { webservice } = setUp();
     webservice.changeBaseUrl('http://shop.test/index.php?route=');
-    expect(webservice.paymentPageUrl(123)).toBe('http://shop.test/index.php?route=mobileapi5/orderpaymenturl&order_id=123');
+    expect(webservice.paymentPageUrl(123, 'Ab-_9')).toBe(
+      'http://shop.test/index.php?route=mobileapi5/orderpaymenturl&order_id=123&payment_token=Ab-_9',
+    );
   });
 
   it('lets a store chosen now win over the stored one', async () => {
@@ -86,11 +104,33 @@ describe('KelvoraProvider base address', () => {
 
 describe('KelvoraProvider requests', () => {
   it.each([
-    ['updateUserInformation sends fcm_token sixth', (w: KelvoraProvider) => w.updateUserInformation('7', 'Jo', 'Bloggs', '07700900123', 'jo@example.com', 1, 0, 'tok'), 'customer_id=7&firstname=Jo&lastname=Bloggs&telephone=07700900123&email=jo%40example.com&fcm_token=tok&notifications=1&subscribe_promotional_notifications=0'],
-    ['tableBooking sends customer_id sixth', (w: KelvoraProvider) => w.tableBooking('2026-12-24 19:00', 4, '7', 'Jo', 'jo@example.com', '07700900123', ''), 'reservation_time=2026-12-24+19%3A00&persons=4&name=Jo&email=jo%40example.com&phone=07700900123&customer_id=7&comments='],
-    ['feedback sends stars after the text', (w: KelvoraProvider) => w.feedback('7', 5, 'Great'), 'customer_id=7&feedback=Great&stars=5'],
-    ['login keeps a plus sign in the password', (w: KelvoraProvider) => w.login('a+b@example.com', 'p+ss word', ''), 'email=a%2Bb%40example.com&password=p%2Bss+word&fcm_token='],
-    ['an absent customer id goes as the empty text', (w: KelvoraProvider) => w.getCustomerDetails(undefined), 'customer_id='],
+    [
+      'updateUserInformation sends fcm_token sixth',
+      (w: KelvoraProvider) =>
+        w.updateUserInformation('7', 'Jo', 'Bloggs', '07700900123', 'jo@example.com', 1, 0, 'tok'),
+      'customer_id=7&firstname=Jo&lastname=Bloggs&telephone=07700900123&email=jo%40example.com&fcm_token=tok&notifications=1&subscribe_promotional_notifications=0',
+    ],
+    [
+      'tableBooking sends customer_id sixth',
+      (w: KelvoraProvider) =>
+        w.tableBooking('2026-12-24 19:00', 4, '7', 'Jo', 'jo@example.com', '07700900123', ''),
+      'reservation_time=2026-12-24+19%3A00&persons=4&name=Jo&email=jo%40example.com&phone=07700900123&customer_id=7&comments=',
+    ],
+    [
+      'feedback sends stars after the text',
+      (w: KelvoraProvider) => w.feedback('7', 5, 'Great'),
+      'customer_id=7&feedback=Great&stars=5',
+    ],
+    [
+      'login keeps a plus sign in the password',
+      (w: KelvoraProvider) => w.login('a+b@example.com', 'p+ss word', ''),
+      'email=a%2Bb%40example.com&password=p%2Bss+word&fcm_token=',
+    ],
+    [
+      'an absent customer id goes as the empty text',
+      (w: KelvoraProvider) => w.getCustomerDetails(undefined),
+      'customer_id=',
+    ],
   ])('%s', async (_what, call, body) => {
     const { webservice, http } = setUp();
     await call(webservice);
@@ -102,24 +142,35 @@ describe('KelvoraProvider requests', () => {
     expect(webservice.logOut()).toBeUndefined();
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
-    expect(http.sent).toEqual([{ method: 'POST', url: '/mobileapi5/logout', body: '', contentType: 'application/x-www-form-urlencoded' }]);
+    expect(http.sent).toEqual([
+      {
+        method: 'POST',
+        url: '/mobileapi5/logout',
+        body: '',
+        contentType: 'application/x-www-form-urlencoded',
+      },
+    ]);
   });
 
   it('parses every member of a product page as a product record', async () => {
     const { webservice, http } = setUp({
-      getProducts: { '12': JSON.stringify({ product_id: '12', name: 'Margherita' }), x: JSON.stringify({ product_id: '3', name: 'Cola' }) },
+      getProducts: {
+        '12': JSON.stringify({ product_id: '12', name: 'Margherita' }),
+        x: JSON.stringify({ product_id: '3', name: 'Cola' }),
+      },
     });
     const products = await webservice.getProducts(2, 50);
     expect(http.sent[0].body).toBe('page=2&limit=50');
     expect(products.map((p) => p.product_id).sort()).toEqual(['12', '3']);
   });
 
-  it.each([
-    ['an empty reply', {}, []],
-  ])('a product page with %s yields an empty list', async (_what, reply, expected) => {
-    const { webservice } = setUp({ getProducts: reply });
-    expect(await webservice.getProducts(0, 50)).toEqual(expected);
-  });
+  it.each([['an empty reply', {}, []]])(
+    'a product page with %s yields an empty list',
+    async (_what, reply, expected) => {
+      const { webservice } = setUp({ getProducts: reply });
+      expect(await webservice.getProducts(0, 50)).toEqual(expected);
+    },
+  );
 
   it.each([
     ['a list instead of an object', []],
@@ -131,19 +182,39 @@ describe('KelvoraProvider requests', () => {
 
   it('joins menus, toppings and dressings, and fails when one fails', async () => {
     const toppings = [{ topping_id: '1', name: 'Cheese', topping_values: [] }];
-    const ok = setUp({ getMenus: { menus: [{ category_id: '1' }] }, getToppings: toppings, getDressings: [] });
-    expect(await ok.webservice.getSettings()).toEqual({ category: [{ category_id: '1' }], toppings, dressings: [] });
-    const failing = setUp({ getMenus: { menus: [] }, getToppings: new Error('x'), getDressings: [] });
+    const ok = setUp({
+      getMenus: { menus: [{ category_id: '1' }] },
+      getToppings: toppings,
+      getDressings: [],
+    });
+    expect(await ok.webservice.getSettings()).toEqual({
+      category: [{ category_id: '1' }],
+      toppings,
+      dressings: [],
+    });
+    const failing = setUp({
+      getMenus: { menus: [] },
+      getToppings: new Error('x'),
+      getDressings: [],
+    });
     await expect(failing.webservice.getSettings()).rejects.toBeInstanceOf(ServerRequestError);
   });
 });
 
 describe('KelvoraProvider.homePageSync', () => {
-  const replies = { getHomeBanner: '<p>Hi</p>', getstoreopened: { storeopened: 1 }, getOffers: { offers: [] } };
+  const replies = {
+    getHomeBanner: '<p>Hi</p>',
+    getstoreopened: { storeopened: 1 },
+    getOffers: { offers: [] },
+  };
 
   it('answers from the cache within ten minutes and refetches only the open flag after', async () => {
     const { webservice, http, now } = setUp(replies);
-    expect(await webservice.homePageSync()).toEqual({ banner: '<p>Hi</p>', opened: 1, offers: { offers: [] } });
+    expect(await webservice.homePageSync()).toEqual({
+      banner: '<p>Hi</p>',
+      opened: 1,
+      offers: { offers: [] },
+    });
     expect(http.sent).toHaveLength(3);
     now.t = 9 * 60 * 1000;
     await webservice.homePageSync();
@@ -156,7 +227,10 @@ describe('KelvoraProvider.homePageSync', () => {
   it('delivers nothing when one request fails but caches the others', async () => {
     const { webservice, keys } = setUp({ ...replies, getOffers: new Error('down') });
     await expect(webservice.homePageSync()).rejects.toBeInstanceOf(ServerRequestError);
-    expect(Object.keys(JSON.parse(keys.entries.get('kvo_cache')!)).sort()).toEqual(['banner', 'store_opened']);
+    expect(Object.keys(JSON.parse(keys.entries.get('kvo_cache')!)).sort()).toEqual([
+      'banner',
+      'store_opened',
+    ]);
   });
 });
 
@@ -174,10 +248,15 @@ describe('KelvoraProvider.prefetch', () => {
     expect(http.sent).toHaveLength(2);
   });
 
-  it('asks for the catalogue version at the stored store\'s address', async () => {
-    const { webservice, http } = setUp({ getlastModifiedTime: appInfo }, storeAt('http://shop.test/branch/2/'));
+  it("asks for the catalogue version at the stored store's address", async () => {
+    const { webservice, http } = setUp(
+      { getlastModifiedTime: appInfo },
+      storeAt('http://shop.test/branch/2/'),
+    );
     await webservice.prefetch('getlastModifiedTime');
-    expect(http.sent).toEqual([{ method: 'GET', url: 'http://shop.test/branch/2/mobileapi5/getlastModifiedTime' }]);
+    expect(http.sent).toEqual([
+      { method: 'GET', url: 'http://shop.test/branch/2/mobileapi5/getlastModifiedTime' },
+    ]);
     expect(await webservice.getAppInfo()).toEqual(appInfo);
     expect(http.sent).toHaveLength(1);
   });

@@ -1,7 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { ENDPOINTS, FUNCTION_PATH, PAYMENT_PATH, type EndpointName } from '../../contract/endpoints';
+import {
+  ENDPOINTS,
+  FUNCTION_PATH,
+  PAYMENT_PATH,
+  PAYMENT_TOKEN_PARAMETER,
+  type EndpointName,
+} from '../../contract/endpoints';
 import type {
   AppInfoReply,
   AppVersionReply,
@@ -84,9 +90,15 @@ export class KelvoraProvider {
     this.urls.baseUrl = config_url ? config_url + this.urls.functionURL : this.urls.defaultURL;
   }
 
-  /** The web payment page of an order. */
-  paymentPageUrl(order_id: string | number): string {
-    return this.base() + this.urls.paymentUrl + order_id;
+  /** The web payment page of an order, opened with the token its confirm gave. */
+  paymentPageUrl(order_id: string | number, payment_token: string): string {
+    return (
+      this.base() +
+      this.urls.paymentUrl +
+      order_id +
+      PAYMENT_TOKEN_PARAMETER +
+      encodeURIComponent(payment_token)
+    );
   }
 
   /** The store list, from the default address. */
@@ -192,7 +204,11 @@ export class KelvoraProvider {
   async homePageSync(): Promise<HomePageData> {
     const [banner, opened, offers] = await Promise.all([
       this.cache.grab('banner', () => this.getHomeBanner(), store_cache_duration.banner),
-      this.cache.grab('store_opened', () => this.getStoreOpened(), store_cache_duration.store_opened),
+      this.cache.grab(
+        'store_opened',
+        () => this.getStoreOpened(),
+        store_cache_duration.store_opened,
+      ),
       this.cache.grab('offers', () => this.getOffers(), store_cache_duration.offers),
     ]);
     return { banner, opened: opened.storeopened, offers };
@@ -360,7 +376,11 @@ export class KelvoraProvider {
     });
   }
 
-  feedback(customer_id: string | undefined, stars: string | number, feedback: string): Promise<ServerReply> {
+  feedback(
+    customer_id: string | undefined,
+    stars: string | number,
+    feedback: string,
+  ): Promise<ServerReply> {
     return this.post('submitFeedback', { customer_id, feedback, stars });
   }
 
@@ -376,7 +396,8 @@ export class KelvoraProvider {
   }
 
   private getJson<T>(endpoint: EndpointName, address: string): Promise<T> {
-    if (ENDPOINTS[endpoint].method !== 'GET') throw new Error(`"${endpoint}" is not a GET endpoint`);
+    if (ENDPOINTS[endpoint].method !== 'GET')
+      throw new Error(`"${endpoint}" is not a GET endpoint`);
     return this.send(endpoint, this.http.get<T>(address + endpoint));
   }
 

@@ -4,6 +4,7 @@ import type { ErrorReply } from '../../../contract/models';
 import type { Db } from '../db/database';
 import type { TextField } from '../http/field-schema';
 import { CUSTOMER_ID } from './access';
+import { SESSION_COOKIE } from './sessions';
 import {
   checkDetails,
   MIN_PASSWORD_LENGTH,
@@ -80,7 +81,7 @@ export class AccountChanges {
 
 /** "changecustomerdetails" and "changepassword": the session's own customer only. */
 export function registerAccountChanges(fastify: FastifyInstance): void {
-  const { db, customers } = fastify.kelvora;
+  const { db, customers, sessions } = fastify.kelvora;
   const changes = new AccountChanges(db);
 
   fastify.endpoints.register('changecustomerdetails', {
@@ -107,6 +108,7 @@ export function registerAccountChanges(fastify: FastifyInstance): void {
           type: 'string',
           transform: ['trim'],
           maxLength: MAX_FCM_TOKEN_LENGTH,
+          stored: 'line',
           description: "the phone's push token; empty keeps the stored one",
         },
         notifications: CHOICE,
@@ -146,7 +148,7 @@ export function registerAccountChanges(fastify: FastifyInstance): void {
         new_password: { type: 'string', description: 'kept exactly as typed, blanks included' },
       },
     },
-    handler: async ({ customer, fields }): Promise<AccountChangedReply | ErrorReply> => {
+    handler: async ({ customer, fields, cookies }): Promise<AccountChangedReply | ErrorReply> => {
       const matches = await verifyPassword(fields.text('password'), customer.password_hash);
       if (!matches) return { error: WRONG_PASSWORD };
       if (fields.text('email').trim().toLowerCase() !== customer.email.toLowerCase()) {
@@ -156,6 +158,8 @@ export function registerAccountChanges(fastify: FastifyInstance): void {
       if (next.trim().length < MIN_PASSWORD_LENGTH) return { error: PASSWORD_SHORT };
       if (next.length > MAX_PASSWORD_LENGTH) return { error: PASSWORD_LONG };
       changes.savePassword(customer.customer_id, await hashPassword(next));
+      // The customer stays logged in here; every other session ends.
+      sessions.closeOthers(customer.customer_id, cookies.get(SESSION_COOKIE));
       return { success: PASSWORD_SAVED };
     },
   });

@@ -1,3 +1,4 @@
+import { storedTextProblem } from '../http/stored-text';
 import type { Outcome } from '../outcome';
 
 /** The details as the account editor sends them. */
@@ -25,8 +26,8 @@ const MAX_NAME_LENGTH = 32;
 const MAX_EMAIL_LENGTH = 96;
 export const MIN_PASSWORD_LENGTH = 6;
 
-// Names are shown as mark-up and edited as plain text: no tags, no control characters.
-const UNFIT = /[<>\u0000-\u001f\u007f]/;
+// Names are shown as mark-up and edited as plain text: no tags.
+const TAG = /[<>]/;
 
 /** The UK ranges a customer can be reached on: geographic, non-geographic, mobile, Isle of Man. */
 const UK_RANGES = /^(?:01|02|03|05|07[0-5]|07624|07[7-9])/;
@@ -34,6 +35,12 @@ const UK_RANGES = /^(?:01|02|03|05|07[0-5]|07624|07[7-9])/;
 // Letters, digits and "_" with single "." or "-" between them; the last label two or three long.
 // Written so that a long text that fails is refused without backtracking blowing up.
 const EMAIL_SHAPE = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*(?:\.\w{2,3})+$/;
+
+/** An e-mail address of the shape the app's forms allow, without the blanks around it. */
+export function formEmail(email: string): string | undefined {
+  const trimmed = email.trim();
+  return trimmed.length <= MAX_EMAIL_LENGTH && EMAIL_SHAPE.test(trimmed) ? trimmed : undefined;
+}
 
 /** A UK number of 10 or 11 digits in the ranges above; blanks and hyphens aside; no "+". */
 export function ukTelephone(telephone: string): string | undefined {
@@ -51,8 +58,8 @@ function nameProblem(label: string, name: string): string | undefined {
   if (name === '') return `Please enter the ${label.toLowerCase()}.`;
   if (name.length > MAX_NAME_LENGTH)
     return `${label} may be at most ${MAX_NAME_LENGTH} characters.`;
-  if (UNFIT.test(name)) return `${label} may not contain < or >.`;
-  return undefined;
+  if (TAG.test(name)) return `${label} may not contain < or >.`;
+  return storedTextProblem(label, name);
 }
 
 /** Judges the details; the first problem found is the reason. */
@@ -63,9 +70,7 @@ export function checkDetails(sent: SentDetails): Outcome<CleanDetails> {
   if (problem) return { ok: false, reason: problem };
   const telephone = ukTelephone(sent.telephone);
   if (telephone === undefined) return { ok: false, reason: TELEPHONE_INVALID };
-  const email = sent.email.trim();
-  if (email.length > MAX_EMAIL_LENGTH || !EMAIL_SHAPE.test(email)) {
-    return { ok: false, reason: EMAIL_INVALID };
-  }
+  const email = formEmail(sent.email);
+  if (email === undefined) return { ok: false, reason: EMAIL_INVALID };
   return { ok: true, value: { firstname, lastname, telephone, email } };
 }

@@ -1,6 +1,7 @@
 import type { CustomerAddress } from '../../../contract/models';
 import { ukPostcode } from '../cart/delivery';
 import type { Db } from '../db/database';
+import { storedTextProblem } from '../http/stored-text';
 import type { Outcome } from '../outcome';
 import type { AddressRow } from './customers';
 
@@ -39,7 +40,7 @@ const FIELDS: readonly {
 
 // The app shows names and addresses as mark-up and edits them as plain text: neither form may
 // carry tags.
-const UNFIT = /[<>\u0000-\u001f\u007f]/;
+const TAG = /[<>]/;
 
 /** Blanks and line breaks as single blanks, none around. */
 function tidy(text: string): string {
@@ -66,9 +67,11 @@ export function checkAddress(sent: SentAddress, current?: AddressRow): AddressCh
     if (value.length < field.min) {
       return { ok: false, reason: `${field.label} must be at least ${field.min} characters.` };
     }
-    if (UNFIT.test(value)) {
+    if (TAG.test(value)) {
       return { ok: false, reason: `${field.label} may not contain < or >.` };
     }
+    const unfit = storedTextProblem(field.label, value);
+    if (unfit !== undefined) return { ok: false, reason: unfit };
   }
   const postcode = ukPostcode(values.postcode);
   if (postcode === undefined) {

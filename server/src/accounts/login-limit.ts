@@ -11,9 +11,9 @@ export function tooManyAttempts(waitMs: number): string {
   return `Too many attempts, try again in ${minutes} minute${minutes === 1 ? '' : 's'}`;
 }
 
-/** Failed attempts per key within a sliding window; only the newest `limit` are kept. */
-class FailureWindow {
-  private readonly failures = new Map<string, number[]>();
+/** Attempts per key within a sliding window; only the newest `limit` are kept. */
+class AttemptWindow {
+  private readonly attempts = new Map<string, number[]>();
   private lastSweep = 0;
 
   constructor(
@@ -33,53 +33,60 @@ class FailureWindow {
     const times = this.recent(key, now);
     times.push(now);
     if (times.length > this.limit) times.splice(0, times.length - this.limit);
-    this.failures.set(key, times);
+    this.attempts.set(key, times);
     this.sweep(now);
   }
 
   forget(key: string): void {
-    this.failures.delete(key);
+    this.attempts.delete(key);
   }
 
   /** Takes back one recorded attempt, e.g. one that turned out to succeed. */
   withdraw(key: string, at: number): void {
-    const times = this.failures.get(key);
+    const times = this.attempts.get(key);
     const index = times?.lastIndexOf(at) ?? -1;
     if (times && index >= 0) times.splice(index, 1);
   }
 
   private recent(key: string, now: number): number[] {
-    return (this.failures.get(key) ?? []).filter((t) => t > now - this.windowMs && t <= now);
+    return (this.attempts.get(key) ?? []).filter((t) => t > now - this.windowMs && t <= now);
   }
 
   // Keys of guessed addresses and e-mails would otherwise pile up.
   private sweep(now: number): void {
     if (now - this.lastSweep < this.windowMs) return;
     this.lastSweep = now;
-    for (const [key, times] of this.failures) {
-      if (times.every((t) => t <= now - this.windowMs)) this.failures.delete(key);
+    for (const [key, times] of this.attempts) {
+      if (times.every((t) => t <= now - this.windowMs)) this.attempts.delete(key);
     }
   }
 }
 
-/**
- * Limits failed logins per account (e-mail address, known or not) and per client address, so
- * that passwords cannot be guessed at speed. Successful logins do not count.
- */
-export class LoginLimit {
-  private readonly accounts: FailureWindow;
-  private readonly addresses: FailureWindow;
+/** How many attempts one account (e-mail address) and one client address may make. */
+export interface AttemptLimits {
+  account: number;
+  address: number;
+  windowMinutes: number;
+}
 
-  constructor(settings: LoginLimitSettings) {
-    const windowMs = settings.loginWindowMinutes * 60_000;
-    this.accounts = new FailureWindow(settings.loginAccountAttempts, windowMs);
-    this.addresses = new FailureWindow(settings.loginAddressAttempts, windowMs);
+/**
+ * Limits attempts per account (e-mail address, known or not) and per client address within a
+ * sliding window; every attempt counts.
+ */
+export class AttemptLimit {
+  protected readonly accounts: AttemptWindow;
+  protected readonly addresses: AttemptWindow;
+
+  constructor(limits: AttemptLimits) {
+    const windowMs = limits.windowMinutes * 60_000;
+    this.accounts = new AttemptWindow(limits.account, windowMs);
+    this.addresses = new AttemptWindow(limits.address, windowMs);
   }
 
   /**
    * Starts an attempt: the refusal text while the account or the address must wait, otherwise
-   * undefined and the attempt counts as failed until `succeeded` takes it back. Counting it before
-   * the password is checked keeps guesses sent side by side from all passing the check at once.
+   * undefined and the attempt counts. Counting it before the work is done keeps attempts sent
+   * side by side from all getting through at once.
    */
   begin(email: string, address: string, now: Date): string | undefined {
     const at = now.getTime();
@@ -92,6 +99,21 @@ export class LoginLimit {
     if (account !== '') this.accounts.record(account, at);
     this.addresses.record(address, at);
     return undefined;
+  }
+}
+
+/**
+ * Limits failed logins per account and per client address, so that passwords cannot be guessed
+ * at speed. An attempt counts as failed until `succeeded` takes it back: successful logins do
+ * not count.
+ */
+export class LoginLimit extends AttemptLimit {
+  constructor(settings: LoginLimitSettings) {
+    super({
+      account: settings.loginAccountAttempts,
+      address: settings.loginAddressAttempts,
+      windowMinutes: settings.loginWindowMinutes,
+    });
   }
 
   /** The attempt begun at `now` got in: the account's earlier wrong guesses no longer count. */

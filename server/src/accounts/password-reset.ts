@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import type { CustomerRepository } from './customers';
 import { hashPassword, MAX_PASSWORD_LENGTH } from './passwords';
 import type { Outbox } from './outbox';
+import type { SessionStore } from './sessions';
 
 /** A reset link works for this long after it was asked for. */
 export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
@@ -42,6 +43,7 @@ export class PasswordResets {
     db: Db,
     private readonly customers: CustomerRepository,
     private readonly outbox: Outbox,
+    sessions: SessionStore,
   ) {
     this.sql = {
       insert: db.prepare<[string, number, number]>(
@@ -67,6 +69,8 @@ export class PasswordResets {
         if (this.sql.use.run(nowMs, hash).changes === 0) return false;
         this.sql.endOthers.run(nowMs, customerId);
         this.sql.setPassword.run(passwordHash, customerId);
+        // The link is used outside the app: every session of the account ends.
+        sessions.closeOthers(customerId, undefined);
         return true;
       },
     );
@@ -108,7 +112,7 @@ export class PasswordResets {
     return this.customerOf(token, nowMs) !== undefined;
   }
 
-  /** Sets the new password through a link; the link then works no more. */
+  /** Sets the new password through a link; the link then works no more, nor any session. */
   async reset(
     token: string,
     password: string,

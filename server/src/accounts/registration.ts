@@ -1,6 +1,7 @@
 import { SqliteError } from 'better-sqlite3';
 import { ukPostcode } from '../cart/delivery';
 import type { Db } from '../db/database';
+import { unfitCharacter } from '../http/stored-text';
 import { checkAddress, type CleanAddress } from './addresses';
 import { MAX_PASSWORD_LENGTH } from './passwords';
 
@@ -56,7 +57,8 @@ export function ukTelephone(telephone: string): string | undefined {
 /** An e-mail address as stored: no blanks around, of a sane shape and length. */
 export function registrationEmail(email: string): string | undefined {
   const address = email.trim();
-  return address.length <= MAX_EMAIL_LENGTH && EMAIL_SHAPE.test(address) ? address : undefined;
+  const fit = address.length <= MAX_EMAIL_LENGTH && unfitCharacter(address, 'line') === undefined;
+  return fit && EMAIL_SHAPE.test(address) ? address : undefined;
 }
 
 /**

@@ -24,6 +24,9 @@ export class SessionStore {
         'SELECT customer_id FROM sessions WHERE token_hash = ? AND expires_ms > ?',
       ),
       remove: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+      removeOthers: db.prepare<[number, string]>(
+        'DELETE FROM sessions WHERE customer_id = ? AND token_hash <> ?',
+      ),
       expired: db.prepare<[number]>('DELETE FROM sessions WHERE expires_ms <= ?'),
     };
   }
@@ -44,5 +47,14 @@ export class SessionStore {
 
   close(token: string | undefined): void {
     if (token !== undefined && TOKEN.test(token)) this.sql.remove.run(tokenHash(token));
+  }
+
+  /**
+   * Ends every session of the customer but the one of `keep` (none when it is undefined), as a
+   * new password must shut out whoever knew the old one.
+   */
+  closeOthers(customerId: number, keep: string | undefined): void {
+    const kept = keep !== undefined && TOKEN.test(keep) ? tokenHash(keep) : '';
+    this.sql.removeOthers.run(customerId, kept);
   }
 }

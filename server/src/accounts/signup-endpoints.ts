@@ -85,15 +85,17 @@ function linkOrigin(fastify: FastifyInstance, callOrigin: string): string {
 
 /** Sign-up, the password reminder and the page its e-mail links to. */
 export function registerSignup(fastify: FastifyInstance): void {
-  const { db, customers, sessions, clock } = fastify.kelvora;
+  const { db, customers, sessions, clock, signupLimit, reminderLimit } = fastify.kelvora;
   const registrations = new Registrations(db);
-  const resets = new PasswordResets(db, customers, new Outbox(db));
+  const resets = new PasswordResets(db, customers, new Outbox(db), sessions);
 
   fastify.endpoints.register('register', {
     access: 'public',
     schema: { type: 'object', required: Object.keys(REGISTER_FIELDS), properties: REGISTER_FIELDS },
     handler: async (call): Promise<RegisterReply> => {
       const sent = sentRegistration(call.fields);
+      const limited = signupLimit.begin(sent.email, call.clientAddress, call.now);
+      if (limited !== undefined) return { error: { warning: limited } };
       const checked = checkRegistration(sent);
       const taken = customers.byEmail(sent.email) !== undefined;
       if (!checked.ok || taken) {
@@ -132,8 +134,11 @@ export function registerSignup(fastify: FastifyInstance): void {
       required: ['email'],
       properties: { email: text('the e-mail address of the account') },
     },
-    handler: ({ fields, origin, now }): ForgottenPasswordReply => {
+    handler: ({ fields, origin, now, clientAddress }): ForgottenPasswordReply => {
       const email = registrationEmail(fields.text('email'));
+      // Every request counts for the client address; a valid one also for its e-mail address.
+      const limited = reminderLimit.begin(email ?? '', clientAddress, now);
+      if (limited !== undefined) return { error_warning: limited };
       if (email === undefined) return { error_warning: RESET_EMAIL_INVALID };
       resets.request(email, linkOrigin(fastify, origin), now.getTime());
       return { text_message: RESET_SENT };

@@ -1,5 +1,6 @@
 import type { CartLineDressing, CartLineOption, CartLineTopping } from '../../../contract/models';
 import { escapeHtml } from '../http/escape';
+import { storedTextProblem } from '../http/stored-text';
 import { poundsText } from '../money';
 import { idOf, refuse, type Outcome } from '../outcome';
 import type { CartCatalogue, CatalogueOption, CatalogueProduct } from './cart-catalogue';
@@ -80,6 +81,12 @@ function readOptions(
       if (text.length > MAX_TEXT_LENGTH) {
         return refuse(`${option.name} takes at most ${MAX_TEXT_LENGTH} characters`);
       }
+      const unfit = storedTextProblem(
+        option.name,
+        text,
+        option.type === 'textarea' ? 'lines' : 'line',
+      );
+      if (unfit !== undefined) return refuse(unfit);
       if (text !== '') options[String(option.productOptionId)] = text;
       continue;
     }

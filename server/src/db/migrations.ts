@@ -555,6 +555,11 @@ CREATE TABLE feedback (
 );
 `;
 
+// Only the hash of an order's payment token is kept; each confirm of the order gives a new one.
+const PAYMENT_TOKENS = `
+ALTER TABLE orders ADD COLUMN payment_token_hash TEXT;
+`;
+
 /** For each catalogue table, the store a row belongs to, written with {row} for the row. */
 const STORE_OF_ROW: Record<string, string> = {
   categories: '{row}.store_id',
@@ -607,6 +612,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 9, name: 'outbox and password reset links', up: PASSWORD_RESETS },
   { version: 10, name: 'notification choices of customers', up: NOTIFICATION_CHOICES },
   { version: 11, name: 'table bookings and feedback', up: ENGAGEMENT },
+  { version: 12, name: 'payment tokens of orders', up: PAYMENT_TOKENS },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. */

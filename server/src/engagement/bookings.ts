@@ -1,3 +1,4 @@
+import { formEmail, ukTelephone } from '../accounts/account-checks';
 import type { CustomerRow } from '../accounts/customers';
 import type { Db } from '../db/database';
 import type { FormFields } from '../http/form-fields';
@@ -17,6 +18,8 @@ export interface TableReservationReply {
 }
 
 export const TIME_GONE = 'That time can no longer be booked. Please choose another time.';
+export const BOOKING_EMAIL_INVALID = 'Please enter a valid e-mail address.';
+export const BOOKING_PHONE_INVALID = 'Please enter a UK telephone number of 10 or 11 digits.';
 
 /** Table bookings: the times a store offers for a day, and the bookings taken. */
 export class TableBookings {
@@ -50,16 +53,22 @@ export class TableBookings {
     return day === undefined ? {} : Object.fromEntries(this.times(store, day, now));
   }
 
-  /** Takes a booking for one of the times offered now; any other time is refused. */
+  /**
+   * Takes a booking for one of the times offered now, with an e-mail address and a telephone
+   * number the booking form would take; anything else is refused.
+   */
   book(
     store: StoreRow,
     customer: CustomerRow,
     fields: FormFields,
     now: Date,
   ): TableReservationReply {
+    const refused = (error: string) => ({ success: false, success_message: '', error });
+    if (formEmail(fields.text('email')) === undefined) return refused(BOOKING_EMAIL_INVALID);
+    if (ukTelephone(fields.text('phone')) === undefined) return refused(BOOKING_PHONE_INVALID);
     const time = fields.text('reservation_time');
     const offered = this.times(store, time.slice(0, 10), now).some(([key]) => key === time);
-    if (!offered) return { success: false, success_message: '', error: TIME_GONE };
+    if (!offered) return refused(TIME_GONE);
     const persons = fields.number('persons');
     this.insert.run(
       store.store_id,

@@ -1,4 +1,4 @@
-import { FUNCTION_PATH, PAYMENT_PATH } from '../../../contract/endpoints';
+import { FUNCTION_PATH, PAYMENT_PATH, PAYMENT_TOKEN_PARAMETER } from '../../../contract/endpoints';
 import type { AddressForm, StoreRow } from '../stores/store-row';
 
 export interface StoreLookup {
@@ -8,11 +8,25 @@ export interface StoreLookup {
 /** What a request address names: a store and an endpoint, a store's payment page, or nothing. */
 export type ResolvedAddress =
   | { kind: 'endpoint'; store: StoreRow; endpoint: string; extraQuery: string[] }
-  | { kind: 'payment'; store: StoreRow; orderId: string; extraQuery: string[] }
+  | {
+      kind: 'payment';
+      store: StoreRow;
+      orderId: string;
+      /** The order's payment token; "" when the address carries none, or more than one. */
+      paymentToken: string;
+      extraQuery: string[];
+    }
   | { kind: 'not-found'; error: string };
 
 const PAYMENT_ENDPOINT = PAYMENT_PATH.slice(0, PAYMENT_PATH.indexOf('&'));
 const FUNCTION_SEGMENT = `/${FUNCTION_PATH}`;
+const TOKEN_NAME = PAYMENT_TOKEN_PARAMETER.slice(1, -1);
+
+/** The one payment token among the parameters; "" for none or several. */
+function tokenOf(parameters: URLSearchParams): string {
+  const tokens = parameters.getAll(TOKEN_NAME);
+  return tokens.length === 1 ? tokens[0] : '';
+}
 
 function decodeSegment(segment: string): string | undefined {
   try {
@@ -37,7 +51,8 @@ function queryNames(query: URLSearchParams, except: readonly string[]): string[]
  * Resolves a request address (path and query, as received) to its store and endpoint. Three
  * forms exist: "/mobileapi5/<endpoint>" (the default address), "/branch/N/mobileapi5/<endpoint>"
  * (path form) and "/shopN/index.php?route=mobileapi5/<endpoint>" (query form). The payment page
- * follows the same forms with "orderpaymenturl&order_id=<id>" as its endpoint.
+ * follows the same forms with "orderpaymenturl&order_id=<id>&payment_token=<token>" as its
+ * endpoint.
  */
 export function resolveAddress(rawUrl: string, stores: StoreLookup): ResolvedAddress {
   const queryAt = rawUrl.indexOf('?');
@@ -61,7 +76,8 @@ export function resolveAddress(rawUrl: string, stores: StoreLookup): ResolvedAdd
         kind: 'payment',
         store,
         orderId,
-        extraQuery: queryNames(query, ['route', 'order_id']),
+        paymentToken: tokenOf(query),
+        extraQuery: queryNames(query, ['route', 'order_id', TOKEN_NAME]),
       };
     }
     return { kind: 'endpoint', store, endpoint, extraQuery: queryNames(query, ['route']) };
@@ -79,7 +95,10 @@ export function resolveAddress(rawUrl: string, stores: StoreLookup): ResolvedAdd
   }
   const extraQuery = queryNames(query, []);
   if (rest.startsWith(PAYMENT_PATH)) {
-    return { kind: 'payment', store, orderId: rest.slice(PAYMENT_PATH.length), extraQuery };
+    // In the path forms the token follows the order id inside the last segment.
+    const [orderId, ...more] = rest.slice(PAYMENT_PATH.length).split('&');
+    const paymentToken = tokenOf(new URLSearchParams(more.join('&')));
+    return { kind: 'payment', store, orderId, paymentToken, extraQuery };
   }
   return { kind: 'endpoint', store, endpoint: rest, extraQuery };
 }

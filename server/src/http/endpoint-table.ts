@@ -47,11 +47,12 @@ export interface Endpoint {
   handler: (call: EndpointCall & { customer?: CustomerRow }) => unknown;
 }
 
-/** Answers a store's web payment page for an order. */
+/** Answers a store's web payment page for an order, to the holder of its payment token. */
 export type PaymentPageHandler = (
   reply: FastifyReply,
   store: StoreRow,
   orderId: string,
+  paymentToken: string,
 ) => FastifyReply | Promise<FastifyReply>;
 
 /** The names a request of the endpoint may carry, and those it always carries. */

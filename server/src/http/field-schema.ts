@@ -1,10 +1,13 @@
 import { FormFields } from './form-fields';
 import { InputError } from './input-error';
+import { storedTextProblem, type TextShape } from './stored-text';
 
 /**
  * A form field holding text. `transform: ["trim"]` judges (and hands on) the text without the
  * blanks around it; `errorMessage` replaces the generated message of a failed check, with
- * "${0}" standing for the text received. Lengths count UTF-16 units, as JavaScript does.
+ * "${0}" standing for the text received. `stored` marks a text the platform keeps: it is held
+ * to the one rule of `stored-text.ts`, one line or several. Lengths count UTF-16 units, as
+ * JavaScript does.
  */
 export interface TextField {
   readonly type: 'string';
@@ -15,6 +18,7 @@ export interface TextField {
   readonly pattern?: string;
   readonly enum?: readonly string[];
   readonly errorMessage?: string;
+  readonly stored?: TextShape;
 }
 
 /** A form field holding a whole number in decimal digits only: no sign, blank or exponent. */
@@ -78,7 +82,7 @@ function compileField(name: string, schema: FieldSchema): ValueCheck {
   }
   const pattern = schema.pattern === undefined ? undefined : new RegExp(schema.pattern, 'u');
   const trim = schema.transform?.includes('trim') === true;
-  const { minLength, maxLength, errorMessage } = schema;
+  const { minLength, maxLength, errorMessage, stored } = schema;
   const allowed = schema.enum;
   return (received) => {
     const value = trim ? received.trim() : received;
@@ -91,6 +95,8 @@ function compileField(name: string, schema: FieldSchema): ValueCheck {
     if (maxLength !== undefined && value.length > maxLength) {
       fail(`${name} may be at most ${maxLength} characters`);
     }
+    const unfit = stored === undefined ? undefined : storedTextProblem(name, value, stored);
+    if (unfit !== undefined) fail(unfit);
     if (pattern && !pattern.test(value)) fail(`${name} is not in the expected form`);
     if (allowed && !allowed.includes(value)) fail(`${name} must be ${alternatives(allowed)}`);
     return value;

@@ -34,6 +34,8 @@ export interface OrderRow {
   total_pence: number;
   date_added_ms: number;
   date_modified_ms: number;
+  /** Hex SHA-256 of the token that opens the order's payment pages; null: none given yet. */
+  payment_token_hash: string | null;
 }
 
 export interface OrderLineRow {
@@ -204,6 +206,9 @@ export class OrderRepository {
       addHistory: db.prepare<[number, string, string, number]>(
         'INSERT INTO order_history (order_id, status, comment, date_added_ms) VALUES (?, ?, ?, ?)',
       ),
+      setPaymentToken: db.prepare<[string, number]>(
+        'UPDATE orders SET payment_token_hash = ? WHERE order_id = ?',
+      ),
       close: db.prepare<[OrderState, number, number]>(
         "UPDATE orders SET state = ?, date_modified_ms = ? WHERE order_id = ? AND state = 'unpaid'",
       ),
@@ -268,6 +273,11 @@ export class OrderRepository {
 
   addHistory(orderId: number, status: string, comment: string, nowMs: number): void {
     this.sql.addHistory.run(orderId, status, comment, nowMs);
+  }
+
+  /** Replaces the hash of the order's payment token; an earlier token opens nothing more. */
+  setPaymentToken(orderId: number, hash: string): void {
+    this.sql.setPaymentToken.run(hash, orderId);
   }
 
   /** Marks an unpaid order paid or confirmed; false when it was not unpaid any more. */

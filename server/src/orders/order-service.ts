@@ -17,6 +17,7 @@ import { InputError } from '../http/input-error';
 import { amountText } from '../money';
 import { idOf } from '../outcome';
 import { ORDER_STATUS, type PaymentService } from '../payments/payment-service';
+import { newPaymentToken } from '../payments/payment-token';
 import { isStoreOpen } from '../stores/store-info';
 import type { Settings } from '../settings';
 import type { StoreRepository, StoreRow } from '../stores/store-row';
@@ -82,8 +83,11 @@ export class OrderService {
         orderId = this.orders.create(draft, nowMs);
         this.orders.addHistory(orderId, ORDER_STATUS.pending, '', nowMs);
       }
+      const payment = newPaymentToken();
+      this.orders.setPaymentToken(orderId, payment.hash);
       return {
         order_id: String(orderId),
+        payment_token: payment.token,
         store_name: call.store.name,
         total: amountText(prepared.quote.totals.payablePence),
         currency_code: 'GBP',

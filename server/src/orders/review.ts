@@ -3,6 +3,7 @@ import type { CartQuote } from '../cart/cart-service';
 import { timeRefusal } from '../cart/requested-times';
 import { methodRefusal, shippingKeyOf, type ShippingKey } from '../cart/shipping';
 import type { FormFields } from '../http/form-fields';
+import { storedTextProblem } from '../http/stored-text';
 import { idOf, refuse, type Outcome } from '../outcome';
 import type { HoursRow, PaymentMethodRow, StoreRow } from '../stores/store-row';
 
@@ -58,6 +59,10 @@ export function readChoices(
   if (deliveryNote.length > MAX_NOTE_LENGTH) {
     return refuse(`Please keep the delivery option within ${MAX_NOTE_LENGTH} characters.`);
   }
+  const unfit =
+    storedTextProblem('The comment', comment, 'lines') ??
+    storedTextProblem('The delivery option', deliveryNote);
+  if (unfit !== undefined) return refuse(unfit);
   return {
     ok: true,
     value: {

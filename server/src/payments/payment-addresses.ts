@@ -1,4 +1,4 @@
-import { FUNCTION_PATH, PAYMENT_PATH } from '../../../contract/endpoints';
+import { FUNCTION_PATH, PAYMENT_PATH, PAYMENT_TOKEN_PARAMETER } from '../../../contract/endpoints';
 import type { StoreRepository, StoreRow } from '../stores/store-row';
 
 /** The pages that follow the payment page; the app watches for the last segment of each. */
@@ -21,14 +21,22 @@ export function paymentRoot(store: StoreRow): string {
   }
 }
 
-/** "<root><order>/success" and the like. */
-export function paymentStepAddress(store: StoreRow, orderId: number, step: PaymentStep): string {
-  return `${paymentRoot(store)}${orderId}/${step}`;
+/**
+ * "<root><order>/<token>/success" and the like: the token travels as a segment of its own, so
+ * the last segment stays the step the app watches for.
+ */
+export function paymentStepAddress(
+  store: StoreRow,
+  orderId: number,
+  token: string,
+  step: PaymentStep,
+): string {
+  return `${paymentRoot(store)}${orderId}/${encodeURIComponent(token)}/${step}`;
 }
 
 /** The payment page of an order, as the app forms it from the store's base address. */
-export function paymentPageAddress(store: StoreRow, orderId: number): string {
-  const page = `${FUNCTION_PATH}${PAYMENT_PATH}${orderId}`;
+export function paymentPageAddress(store: StoreRow, orderId: number, token: string): string {
+  const page = `${FUNCTION_PATH}${PAYMENT_PATH}${orderId}${PAYMENT_TOKEN_PARAMETER}${encodeURIComponent(token)}`;
   switch (store.address_form) {
     case 'default':
       return `/${page}`;

@@ -62,6 +62,7 @@ export async function accountsPlugin(fastify: FastifyInstance): Promise<void> {
           type: 'string',
           transform: ['trim'],
           maxLength: MAX_FCM_TOKEN_LENGTH,
+          stored: 'line',
           description: "the phone's push token; empty keeps the stored one",
         },
       },

@@ -51,11 +51,25 @@ export async function engagementPlugin(fastify: FastifyInstance): Promise<void> 
       properties: {
         reservation_time: { type: 'string', description: 'a key of the times offered for its day' },
         persons: { type: 'integer', minimum: 1, maximum: 20 },
-        name: { type: 'string', transform: ['trim'], minLength: 1, maxLength: 96 },
-        email: { type: 'string', transform: ['trim'], minLength: 3, maxLength: 96 },
-        phone: { type: 'string', transform: ['trim'], minLength: 1, maxLength: 32 },
+        name: { type: 'string', transform: ['trim'], minLength: 1, maxLength: 96, stored: 'line' },
+        email: {
+          type: 'string',
+          transform: ['trim'],
+          minLength: 3,
+          maxLength: 96,
+          stored: 'line',
+          description: 'checked as the app checks it',
+        },
+        phone: {
+          type: 'string',
+          transform: ['trim'],
+          minLength: 1,
+          maxLength: 32,
+          stored: 'line',
+          description: 'a UK number, checked as the app checks it; kept as typed',
+        },
         customer_id: CUSTOMER_ID,
-        comments: { type: 'string', maxLength: MAX_BOOKING_COMMENT },
+        comments: { type: 'string', maxLength: MAX_BOOKING_COMMENT, stored: 'lines' },
       },
     },
     handler: ({ store, customer, fields, now }): TableReservationReply =>
@@ -69,7 +83,7 @@ export async function engagementPlugin(fastify: FastifyInstance): Promise<void> 
       required: ['customer_id', 'feedback', 'stars'],
       properties: {
         customer_id: CUSTOMER_ID,
-        feedback: { type: 'string', minLength: 1, maxLength: MAX_FEEDBACK },
+        feedback: { type: 'string', minLength: 1, maxLength: MAX_FEEDBACK, stored: 'lines' },
         stars: { type: 'integer', minimum: 0, maximum: 5 },
       },
     },

@@ -39,7 +39,7 @@ export async function mobileApiPlugin(fastify: FastifyInstance): Promise<void> {
       if (request.method !== 'GET' && request.method !== 'HEAD') {
         return reply.code(405).header('Allow', 'GET').send({ error: 'The payment page takes GET' });
       }
-      return paymentPage(reply, address.store, address.orderId);
+      return paymentPage(reply, address.store, address.orderId, address.paymentToken);
     }
     const verdict = checkContract({
       endpoint: address.endpoint,

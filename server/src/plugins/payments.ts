@@ -11,7 +11,8 @@ import { ORDER_ID } from './orders';
 const MAX_TOKEN_LENGTH = 256;
 const STEPS: readonly string[] = ['pay', 'success', 'menu'] satisfies PaymentStep[];
 
-type StepParams = { orderId: string; step: string } & Record<string, string>;
+/** `token` is absent from an address of the earlier form, which opens nothing. */
+type StepParams = { orderId: string; token?: string; step: string } & Record<string, string>;
 
 /** The web payment page and the pages after it, and the wallet payment endpoint. */
 export async function paymentsPlugin(fastify: FastifyInstance): Promise<void> {
@@ -50,8 +51,8 @@ export async function paymentsPlugin(fastify: FastifyInstance): Promise<void> {
   });
 
   // The payment page itself is addressed like an endpoint, in the store's address form.
-  fastify.endpoints.registerPaymentPage((reply, store, orderId) =>
-    pages.show(reply, store, orderId),
+  fastify.endpoints.registerPaymentPage((reply, store, orderId, token) =>
+    pages.show(reply, store, orderId, token),
   );
 
   // The pages after it live under each store's payment root.
@@ -60,6 +61,7 @@ export async function paymentsPlugin(fastify: FastifyInstance): Promise<void> {
     async (request: FastifyRequest<{ Params: StepParams }>, reply: FastifyReply) => {
       const store = storeOf(request.params);
       const { orderId, step } = request.params;
+      const token = request.params.token ?? '';
       const method = request.method === 'HEAD' ? 'GET' : request.method;
       if (!store || !STEPS.includes(step)) {
         return sendPage(reply, 404, messagePage('Not found', 'There is no such page.'));
@@ -71,24 +73,22 @@ export async function paymentsPlugin(fastify: FastifyInstance): Promise<void> {
           .header('allow', allowed)
           .send({ error: `Use ${allowed}` });
       }
-      if (step === 'pay') return pages.pay(request, reply, store, orderId);
-      if (step === 'success') return pages.successPage(reply, store, orderId);
-      return pages.menuPage(reply, store, orderId);
+      if (step === 'pay') return pages.pay(request, reply, store, orderId, token);
+      if (step === 'success') return pages.successPage(reply, store, orderId, token);
+      return pages.menuPage(reply, store, orderId, token);
     };
   const method = ['GET', 'POST'];
-  fastify.route({
-    method,
-    url: '/payment/:orderId/:step',
-    handler: step(() => storeOfPaymentPrefix(stores, { form: 'default' })),
-  });
-  fastify.route({
-    method,
-    url: '/branch/:branch/payment/:orderId/:step',
-    handler: step((p) => storeOfPaymentPrefix(stores, { form: 'path', branch: p['branch'] })),
-  });
-  fastify.route({
-    method,
-    url: '/:site/payment/:orderId/:step',
-    handler: step((p) => storeOfPaymentPrefix(stores, { form: 'query', site: p['site'] })),
-  });
+  const roots: [string, (params: Record<string, string>) => StoreRow | undefined][] = [
+    ['/payment', () => storeOfPaymentPrefix(stores, { form: 'default' })],
+    [
+      '/branch/:branch/payment',
+      (p) => storeOfPaymentPrefix(stores, { form: 'path', branch: p['branch'] }),
+    ],
+    ['/:site/payment', (p) => storeOfPaymentPrefix(stores, { form: 'query', site: p['site'] })],
+  ];
+  for (const [root, storeOf] of roots) {
+    fastify.route({ method, url: `${root}/:orderId/:token/:step`, handler: step(storeOf) });
+    // The earlier addresses without a token are answered, and refused, all the same.
+    fastify.route({ method, url: `${root}/:orderId/:step`, handler: step(storeOf) });
+  }
 }

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InAppBrowserEvents, InAppBrowserPage } from '../../platform/in-app-browser';
 import { CheckoutPayment, type PaymentCheckout, type PaymentServices } from './checkout-payment';
 
-const CREATED = { order_id: 77, store_name: 'Leeds', total: '8.99', currency_code: 'GBP' };
+const CREATED = {
+  order_id: 77,
+  payment_token: 'Tk-77',
+  store_name: 'Leeds',
+  total: '8.99',
+  currency_code: 'GBP',
+};
 
 /** A payment over plain fakes; the order reply and the browser's behaviour are set per test. */
 function setUp() {
@@ -20,7 +26,8 @@ function setUp() {
       confirmOrder: vi.fn(async (): Promise<unknown> => ({ order_id: 77 })),
       getOrderStatus: vi.fn(async (): Promise<unknown> => ({ status: 'pending' })),
       appleypayorder: vi.fn(async (): Promise<unknown> => ({ success: 1 })),
-      paymentPageUrl: (order_id: string) => 'http://shop.test/pay/' + order_id,
+      paymentPageUrl: (order_id: string, payment_token: string) =>
+        `http://shop.test/pay/${order_id}?${payment_token}`,
     },
     browser: {
       open: vi.fn(async (_url: string, _options: unknown, watch: InAppBrowserEvents) => {
@@ -112,7 +119,7 @@ describe('CheckoutPayment payment page', () => {
       watch.loadStart('http://shop.test/checkout/success');
       return t.page;
     });
-    await t.payment.openBrowser('77', false);
+    await t.payment.openBrowser('77', false, 'Tk-77');
     await settle();
     expect(t.page.close).toHaveBeenCalledTimes(1);
     expect(t.services.server.confirmOrder).toHaveBeenCalledWith('7', '77');

@@ -13,7 +13,7 @@ export interface PaymentServer {
   confirmOrder(customer_id: string | undefined, order_id: string): Promise<unknown>;
   getOrderStatus(order_id: string): Promise<unknown>;
   appleypayorder(order_id: string, token: string): Promise<unknown>;
-  paymentPageUrl(order_id: string): string;
+  paymentPageUrl(order_id: string, payment_token: string): string;
 }
 
 /** The one loading overlay. */
@@ -54,6 +54,7 @@ export interface PaymentCheckout {
 /** An order the server created for payment. */
 interface CreatedOrder {
   order_id: string;
+  payment_token: string;
   store_name: string;
   total: string;
   currency_code: string;
@@ -105,14 +106,14 @@ export class CheckoutPayment {
       return;
     }
     // The payment page's run ends the order in progress.
-    await this.openBrowser(order.order_id, payment_method === 'cod');
+    await this.openBrowser(order.order_id, payment_method === 'cod', order.payment_token);
   }
 
   /**
    * Shows the payment page of an order (hidden for cash) and watches the addresses it loads:
    * "success" confirms the order, a web shop page gives up, closing it asks for the status.
    */
-  async openBrowser(order_id: string, hidden: boolean): Promise<void> {
+  async openBrowser(order_id: string, hidden: boolean, payment_token: string): Promise<void> {
     const run: PaymentPageRun = {
       order_id,
       hidden,
@@ -125,7 +126,7 @@ export class CheckoutPayment {
     };
     try {
       run.page = await this.services.browser.open(
-        this.services.server.paymentPageUrl(order_id),
+        this.services.server.paymentPageUrl(order_id, payment_token),
         { hidden },
         { loadStart: (url) => this.paymentLoad(run, url), exit: () => void this.paymentExit(run) },
       );

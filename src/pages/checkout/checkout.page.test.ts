@@ -46,7 +46,13 @@ const REVIEWED = {
   ],
 };
 
-const CREATED = { order_id: 77, store_name: 'Leeds', total: '8.99', currency_code: 'GBP' };
+const CREATED = {
+  order_id: 77,
+  payment_token: 'Tk-77',
+  store_name: 'Leeds',
+  total: '8.99',
+  currency_code: 'GBP',
+};
 
 interface SetUp {
   cart?: CartReply;
@@ -101,8 +107,11 @@ function setUp({ cart = checkoutCart(), storeinfo = {}, wallet = false }: SetUp 
     appleypayorder: vi.fn((order_id: string, token: string) =>
       answer('applepay', { order_id, token }),
     ),
-    paymentPageUrl: (order_id: string) =>
-      'http://shop.test/mobileapi5/orderpaymenturl&order_id=' + order_id,
+    paymentPageUrl: (order_id: string, payment_token: string) =>
+      'http://shop.test/mobileapi5/orderpaymenturl&order_id=' +
+      order_id +
+      '&payment_token=' +
+      payment_token,
   };
   const overlay: string[] = [];
   const toasts: ToastOptions[] = [];
@@ -579,7 +588,9 @@ describe('CheckoutPage Place Order and the payment page', () => {
     harness.answers.revieworder.push(CREATED);
     await page.confirmOrder();
     const [opened] = harness.pages;
-    expect(opened.url).toBe('http://shop.test/mobileapi5/orderpaymenturl&order_id=77');
+    expect(opened.url).toBe(
+      'http://shop.test/mobileapi5/orderpaymenturl&order_id=77&payment_token=Tk-77',
+    );
     expect(opened.options).toEqual({ hidden: true });
     opened.events.loadStart('http://shop.test/checkout/pay');
     expect(harness.overlayUp()).toBe(true);

@@ -367,8 +367,8 @@ export class CheckoutPage implements OnInit, OnDestroy {
    * Shows the payment page of an order (hidden for cash) and watches the addresses it loads:
    * "success" confirms the order, a web shop page gives up, closing it asks for the status.
    */
-  openBrowser(order_id: string, hidden: boolean): Promise<void> {
-    return this.payment.openBrowser(order_id, hidden);
+  openBrowser(order_id: string, hidden: boolean, payment_token: string): Promise<void> {
+    return this.payment.openBrowser(order_id, hidden, payment_token);
   }
 
   /** The Apple Pay button: the server creates the order and the wallet sheet pays it. */

@@ -46,10 +46,17 @@ describe('readConfirm', () => {
   it.each<[string, unknown, ConfirmOutcome]>([
     [
       'an order to pay',
-      { order_id: 123, store_name: 'Leeds', total: '23.49', currency_code: 'GBP' },
+      {
+        order_id: 123,
+        payment_token: 'Tk-1',
+        store_name: 'Leeds',
+        total: '23.49',
+        currency_code: 'GBP',
+      },
       {
         kind: 'created',
         order_id: '123',
+        payment_token: 'Tk-1',
         store_name: 'Leeds',
         total: '23.49',
         currency_code: 'GBP',
@@ -73,6 +80,11 @@ describe('readConfirm', () => {
       'an error without order',
       { error: 'The time slot has passed' },
       { kind: 'refused', message: 'The time slot has passed' },
+    ],
+    [
+      'an order without the token of its payment page',
+      { order_id: 123, store_name: 'Leeds' },
+      { kind: 'refused', message: '' },
     ],
     ['nothing usable', 'Fatal error', { kind: 'refused', message: '' }],
   ])('reads %s', (_case, reply, outcome) => {

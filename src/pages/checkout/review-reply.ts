@@ -21,6 +21,8 @@ export type ConfirmOutcome =
   | {
       kind: 'created';
       order_id: string;
+      /** Opens the order's payment page. */
+      payment_token: string;
       store_name: string;
       total: string;
       currency_code: string;
@@ -50,8 +52,9 @@ export function readReview(reply: unknown): ReviewOutcome {
 
 /**
  * Reads the reply to "confirm": a text in `payment_under_process_msg` or `checkout_hold_msg`
- * holds the order back; otherwise its `order_id` is the order to pay. A reply without an order
- * is refused with its `error` text (empty when it has none).
+ * holds the order back; otherwise its `order_id` is the order to pay, with the `payment_token`
+ * that opens its payment page. A reply without both is refused with its `error` text (empty when
+ * it has none).
  */
 export function readConfirm(reply: unknown): ConfirmOutcome {
   const record = isRecord(reply) ? reply : {};
@@ -60,10 +63,14 @@ export function readConfirm(reply: unknown): ConfirmOutcome {
   );
   if (messages.length > 0) return { kind: 'held', messages };
   const order_id = text(record['order_id']);
-  if (order_id === '') return { kind: 'refused', message: text(record['error']) };
+  const payment_token = text(record['payment_token']);
+  if (order_id === '' || payment_token === '') {
+    return { kind: 'refused', message: text(record['error']) };
+  }
   return {
     kind: 'created',
     order_id,
+    payment_token,
     store_name: text(record['store_name']),
     total: text(record['total']),
     currency_code: text(record['currency_code']),
