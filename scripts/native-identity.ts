@@ -1,9 +1,11 @@
-// Writes the app's id, name and version into the Android and iOS projects. The id and name live
-// in capacitor.config.json and the version in package.json; the native projects only copy them.
+// Writes the app's id, name, version and link host into the Android and iOS projects. The id,
+// name and host live in capacitor.config.json, the version in package.json and the page
+// addresses that open the app in contract/app-links.ts; the native projects only copy them.
 // Usage: node --import tsx scripts/native-identity.ts [--check]
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_LINK_SEGMENTS } from '../contract/app-links';
 
 export interface AppIdentity {
   appId: string;
@@ -12,6 +14,8 @@ export interface AppIdentity {
   version: string;
   /** The store's build number, rising with the version: 1.4.2 → 10402. */
   build: number;
+  /** The platform's public host, whose page addresses open the app. */
+  appLinkHost: string;
 }
 
 /** 1.4.2 → 10402, so every later version has a higher build number. */
@@ -29,7 +33,40 @@ export function readIdentity(root: string): AppIdentity {
   const config = JSON.parse(readFileSync(path.join(root, 'capacitor.config.json'), 'utf8'));
   const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
   const version = String(pkg.version);
-  return { appId: config.appId, appName: config.appName, version, build: buildNumber(version) };
+  const appLinkHost = String(config.appLinkHost);
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/.test(appLinkHost)) {
+    throw new Error(
+      `appLinkHost must be a host name such as order.example.co.uk: "${appLinkHost}"`,
+    );
+  }
+  return {
+    appId: config.appId,
+    appName: config.appName,
+    version,
+    build: buildNumber(version),
+    appLinkHost,
+  };
+}
+
+const LINKS_START = '<!-- app links (written by scripts/native-identity.ts) -->';
+const LINKS_END = '<!-- /app links -->';
+
+/** Android's link filter: the platform's page addresses, verified against its assetlinks.json. */
+function androidLinkFilter(host: string, indent: string): string {
+  const lines = [
+    '<intent-filter android:autoVerify="true">',
+    '    <action android:name="android.intent.action.VIEW" />',
+    '    <category android:name="android.intent.category.DEFAULT" />',
+    '    <category android:name="android.intent.category.BROWSABLE" />',
+    '    <data android:scheme="https" />',
+    `    <data android:host="${host}" />`,
+    ...APP_LINK_SEGMENTS.flatMap((segment) => [
+      `    <data android:path="/${segment}" />`,
+      `    <data android:pathPrefix="/${segment}/" />`,
+    ]),
+    '</intent-filter>',
+  ];
+  return lines.map((line) => indent + line).join('\n');
 }
 
 function xmlText(text: string): string {
@@ -50,6 +87,10 @@ function pbxValue(text: string): string {
   return /^[A-Za-z0-9_$/:.-]+$/.test(text)
     ? text
     : `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+}
+
+function literal(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 function replaceAll(text: string, pattern: RegExp, replacement: string, file: string): string {
@@ -88,6 +129,27 @@ export const NATIVE_FILES: readonly NativeFile[] = [
       }
       return text;
     },
+  },
+  {
+    file: 'android/app/src/main/AndroidManifest.xml',
+    stamp: (text, id) => {
+      const pattern = new RegExp(`( *)${literal(LINKS_START)}[\\s\\S]*?${literal(LINKS_END)}`);
+      const found = pattern.exec(text);
+      if (!found) throw new Error(`AndroidManifest.xml: found no ${LINKS_START} … ${LINKS_END}`);
+      const indent = found[1];
+      const block = `${indent}${LINKS_START}\n${androidLinkFilter(id.appLinkHost, indent)}\n${indent}${LINKS_END}`;
+      return text.replace(pattern, () => block);
+    },
+  },
+  {
+    file: 'ios/App/App/App.entitlements',
+    stamp: (text, id) =>
+      replaceAll(
+        text,
+        /<string>applinks:[^<]*<\/string>/g,
+        `<string>applinks:${id.appLinkHost}</string>`,
+        'App.entitlements',
+      ),
   },
   {
     file: 'ios/App/App.xcodeproj/project.pbxproj',
@@ -134,7 +196,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const check = process.argv.includes('--check');
   const files = check ? staleFiles(root) : stampAll(root);
   const id = readIdentity(root);
-  console.log(`${id.appName} (${id.appId}) ${id.version}, build ${id.build}`);
+  console.log(
+    `${id.appName} (${id.appId}) ${id.version}, build ${id.build}, links of ${id.appLinkHost}`,
+  );
   for (const file of files) console.log(`${check ? 'out of date' : 'updated'}: ${file}`);
   if (check && files.length > 0) process.exitCode = 1;
 }

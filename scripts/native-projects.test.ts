@@ -62,6 +62,7 @@ describe('writing the identity into the native files', () => {
     appName: `Jo's "Grill" & Bar`,
     version: '2.3.4',
     build: 20304,
+    appLinkHost: 'order.example.co.uk',
   };
   const stamped = (file: string) => {
     const native = NATIVE_FILES.find((f) => f.file === file)!;
@@ -92,5 +93,28 @@ describe('writing the identity into the native files', () => {
     }
     const plist = stamped('ios/App/App/Info.plist');
     expect(plist).toContain(`<string>Jo's "Grill" &amp; Bar</string>`);
+  });
+
+  it("lets Android open the platform host's page addresses, verified", () => {
+    const manifest = stamped('android/app/src/main/AndroidManifest.xml');
+    const filters = manifest.match(
+      /<intent-filter android:autoVerify="true">[\s\S]*?<\/intent-filter>/g,
+    );
+    expect(filters).toHaveLength(1);
+    const filter = filters![0];
+    expect(filter).toContain('<data android:scheme="https" />');
+    expect(filter).toContain('<data android:host="order.example.co.uk" />');
+    expect(filter).toContain('<data android:pathPrefix="/order-view/" />');
+    expect(filter).toContain('<data android:path="/menu" />');
+    expect(filter).not.toMatch(/android:scheme="http"|pathPrefix="\/"/);
+    // The launcher filter is still there.
+    expect(manifest).toContain('android.intent.category.LAUNCHER');
+  });
+
+  it('lets iOS open them through the associated domain', () => {
+    const entitlements = stamped('ios/App/App/App.entitlements');
+    expect(entitlements).toContain('<string>applinks:order.example.co.uk</string>');
+    const project = readFileSync(path.join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
+    expect(project.split('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;').length - 1).toBe(2);
   });
 });
