@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_LINK_SEGMENTS } from '../../contract/app-links';
 import { APP_LINKS, type AppLinks, type RestoredResult } from '../platform/app-links';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { STORAGE_KEYS } from '../platform/storage-keys';
+import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { createTestInjector } from '../testing/test-injector';
 import { AddressLandingService } from './address-landing.service';
 import { AppLinkService, RESTORED_PAYMENT_ADDRESS, linkPath } from './app-link.service';
@@ -9,7 +12,7 @@ import { addressLanding, readAddress } from './page-address';
 import { PAGE_SEGMENTS } from './page-registry';
 
 /** The app's links as a phone reports them, and a start-up that hands over when told. */
-function setUp(launchUrl?: string) {
+function setUp(launchUrl?: string, paymentPageWasOpen = false) {
   let open: (url: string) => void = () => undefined;
   let restored: (result: RestoredResult) => void = () => undefined;
   const links: AppLinks = {
@@ -32,6 +35,12 @@ function setUp(launchUrl?: string) {
       { provide: APP_LINKS, useValue: links },
       { provide: NavigationService, useValue: navigation },
       { provide: AddressLandingService, useValue: landing },
+      {
+        provide: KEY_VALUE_STORE,
+        useValue: new MemoryKeyValueStore(
+          paymentPageWasOpen ? { [STORAGE_KEYS.paymentPageOpen]: '1' } : {},
+        ),
+      },
     ],
   );
   const service = injector.get(AppLinkService);
@@ -105,6 +114,26 @@ describe('AppLinkService', () => {
       page: 'CartItemsPage',
       customer: true,
     });
+  });
+});
+
+describe('AppLinkService after a run that ended on the payment page', () => {
+  it('the start-up leads back to the payment step', async () => {
+    const { service, startup } = setUp(undefined, true);
+    await service.start();
+    expect(startup.address).toBe(RESTORED_PAYMENT_ADDRESS);
+  });
+
+  it('a link that started the app wins', async () => {
+    const { service, startup } = setUp('https://order.example.co.uk/menu', true);
+    await service.start();
+    expect(startup.address).toEqual({ page: 'MenuPage' });
+  });
+
+  it('the next start is an ordinary one', async () => {
+    const { service, startup } = setUp(undefined, false);
+    await service.start();
+    expect(startup.address).toBeUndefined();
   });
 });
 

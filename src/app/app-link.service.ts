@@ -1,5 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { APP_LINKS, type RestoredResult } from '../platform/app-links';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { takePaymentPageMark } from '../platform/payment-page-mark';
 import { NavigationService } from './navigation.service';
 import { readAddress, type PageAddress } from './page-address';
 
@@ -7,7 +9,7 @@ import { readAddress, type PageAddress } from './page-address';
 const PAYMENT_PAGE_PLUGIN = 'InAppBrowser';
 
 /**
- * Where the app goes when Android restarted it after stopping it behind the payment page: the
+ * Where the app goes when it starts again after it was stopped behind the payment page: the
  * checkout's address, which leads through the cart (emptied by the platform once the order is
  * paid) back to the payment step, since the checkout's choices did not outlive the app.
  */
@@ -32,12 +34,18 @@ export function linkPath(url: string): string | undefined {
 export class AppLinkService {
   private readonly links = inject(APP_LINKS);
   private readonly navigation = inject(NavigationService);
+  private readonly keys = inject(KEY_VALUE_STORE);
   private readonly injector = inject(Injector);
 
-  /** Listens for links and the restart after the payment page, then follows the launch link. */
+  /**
+   * Listens for links and for Android's report of a restart behind the payment page; then
+   * returns to the payment when the last run ended with the payment page open, unless a link
+   * started the app.
+   */
   async start(): Promise<void> {
     await this.links.onOpen((url) => void this.follow(url));
     await this.links.onRestored((result) => void this.restored(result));
+    if (await takePaymentPageMark(this.keys)) await this.open(RESTORED_PAYMENT_ADDRESS);
     const url = await this.links.launchUrl();
     if (url !== undefined) await this.follow(url);
   }
