@@ -4,13 +4,28 @@ import angular from 'angular-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['www/**', 'www-e2e/**', '.angular/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**', 'bench/**/*.mjs', 'scripts/**/*.mjs'],
+    ignores: [
+      'www/**',
+      'www-e2e/**',
+      '.angular/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'coverage/**',
+      'bench/**/*.mjs',
+      'scripts/**/*.mjs',
+      'android/**',
+      'ios/**',
+    ],
   },
   {
     files: ['**/*.ts'],
     extends: [...tseslint.configs.recommended],
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },

@@ -6,7 +6,7 @@ export default defineConfig({
       {
         test: {
           name: 'app',
-          include: ['src/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/testing/setup.ts'],
           // Ionic's packages import directories, which only Vite's resolver handles.
           server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db/database';
 import { seedIfEmpty } from './db/seed';
 import { seedCustomersIfNone } from './db/seed-customers';
+import { registerAppSiteAssociation } from './http/app-site-association';
 import { EndpointTable } from './http/endpoint-table';
 import { registerReplyCompression } from './http/reply-compression';
 import { registerWebApp } from './http/web-app';
@@ -77,6 +78,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(ordersPlugin);
   await app.register(paymentsPlugin);
   await app.register(engagementPlugin);
+  registerAppSiteAssociation(app, settings);
   await registerWebApp(app, settings.webRoot);
   return app;
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -45,6 +46,12 @@ export interface Settings {
   reminderEmailLimit: number;
   /** Password reminders one client address may ask for within the window. */
   reminderAddressLimit: number;
+  /** The phone app's id (Android package, iOS bundle id) that the platform's links open. */
+  phoneAppId: string | undefined;
+  /** SHA-256 fingerprints of the Android app's signing certificates; none: no assetlinks.json. */
+  androidCertFingerprints: readonly string[];
+  /** The Apple developer team of the iOS app; undefined: no apple-app-site-association. */
+  appleTeamId: string | undefined;
   logLevel: string;
 }
 
@@ -125,6 +132,47 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   return raw === '1';
 }
 
+/** The app id the phone projects are built with, from the app's capacitor.config.json. */
+function builtAppId(): string | undefined {
+  try {
+    const config = JSON.parse(readFileSync(path.join(REPO_ROOT, 'capacitor.config.json'), 'utf8'));
+    return typeof config.appId === 'string' ? config.appId : undefined;
+  } catch {
+    return undefined; // the platform runs without the app's sources too
+  }
+}
+
+function phoneAppId(env: Env): string | undefined {
+  const id = env['PHONE_APP_ID']?.trim() || builtAppId();
+  if (id === undefined) return undefined;
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_-]*)+$/.test(id)) {
+    throw new Error(`PHONE_APP_ID must be an app id such as uk.co.example.app, got "${id}"`);
+  }
+  return id;
+}
+
+/** "AB:CD:…" (32 bytes), several separated by commas. */
+function certFingerprints(env: Env): string[] {
+  const raw = env['ANDROID_CERT_SHA256']?.trim() ?? '';
+  if (raw === '') return [];
+  const prints = raw.split(',').map((part) => part.trim().toUpperCase());
+  if (prints.some((print) => !/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(print))) {
+    throw new Error(
+      `ANDROID_CERT_SHA256 must be SHA-256 fingerprints such as "14:6D:…:E5" (32 bytes), got "${raw}"`,
+    );
+  }
+  return prints;
+}
+
+function appleTeamId(env: Env): string | undefined {
+  const raw = env['APPLE_TEAM_ID']?.trim() ?? '';
+  if (raw === '') return undefined;
+  if (!/^[A-Z0-9]{10}$/.test(raw)) {
+    throw new Error(`APPLE_TEAM_ID must be ten capital letters or digits, got "${raw}"`);
+  }
+  return raw;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const minAppVersion = text(env, 'MIN_APP_VERSION', '1.0.0');
   if (!isVersionText(minAppVersion)) {
@@ -161,6 +209,9 @@ export function readSettings(env: Env = process.env): Settings {
     signupAddressLimit: wholeNumber(env, 'SIGNUP_ADDRESS_LIMIT', 10, 1, 100_000),
     reminderEmailLimit: wholeNumber(env, 'REMINDER_EMAIL_LIMIT', 5, 1, 1000),
     reminderAddressLimit: wholeNumber(env, 'REMINDER_ADDRESS_LIMIT', 20, 1, 100_000),
+    phoneAppId: phoneAppId(env),
+    androidCertFingerprints: certFingerprints(env),
+    appleTeamId: appleTeamId(env),
     logLevel,
   };
 }

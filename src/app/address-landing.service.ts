@@ -7,7 +7,7 @@ import { KelvoraProvider } from '../providers/kelvora.provider';
 import { LoginGateService } from '../providers/login-gate.service';
 import { StoreProvider } from '../providers/store.provider';
 import { NavigationService } from './navigation.service';
-import { addressLanding, type AddressLanding } from './page-address';
+import { addressLanding, type AddressLanding, type PageAddress } from './page-address';
 
 /** Opens the page named by the address the app was opened at, once the home page is shown. */
 @Injectable({ providedIn: 'root' })
@@ -22,8 +22,13 @@ export class AddressLandingService {
    * Opens the launch address's page on top of the home page, through the login page where it
    * needs a customer; the home page's own address and unknown ones leave the home page shown.
    */
-  async openLaunchPage(): Promise<void> {
-    const landing = addressLanding(this.navigation.takeLaunchAddress());
+  openLaunchPage(): Promise<void> {
+    return this.openAddress(this.navigation.takeLaunchAddress());
+  }
+
+  /** Opens the page of an address on top of the pages shown, as the launch address opens. */
+  async openAddress(address: PageAddress | undefined): Promise<void> {
+    const landing = addressLanding(address);
     try {
       await this.land(landing);
     } catch (error) {

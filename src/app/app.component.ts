@@ -19,6 +19,7 @@ import { SYSTEM_CHROME } from '../platform/system-chrome';
 import { CartProvider } from '../providers/cart.provider';
 import { FcmProvider } from '../providers/fcm.provider';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
+import { AppLinkService } from './app-link.service';
 import { AppUpdateService } from './app-update.service';
 import { IonicKit } from './ionic-kit';
 import { NavigationService } from './navigation.service';
@@ -50,6 +51,7 @@ export class AppComponent {
   private readonly cart = inject(CartProvider);
   private readonly kit = inject(IonicKit);
   private readonly root = inject(EnvironmentInjector);
+  private readonly appLinks = inject(AppLinkService);
 
   protected readonly rootPage = SplashPage;
   /** The start-up page needs nothing of the kit's Angular layer; every other page does. */
@@ -76,6 +78,7 @@ export class AppComponent {
     if (!(await this.network.isConnected())) void this.showConnection(false);
     if (this.runtime.isNative) {
       void this.checkCodePush();
+      this.appLinks.start().catch((error: unknown) => console.warn('App links failed', error));
     }
     await this.chrome.setBlackTranslucentStatusBar().catch(() => undefined);
     await this.chrome.hideLaunchScreen().catch(() => undefined);

@@ -224,6 +224,14 @@ describe('NavigationService addresses', () => {
     expect(navigation.takeLaunchAddress()).toEqual({ page: 'ProductViewPage', id: '7' });
     expect(navigation.takeLaunchAddress()).toBeUndefined();
   });
+
+  it('takes a link that opened the app as its address until the start-up hands over', async () => {
+    const { navigation } = await setUp(1, '/menu');
+    expect(navigation.deferToLaunch({ page: 'OrderViewPage', id: '1041' })).toBe(true);
+    expect(navigation.takeLaunchAddress()).toEqual({ page: 'OrderViewPage', id: '1041' });
+    expect(navigation.deferToLaunch({ page: 'MenuPage' })).toBe(false);
+    expect(navigation.takeLaunchAddress()).toBeUndefined();
+  });
 });
 
 describe('NavigationService pages that cannot be opened', () => {

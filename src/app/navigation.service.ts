@@ -58,6 +58,7 @@ export class NavigationService {
   private pageHistory: PageHistory | undefined;
   /** The address the app was opened at, until the start-up hands over to it. */
   private launchAddress: PageAddress | undefined;
+  private launchAddressTaken = false;
   /** The back action of the page shown, while it has taken it over. */
   private backOverride: BackOverride | undefined;
 
@@ -91,7 +92,18 @@ export class NavigationService {
   takeLaunchAddress(): PageAddress | undefined {
     const address = this.launchAddress;
     this.launchAddress = undefined;
+    this.launchAddressTaken = true;
     return address;
+  }
+
+  /**
+   * A link that opened the installed app: while the start-up has not handed over yet, it opens
+   * this address instead (true); afterwards the caller opens it itself (false).
+   */
+  deferToLaunch(address: PageAddress | undefined): boolean {
+    if (this.launchAddressTaken) return false;
+    this.launchAddress = address;
+    return true;
   }
 
   /** Opens a page on top of the stack; resolves once it is shown. */

@@ -1,7 +1,9 @@
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FrameInAppBrowser } from './frame-in-app-browser';
+import { KEY_VALUE_STORE } from './key-value-store';
 import { NativeInAppBrowser } from './native-in-app-browser';
+import { PaymentPageMark } from './payment-page-mark';
 
 /** What the page shown in the in-app browser reports. */
 export interface InAppBrowserEvents {
@@ -38,6 +40,6 @@ export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser', {
   providedIn: 'root',
   factory: () =>
     Capacitor.isNativePlatform()
-      ? new NativeInAppBrowser()
+      ? new PaymentPageMark(new NativeInAppBrowser(), inject(KEY_VALUE_STORE))
       : new FrameInAppBrowser(inject(DOCUMENT)),
 });

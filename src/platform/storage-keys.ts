@@ -15,6 +15,8 @@ export const STORAGE_KEYS = {
   couponApplied: 'coupon_applied',
   /** JSON of the items added on the device that the platform has not priced yet, with their store. */
   localCart: 'kvo_local_cart',
+  /** Set while the platform's payment page is open on a phone. */
+  paymentPageOpen: 'kvo_payment_page_open',
   /** JSON of the customer's notification choices. */
   notificationsLocallyStored: 'notifications_locally_stored',
 } as const;

@@ -11,6 +11,7 @@ function isPlatformPath(url: string): boolean {
     pathname.includes('/mobileapi5/') ||
     pathname.startsWith('/branch/') ||
     pathname.startsWith('/images/') ||
+    pathname.startsWith('/.well-known/') ||
     pathname.endsWith('/index.php')
   );
 }

@@ -1,0 +1,73 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { APP_LINKS, type RestoredResult } from '../platform/app-links';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { takePaymentPageMark } from '../platform/payment-page-mark';
+import { NavigationService } from './navigation.service';
+import { readAddress, type PageAddress } from './page-address';
+
+/** The plugin that shows the platform's payment page. */
+const PAYMENT_PAGE_PLUGIN = 'InAppBrowser';
+
+/**
+ * Where the app goes when it starts again after it was stopped behind the payment page: the
+ * checkout's address, which leads through the cart (emptied by the platform once the order is
+ * paid) back to the payment step, since the checkout's choices did not outlive the app.
+ */
+export const RESTORED_PAYMENT_ADDRESS: PageAddress = { page: 'CheckoutPage' };
+
+/** The page path of a link's address; undefined for an address that is not a web page's. */
+export function linkPath(url: string): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.pathname : undefined;
+}
+
+/**
+ * Opens the page of a link to the platform's page addresses in the installed app: a link that
+ * started the app opens once the start-up is done, one that comes later opens at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppLinkService {
+  private readonly links = inject(APP_LINKS);
+  private readonly navigation = inject(NavigationService);
+  private readonly keys = inject(KEY_VALUE_STORE);
+  private readonly injector = inject(Injector);
+
+  /**
+   * Listens for links and for Android's report of a restart behind the payment page; then
+   * returns to the payment when the last run ended with the payment page open, unless a link
+   * started the app.
+   */
+  async start(): Promise<void> {
+    await this.links.onOpen((url) => void this.follow(url));
+    await this.links.onRestored((result) => void this.restored(result));
+    if (await takePaymentPageMark(this.keys)) await this.open(RESTORED_PAYMENT_ADDRESS);
+    const url = await this.links.launchUrl();
+    if (url !== undefined) await this.follow(url);
+  }
+
+  private async follow(url: string): Promise<void> {
+    const path = linkPath(url);
+    if (path === undefined) return;
+    await this.open(readAddress(path));
+  }
+
+  private async restored(result: RestoredResult): Promise<void> {
+    if (result.pluginId === PAYMENT_PAGE_PLUGIN) await this.open(RESTORED_PAYMENT_ADDRESS);
+  }
+
+  private async open(address: PageAddress | undefined): Promise<void> {
+    if (this.navigation.deferToLaunch(address)) return;
+    try {
+      // Loaded when first needed, as the start-up page loads it.
+      const { AddressLandingService } = await import('./address-landing.service');
+      await this.injector.get(AddressLandingService).openAddress(address);
+    } catch (error) {
+      console.warn('Navigation: the link could not be followed', error);
+    }
+  }
+}
