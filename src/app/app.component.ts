@@ -20,6 +20,7 @@ import { CartProvider } from '../providers/cart.provider';
 import { FcmProvider } from '../providers/fcm.provider';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
 import { AppUpdateService } from './app-update.service';
+import { CatalogueRecoveryService } from './catalogue-recovery.service';
 import { IonicKit } from './ionic-kit';
 import { NavigationService } from './navigation.service';
 import { PageDelegate } from './page-delegate';
@@ -62,6 +63,7 @@ export class AppComponent {
     defineApp();
     defineNav();
     inject(AppUpdateService).start();
+    inject(CatalogueRecoveryService).watch();
     // Items added before the app was closed come back into the header price.
     void this.cart.restoreLocalCart();
     afterNextRender(() => {
