@@ -8,6 +8,14 @@ export const CATALOGUE_CLEARED_TOAST: ToastOptions = {
   position: 'bottom',
 };
 
+/** What the customer is told when the catalogue cannot even be set up for the download. */
+export const CATALOGUE_NOT_RESTORED_TOAST: ToastOptions = {
+  message: 'The menu could not be downloaded again. Please close the app and open it again.',
+  duration: 5000,
+  position: 'bottom',
+  cssClass: 'toast_error',
+};
+
 /** The services a recovery talks to. */
 export interface CatalogueRecoveryServices {
   db: {
@@ -44,9 +52,10 @@ export class CatalogueRecovery {
   notice(): void {
     if (this.considering) return;
     this.considering = this.consider()
-      .catch((error: unknown) =>
-        console.error('Storage: the catalogue could not be restored', error),
-      )
+      .catch((error: unknown) => {
+        console.error('Storage: the catalogue could not be restored', error);
+        void this.services.messages.showToast(CATALOGUE_NOT_RESTORED_TOAST).catch(() => undefined);
+      })
       .finally(() => (this.considering = null));
   }
 
