@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { fullMenu } from '../server/src/demo/menu';
+import { logInToCart } from './support/shopper';
 import { expect, launchToHome, test } from './support/test';
 
 // What the screens should show comes from the demo restaurant's own data, never from the app.
@@ -81,3 +82,25 @@ for (const [lost, storageTypes] of [
     expect(api.count('getProducts')).toBe(downloads * 2);
   });
 }
+
+test('a logged-in customer stays logged in while the vanished catalogue is downloaded again', async ({
+  page,
+}) => {
+  const category = categoryWithProducts();
+  await logInToCart(page);
+  // Back from the cart to the menu the login was reached from.
+  await page.goBack();
+  const menu = page.locator('page-menu:not(.ion-page-hidden)').last();
+  await expect(menu.locator('.category').first()).toBeVisible();
+
+  await loseDeviceData(page, 'file_systems');
+  await menu.locator('.category').filter({ hasText: category.name }).first().click();
+  await expect(page.locator('ion-toast')).toContainText(CLEARED);
+  const products = page.locator('page-products:not(.ion-page-hidden)').last();
+  await expect(products.locator('.product .row-title')).toHaveText(category.products);
+
+  // The cart button finds the customer in the database downloaded afresh.
+  await products.locator('cart-button ion-button').click();
+  await expect(page.locator('page-cart-items')).toBeVisible();
+  await expect(page.locator('page-login')).toHaveCount(0);
+});
