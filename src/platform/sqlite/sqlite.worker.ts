@@ -49,6 +49,8 @@ class PoolSource implements DatabaseSource {
     // Just installed for the first open, so only later opens look.
     if (this.opens++ > 0 && !(await poolFolderIntact())) {
       console.warn('Storage: the database files were removed; setting up the storage again');
+      // Put back the folders it removes, so that it lets go of the old pool without an error.
+      await poolFolder(true);
       await this.pool.removeVfs();
       this.pool = await this.install();
     }
@@ -77,13 +79,20 @@ class MemorySource implements DatabaseSource {
 
 /** Whether the pool's folder and its files' folder are still in OPFS. */
 async function poolFolderIntact(): Promise<boolean> {
-  try {
-    const root = await navigator.storage.getDirectory();
-    await (await root.getDirectoryHandle(POOL_DIRECTORY)).getDirectoryHandle('.opaque');
-    return true;
-  } catch {
-    return false;
-  }
+  return poolFolder(false).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Looks up (or creates) the pool's folder and its files' folder. */
+async function poolFolder(create: boolean): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  await (
+    await root.getDirectoryHandle(POOL_DIRECTORY, { create })
+  ).getDirectoryHandle('.opaque', {
+    create,
+  });
 }
 
 let answerStart: (start: WorkerStart) => void = () => undefined;
