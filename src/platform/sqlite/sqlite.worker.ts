@@ -88,11 +88,8 @@ async function poolFolderIntact(): Promise<boolean> {
 /** Looks up (or creates) the pool's folder and its files' folder. */
 async function poolFolder(create: boolean): Promise<void> {
   const root = await navigator.storage.getDirectory();
-  await (
-    await root.getDirectoryHandle(POOL_DIRECTORY, { create })
-  ).getDirectoryHandle('.opaque', {
-    create,
-  });
+  const pool = await root.getDirectoryHandle(POOL_DIRECTORY, { create });
+  await pool.getDirectoryHandle('.opaque', { create });
 }
 
 let answerStart: (start: WorkerStart) => void = () => undefined;
