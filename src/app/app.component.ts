@@ -21,6 +21,7 @@ import { FcmProvider } from '../providers/fcm.provider';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
 import { AppLinkService } from './app-link.service';
 import { AppUpdateService } from './app-update.service';
+import { CatalogueRecoveryService } from './catalogue-recovery.service';
 import { IonicKit } from './ionic-kit';
 import { NavigationService } from './navigation.service';
 import { PageDelegate } from './page-delegate';
@@ -64,6 +65,7 @@ export class AppComponent {
     defineApp();
     defineNav();
     inject(AppUpdateService).start();
+    inject(CatalogueRecoveryService).watch();
     // Items added before the app was closed come back into the header price.
     void this.cart.restoreLocalCart();
     afterNextRender(() => {

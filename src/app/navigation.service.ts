@@ -106,6 +106,15 @@ export class NavigationService {
     return true;
   }
 
+  /**
+   * Starts afresh on the given start-up page, which then opens the page shown now on top of
+   * the home page, as after a reload.
+   */
+  async restartAt(startPage: PageRef): Promise<void> {
+    this.launchAddress = readAddress(location.pathname);
+    await this.setRoot(startPage, {}, { animated: false });
+  }
+
   /** Opens a page on top of the stack; resolves once it is shown. */
   async push(page: PageRef, params: PageParams = {}, options: NavigateOptions = {}): Promise<void> {
     const component = await this.resolve(page);

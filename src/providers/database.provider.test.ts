@@ -5,6 +5,7 @@ import { SQLITE_DRIVER, type SqliteDriver } from '../platform/sqlite/sqlite-driv
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { NodeSqliteDriver } from '../testing/node-sqlite-driver';
 import { createTestInjector } from '../testing/test-injector';
+import { CatalogueMissingError } from './catalogue-missing';
 import { DatabaseProvider } from './database.provider';
 
 function product(id: string, name = `Product ${id}`): ProductRecord {
@@ -30,7 +31,10 @@ class SlowKeyValueStore extends MemoryKeyValueStore {
   }
 }
 
-function setup(keys: KeyValueStore = new MemoryKeyValueStore(), driver: SqliteDriver = new NodeSqliteDriver()) {
+function setup(
+  keys: KeyValueStore = new MemoryKeyValueStore(),
+  driver: SqliteDriver = new NodeSqliteDriver(),
+) {
   const injector = createTestInjector(
     [DatabaseProvider],
     [
@@ -55,10 +59,12 @@ describe('DatabaseProvider: opening', () => {
     await db.dbInit();
     expect(driver.opened).toEqual(['kelvoradb_0.db', 'kelvoradb_12.db']);
     expect((await db.getFullProducts()).products).toEqual([]);
-    expect(await driver.peek('kelvoradb_12.db', "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
-      { name: 'product' },
-      { name: 'settings' },
-    ]);
+    expect(
+      await driver.peek(
+        'kelvoradb_12.db',
+        "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+      ),
+    ).toEqual([{ name: 'product' }, { name: 'settings' }]);
 
     await keys.set('kvo_store_id', '0');
     await db.dbInit();
@@ -75,7 +81,9 @@ describe('DatabaseProvider: opening', () => {
     const read = db.getUserID();
     await Promise.all([set, replaced]);
     expect(await read).toBe('second');
-    expect(await driver.peek('kelvoradb_7.db', 'SELECT value FROM settings')).toEqual([{ value: 'second' }]);
+    expect(await driver.peek('kelvoradb_7.db', 'SELECT value FROM settings')).toEqual([
+      { value: 'second' },
+    ]);
   });
 
   it('sends a statement issued before a store switch to the old store and one issued after it to the new one', async () => {
@@ -87,8 +95,12 @@ describe('DatabaseProvider: opening', () => {
     const switched = db.dbInit();
     const after = db.insertCategory('"new"');
     await Promise.all([before, switched, after]);
-    expect(await driver.peek('kelvoradb_3.db', 'SELECT value FROM settings')).toEqual([{ value: '"old"' }]);
-    expect(await driver.peek('kelvoradb_4.db', 'SELECT value FROM settings')).toEqual([{ value: '"new"' }]);
+    expect(await driver.peek('kelvoradb_3.db', 'SELECT value FROM settings')).toEqual([
+      { value: '"old"' },
+    ]);
+    expect(await driver.peek('kelvoradb_4.db', 'SELECT value FROM settings')).toEqual([
+      { value: '"new"' },
+    ]);
   });
 
   it('logs a failure of the table statements and still completes the open', async () => {
@@ -96,26 +108,33 @@ describe('DatabaseProvider: opening', () => {
     const failingCreate: SqliteDriver = {
       inUseElsewhere: real.inUseElsewhere,
       open: (name) => real.open(name),
-      run: (sql, params) => (sql.startsWith('CREATE') ? Promise.reject(new Error('disk full')) : real.run(sql, params)),
+      run: (sql, params) =>
+        sql.startsWith('CREATE') ? Promise.reject(new Error('disk full')) : real.run(sql, params),
       batch: (statements) => real.batch(statements),
     };
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { db } = setup(new MemoryKeyValueStore(), failingCreate);
     await expect(db.dbInit()).resolves.toBeUndefined();
-    expect(error).toHaveBeenCalledWith('Storage: Unable to create initial storage tables', expect.any(Error));
+    expect(error).toHaveBeenCalledWith(
+      'Storage: Unable to create initial storage tables',
+      expect.any(Error),
+    );
   });
 
-  it.each(['../escape', '12/../../x', 'a b'])('refuses the store id %j as a file name and fails later statements', async (id) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const keys = new MemoryKeyValueStore();
-    const driver = new NodeSqliteDriver();
-    const { db } = setup(keys, driver);
-    await db.setUserID('5');
-    await keys.set('kvo_store_id', id);
-    await expect(db.dbInit()).rejects.toThrow(/store id/);
-    await expect(db.getUserID()).rejects.toThrow(/store id/);
-    expect(driver.opened).toEqual(['kelvoradb_0.db']);
-  });
+  it.each(['../escape', '12/../../x', 'a b'])(
+    'refuses the store id %j as a file name and fails later statements',
+    async (id) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const keys = new MemoryKeyValueStore();
+      const driver = new NodeSqliteDriver();
+      const { db } = setup(keys, driver);
+      await db.setUserID('5');
+      await keys.set('kvo_store_id', id);
+      await expect(db.dbInit()).rejects.toThrow(/store id/);
+      await expect(db.getUserID()).rejects.toThrow(/store id/);
+      expect(driver.opened).toEqual(['kelvoradb_0.db']);
+    },
+  );
 });
 
 describe('DatabaseProvider: settings and customer id', () => {
@@ -147,7 +166,13 @@ describe('DatabaseProvider: settings and customer id', () => {
       db.setUserID('42'),
       db.query('INSERT INTO settings (key,value) VALUES (?,?)', ['note', 'not json {']),
     ]);
-    expect(await db.getSettings()).toEqual({ category, toppings, dressings: [], user_id: 42, note: 'not json {' });
+    expect(await db.getSettings()).toEqual({
+      category,
+      toppings,
+      dressings: [],
+      user_id: 42,
+      note: 'not json {',
+    });
     expect(await db.getCategory()).toEqual(category);
     expect(await db.getToppingsAndDressings()).toEqual({ toppings, dressings: [] });
   });
@@ -165,7 +190,11 @@ describe('DatabaseProvider: products', () => {
     { what: 'without ids that have no row', ids: ['3', '99', '5'], expected: ['3', '5'] },
     { what: 'for one id given alone', ids: '5', expected: ['5'] },
     { what: 'as an empty list for no ids', ids: [], expected: [] },
-    { what: 'only for ids written as the decimal text of the row id', ids: ['05', '3.0', '3'], expected: ['3'] },
+    {
+      what: 'only for ids written as the decimal text of the row id',
+      ids: ['05', '3.0', '3'],
+      expected: ['3'],
+    },
     { what: 'at every position of a repeated id', ids: ['3', '5', '3'], expected: ['3', '5', '3'] },
   ])('returns products $what', async ({ ids, expected }) => {
     const { db } = setup();
@@ -201,7 +230,9 @@ describe('DatabaseProvider: products', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { db } = setup();
     await db.insertProducts([product('1')]);
-    await expect(db.insertProducts([product('2'), product('not-a-number'), product('3')])).rejects.toThrow();
+    await expect(
+      db.insertProducts([product('2'), product('not-a-number'), product('3')]),
+    ).rejects.toThrow();
     expect(error).toHaveBeenCalledWith('Insert Error', expect.any(Error));
     expect((await db.getFullProducts()).products.map((p) => p.product_id)).toEqual(['1']);
   });
@@ -225,11 +256,11 @@ describe('DatabaseProvider: catalogue version keys', () => {
       total_products_12: '250',
       total_categories_12: '9',
     });
-    expect([await db.getLastUpdatedTime(), await db.getTotalProducts(), await db.getTotalCategories()]).toEqual([
-      '1700000000',
-      '250',
-      '9',
-    ]);
+    expect([
+      await db.getLastUpdatedTime(),
+      await db.getTotalProducts(),
+      await db.getTotalCategories(),
+    ]).toEqual(['1700000000', '250', '9']);
     await keys.set('kvo_store_id', '7');
     expect(await db.getLastUpdatedTime()).toBeNull();
   });
@@ -239,5 +270,92 @@ describe('DatabaseProvider: catalogue version keys', () => {
     const { db } = setup(keys);
     await db.setAppInfo('stamp', 1, 1);
     expect(keys.entries.get('last_updated_time_0')).toBe('stamp');
+  });
+});
+
+describe('DatabaseProvider: a catalogue that vanished', () => {
+  /** The device's database emptied under the running app, as an evicted OPFS file reads. */
+  async function vanish(driver: NodeSqliteDriver): Promise<void> {
+    await driver.run('DROP TABLE product');
+    await driver.run('DROP TABLE settings');
+  }
+
+  it.each([
+    ['getFullProducts', (db: DatabaseProvider) => db.getFullProducts()],
+    ['getProducts', (db: DatabaseProvider) => db.getProducts(['1', '2'])],
+    ['getSettings', (db: DatabaseProvider) => db.getSettings()],
+    ['getUserID', (db: DatabaseProvider) => db.getUserID()],
+    ['getCategory', (db: DatabaseProvider) => db.getCategory()],
+  ])('%s rejects as a missing catalogue and tells the listeners', async (_name, read) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const driver = new NodeSqliteDriver();
+    const { db } = setup(new MemoryKeyValueStore(), driver);
+    await db.insertProducts([product('1')]);
+    const listener = vi.fn();
+    db.onCatalogueMissing(listener);
+    await vanish(driver);
+
+    const failure = await read(db).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(CatalogueMissingError);
+    expect((failure as Error).cause).toEqual(
+      expect.objectContaining({ message: expect.stringContaining('no such table') }),
+    );
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a failed product read as a read, telling a vanished catalogue from other faults', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const driver = new NodeSqliteDriver();
+    const { db } = setup(new MemoryKeyValueStore(), driver);
+    const listener = vi.fn();
+    db.onCatalogueMissing(listener);
+    await db.query('INSERT INTO product(product_id,product) VALUES (?,?)', [1, '{not json']);
+
+    await expect(db.getFullProducts()).rejects.toThrow(SyntaxError);
+    expect(error).toHaveBeenLastCalledWith('Read Error', expect.any(SyntaxError));
+    expect(listener).not.toHaveBeenCalled();
+
+    await vanish(driver);
+    await expect(db.getProducts(['1'])).rejects.toThrow(CatalogueMissingError);
+    expect(error).toHaveBeenLastCalledWith(
+      'Read Error: the catalogue on this device is missing',
+      expect.any(CatalogueMissingError),
+    );
+    expect(error).not.toHaveBeenCalledWith('Insert Error', expect.anything());
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('is readable again once reopened, and a stopped listener hears nothing more', async () => {
+    const driver = new NodeSqliteDriver();
+    const { db } = setup(new MemoryKeyValueStore(), driver);
+    await db.getSettings();
+    const listener = vi.fn();
+    const stop = db.onCatalogueMissing(listener);
+    await vanish(driver);
+    await db.dbInit();
+    expect(await db.getSettings()).toEqual({});
+    expect((await db.getFullProducts()).products).toEqual([]);
+    stop();
+    await vanish(driver);
+    await expect(db.getSettings()).rejects.toThrow(CatalogueMissingError);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("forgets the chosen store's catalogue version only", async () => {
+    const keys = new MemoryKeyValueStore({
+      kvo_store_id: '12',
+      last_updated_time_7: 'other store',
+    });
+    const { db } = setup(keys);
+    await db.setAppInfo('stamp', 120, 9);
+    await db.forgetAppInfo();
+    expect(Object.fromEntries(keys.entries)).toEqual({
+      kvo_store_id: '12',
+      last_updated_time_7: 'other store',
+    });
+    expect(await db.getLastUpdatedTime()).toBeNull();
   });
 });

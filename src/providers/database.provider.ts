@@ -1,12 +1,25 @@
 import { Injectable, inject } from '@angular/core';
-import type { Category, DressingsReply, NumberText, ProductRecord, ToppingsReply } from '../../contract/models';
+import type {
+  Category,
+  DressingsReply,
+  NumberText,
+  ProductRecord,
+  ToppingsReply,
+} from '../../contract/models';
 import type { SettingsRecord } from '../models/settings';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SQLITE_DRIVER, type Row, type SqlValue } from '../platform/sqlite/sqlite-driver';
-import { STORAGE_KEYS, lastUpdatedTimeKey, totalCategoriesKey, totalProductsKey } from '../platform/storage-keys';
+import {
+  STORAGE_KEYS,
+  lastUpdatedTimeKey,
+  totalCategoriesKey,
+  totalProductsKey,
+} from '../platform/storage-keys';
+import { CatalogueMissingError, isCatalogueMissing } from './catalogue-missing';
 
 const CREATE_SETTINGS = 'CREATE TABLE IF NOT EXISTS settings (key text primary key,value text);';
-const CREATE_PRODUCT = 'CREATE TABLE IF NOT EXISTS product (product_id integer primary key, product text);';
+const CREATE_PRODUCT =
+  'CREATE TABLE IF NOT EXISTS product (product_id integer primary key, product text);';
 const SELECT_SETTING = 'SELECT * FROM settings where key = ?';
 const UPSERT_SETTING = 'INSERT OR REPLACE INTO settings (key,value) VALUES (?,?)';
 const UPSERT_PRODUCT = 'INSERT OR REPLACE INTO product(product_id,product) VALUES (?,?)';
@@ -34,9 +47,12 @@ export class DatabaseProvider {
    */
   private held: (() => void)[] | null = null;
   private openFailure: Error | null = null;
+  private readonly missingListeners = new Set<() => void>();
 
   constructor() {
-    this.dbInit().catch((error: unknown) => console.warn('Storage: the database could not be opened', error));
+    this.dbInit().catch((error: unknown) =>
+      console.warn('Storage: the database could not be opened', error),
+    );
   }
 
   /** File name of the current database ("" until the first open has been issued). */
@@ -49,9 +65,25 @@ export class DatabaseProvider {
     return this.issue(() => this.open(), true);
   }
 
-  /** Runs one statement with bound parameters and resolves its rows. */
+  /**
+   * Runs one statement with bound parameters and resolves its rows. A statement that finds the
+   * device's database gone rejects with CatalogueMissingError.
+   */
   async query(statement: string, params: SqlValue[] = []): Promise<{ rows: Row[] }> {
-    return { rows: await this.issue(() => this.driver.run(statement, params)) };
+    try {
+      return { rows: await this.issue(() => this.driver.run(statement, params)) };
+    } catch (error) {
+      throw this.classify(error);
+    }
+  }
+
+  /**
+   * Calls the listener whenever a statement finds the device's database gone (one call per
+   * failed statement); returns the way to stop listening.
+   */
+  onCatalogueMissing(listener: () => void): () => void {
+    this.missingListeners.add(listener);
+    return () => this.missingListeners.delete(listener);
   }
 
   /** Resolves the stored customer id, or undefined when none is stored. */
@@ -106,7 +138,10 @@ export class DatabaseProvider {
   }
 
   /** Resolves the stored toppings and dressings. */
-  async getToppingsAndDressings(): Promise<{ toppings?: ToppingsReply; dressings?: DressingsReply }> {
+  async getToppingsAndDressings(): Promise<{
+    toppings?: ToppingsReply;
+    dressings?: DressingsReply;
+  }> {
     const { toppings, dressings } = await this.getSettings();
     return { toppings, dressings };
   }
@@ -116,16 +151,21 @@ export class DatabaseProvider {
     const wanted = (typeof ids === 'string' ? [ids] : ids).map(String);
     const distinct = [...new Set(wanted)];
     const chunks: string[][] = [];
-    for (let i = 0; i < distinct.length; i += IDS_PER_SELECT) chunks.push(distinct.slice(i, i + IDS_PER_SELECT));
+    for (let i = 0; i < distinct.length; i += IDS_PER_SELECT)
+      chunks.push(distinct.slice(i, i + IDS_PER_SELECT));
     try {
       // Issued together so that no statement issued later can run in between.
       const results = await Promise.all(
         chunks.map((chunk) =>
-          this.query(`SELECT * FROM product WHERE product_id IN (${chunk.map(() => '?').join(',')})`, chunk),
+          this.query(
+            `SELECT * FROM product WHERE product_id IN (${chunk.map(() => '?').join(',')})`,
+            chunk,
+          ),
         ),
       );
       const byId = new Map<string, Row>();
-      for (const { rows } of results) for (const row of rows) byId.set(String(row['product_id']), row);
+      for (const { rows } of results)
+        for (const row of rows) byId.set(String(row['product_id']), row);
       const products: ProductRecord[] = [];
       for (const id of wanted) {
         const row = byId.get(id);
@@ -133,7 +173,7 @@ export class DatabaseProvider {
       }
       return { products };
     } catch (error) {
-      console.error('Insert Error', error);
+      logReadError(error);
       throw error;
     }
   }
@@ -144,7 +184,7 @@ export class DatabaseProvider {
       const { rows } = await this.query('SELECT * FROM product ');
       return { products: rows.map((row) => JSON.parse(String(row['product'])) as ProductRecord) };
     } catch (error) {
-      console.error('Insert Error', error);
+      logReadError(error);
       throw error;
     }
   }
@@ -164,17 +204,31 @@ export class DatabaseProvider {
       await this.issue(() => this.driver.batch(statements));
     } catch (error) {
       console.error('Insert Error', error);
-      throw error;
+      throw this.classify(error);
     }
   }
 
   /** Stores the catalogue version of the chosen store. */
-  async setAppInfo(last_modified: NumberText, totalProducts: NumberText, totalCategories: NumberText): Promise<void> {
+  async setAppInfo(
+    last_modified: NumberText,
+    totalProducts: NumberText,
+    totalCategories: NumberText,
+  ): Promise<void> {
     const storeId = await this.storeId();
     await Promise.all([
       this.keys.set(lastUpdatedTimeKey(storeId), String(last_modified)),
       this.keys.set(totalProductsKey(storeId), String(totalProducts)),
       this.keys.set(totalCategoriesKey(storeId), String(totalCategories)),
+    ]);
+  }
+
+  /** Forgets the chosen store's catalogue version, so that the next start-up downloads it. */
+  async forgetAppInfo(): Promise<void> {
+    const storeId = await this.storeId();
+    await Promise.all([
+      this.keys.remove(lastUpdatedTimeKey(storeId)),
+      this.keys.remove(totalProductsKey(storeId)),
+      this.keys.remove(totalCategoriesKey(storeId)),
     ]);
   }
 
@@ -197,13 +251,21 @@ export class DatabaseProvider {
     return (await this.keys.get(STORAGE_KEYS.storeId)) || '0';
   }
 
+  /** The failure as the caller gets it; a vanished database is told to the listeners too. */
+  private classify(error: unknown): unknown {
+    if (!isCatalogueMissing(error)) return error;
+    for (const listener of this.missingListeners) listener();
+    return error instanceof CatalogueMissingError ? error : new CatalogueMissingError(error);
+  }
+
   /** Reads the store id, issues the open and the table statements, then releases what waited. */
   private async open(): Promise<void> {
     this.held = [];
     let opened: Promise<void>;
     try {
       const storeId = await this.storeId();
-      if (!SAFE_STORE_ID.test(storeId)) throw new Error(`Storage: unusable store id ${JSON.stringify(storeId)}`);
+      if (!SAFE_STORE_ID.test(storeId))
+        throw new Error(`Storage: unusable store id ${JSON.stringify(storeId)}`);
       this.currentFile = 'kelvoradb_' + storeId + '.db';
       this.openFailure = null;
       opened = this.driver.open(this.currentFile);
@@ -216,7 +278,8 @@ export class DatabaseProvider {
       ? Promise.resolve()
       : Promise.all([this.driver.run(CREATE_SETTINGS), this.driver.run(CREATE_PRODUCT)]).then(
           () => undefined,
-          (error: unknown) => console.error('Storage: Unable to create initial storage tables', error),
+          (error: unknown) =>
+            console.error('Storage: Unable to create initial storage tables', error),
         );
     this.release();
     await opened;
@@ -228,7 +291,9 @@ export class DatabaseProvider {
     const guarded = (): Promise<T> =>
       !opens && this.openFailure ? Promise.reject(this.openFailure) : send();
     if (this.held === null) return guarded();
-    return new Promise<T>((resolve, reject) => this.held?.push(() => guarded().then(resolve, reject)));
+    return new Promise<T>((resolve, reject) =>
+      this.held?.push(() => guarded().then(resolve, reject)),
+    );
   }
 
   private release(): void {
@@ -243,6 +308,16 @@ export class DatabaseProvider {
       }
     }
   }
+}
+
+/** Logs a failed product read, telling a vanished catalogue from other faults. */
+function logReadError(error: unknown): void {
+  console.error(
+    isCatalogueMissing(error)
+      ? 'Read Error: the catalogue on this device is missing'
+      : 'Read Error',
+    error,
+  );
 }
 
 /** A settings value parsed from JSON, or the plain text when it is not JSON. */
