@@ -15,6 +15,11 @@ export const STORAGE_KEYS = {
   couponApplied: 'coupon_applied',
   /** JSON of the items added on the device that the platform has not priced yet, with their store. */
   localCart: 'kvo_local_cart',
+  /**
+   * JSON of the order paid for and not yet confirmed {order_id, customer_id, store_id}, kept
+   * until its confirmation has been shown.
+   */
+  pendingOrder: 'kvo_pending_order',
   /** JSON of the customer's notification choices. */
   notificationsLocallyStored: 'notifications_locally_stored',
 } as const;
