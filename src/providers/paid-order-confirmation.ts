@@ -48,8 +48,11 @@ export interface ConfirmationDeps {
 export class PaidOrderConfirmation {
   readonly state = signal<ConfirmationState | undefined>(undefined);
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private inFlight: Promise<void> | undefined;
+  /** The request out, and the order it asks for. */
+  private inFlight: { order: PendingOrder; run: Promise<void> } | undefined;
   private loaded: Promise<void> | undefined;
+  /** Who waits for an order's confirmation, by order id. */
+  private readonly waiters = new Map<string, (() => void)[]>();
 
   constructor(private readonly deps: ConfirmationDeps) {}
 
@@ -93,11 +96,13 @@ export class PaidOrderConfirmation {
     if (!state || state.phase === 'confirmed' || state.phase === 'unknown') {
       return Promise.resolve();
     }
-    if (this.inFlight) return this.inFlight;
+    if (this.inFlight?.order === state.order) return this.inFlight.run;
     clearTimeout(this.timer);
     this.timer = undefined;
-    const run = this.attempt(state.order).finally(() => (this.inFlight = undefined));
-    this.inFlight = run;
+    const run = this.attempt(state.order).finally(() => {
+      if (this.inFlight?.run === run) this.inFlight = undefined;
+    });
+    this.inFlight = { order: state.order, run };
     return run;
   }
 
@@ -107,6 +112,15 @@ export class PaidOrderConfirmation {
     if (state?.phase === 'waiting' && state.failures > 0 && this.timer === undefined) {
       void this.tryNow();
     }
+  }
+
+  /** Resolves once that order is confirmed (at once when it is). */
+  confirmed(order_id: string): Promise<void> {
+    const state = this.state();
+    if (state?.order.order_id === order_id && state.phase === 'confirmed') return Promise.resolve();
+    return new Promise((resolve) => {
+      this.waiters.set(order_id, [...(this.waiters.get(order_id) ?? []), resolve]);
+    });
   }
 
   /** The confirmation of that order is on screen: the device no longer needs to keep it. */
@@ -165,6 +179,11 @@ export class PaidOrderConfirmation {
     const state = this.state();
     if (state?.order !== order) return;
     this.state.set({ ...state, ...change });
+    if (change.phase === 'confirmed') {
+      const waiting = this.waiters.get(order.order_id) ?? [];
+      this.waiters.delete(order.order_id);
+      for (const resolve of waiting) resolve();
+    }
   }
 }
 

@@ -87,6 +87,11 @@ export class PaidOrderProvider {
     return this.confirmation.tryNow();
   }
 
+  /** Resolves once that order is confirmed. */
+  confirmed(order_id: string): Promise<void> {
+    return this.confirmation.confirmed(order_id);
+  }
+
   /** The confirmation of that order is shown: it is no longer kept. */
   shown(order_id: string): Promise<void> {
     return this.confirmation.shown(order_id);

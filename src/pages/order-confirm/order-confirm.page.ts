@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  inject,
-  input,
-  untracked,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { call, home } from 'ionicons/icons';
@@ -80,14 +72,6 @@ export class OrderConfirmPage {
   constructor() {
     addIcons({ call, home });
     void this.cartProvider.clearAppliedCodes();
-    // Shown: the device no longer needs to keep the paid order.
-    let forgotten = false;
-    effect(() => {
-      const id = this.record()?.order_id;
-      if (forgotten || id === undefined) return;
-      forgotten = true;
-      untracked(() => void this.paidOrders.shown(String(id)));
-    });
   }
 
   ionViewWillEnter(): void {
@@ -95,6 +79,13 @@ export class OrderConfirmPage {
   }
 
   ionViewDidEnter(): void {
+    // Once the order is on screen, the device no longer needs to keep it.
+    const id = confirmationRecord(this.order())?.order_id;
+    if (id !== undefined) void this.paidOrders.shown(String(id));
+    const pending = this.pending_order_id();
+    if (pending) {
+      void this.paidOrders.confirmed(pending).then(() => this.paidOrders.shown(pending));
+    }
     // The order is placed: its checkout is over, and back must never lead into it again.
     this.navigation
       .removeBeneath('CheckoutPage')
