@@ -177,6 +177,18 @@ describe('CheckoutPayment a paid order', () => {
     expect(t.overlayUp()).toBe(false);
   });
 
+  it('whose first confirmation takes long opens its page after 8 s, and the overlay goes', async () => {
+    const t = setUp();
+    t.services.paidOrders.confirmPaid.mockImplementationOnce(() => new Promise(() => undefined));
+    await t.payment.confirmOrder('card');
+    t.events().loadStart('http://shop.test/checkout/success');
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(t.pushed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.pushed).toEqual([['OrderConfirmPage', { pending_order_id: '77' }]]);
+    expect(t.overlayUp()).toBe(false);
+  });
+
   it.each([
     ['the card', (t: ReturnType<typeof setUp>) => t.payment.confirmOrder('card')],
     ['the wallet', (t: ReturnType<typeof setUp>) => t.payment.confirmOrderApplePay()],

@@ -96,6 +96,9 @@ interface PaymentPageRun {
 /** How long a hidden (cash) payment page may take to reach a marker before the app closes it. */
 export const HIDDEN_PAGE_TIMEOUT_MS = 30000;
 
+/** How long the overlay waits for a paid order's first confirmation before its page opens. */
+export const FIRST_CONFIRM_WAIT_MS = 8000;
+
 export const UNREACHABLE = "We couldn't reach the restaurant. Please try again.";
 const UNCONFIRMED = "We couldn't confirm your payment. Please try again.";
 const NO_PAYMENT_PAGE = "We couldn't open the payment page. Please try again.";
@@ -302,10 +305,17 @@ export class CheckoutPayment {
     const { overlay, paidOrders } = this.services;
     void overlay.showLoading();
     let record: unknown;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      record = await paidOrders.confirmPaid(order_id, this.checkout.customerId() ?? '');
+      // A reply that takes long is waited for on the confirmation page, not under the overlay.
+      record = await Promise.race([
+        paidOrders.confirmPaid(order_id, this.checkout.customerId() ?? ''),
+        new Promise<undefined>((resolve) => (timer = setTimeout(resolve, FIRST_CONFIRM_WAIT_MS))),
+      ]);
     } catch (error) {
       console.warn('Checkout: the paid order could not be confirmed', error);
+    } finally {
+      clearTimeout(timer);
     }
     void overlay.hideLoading();
     await this.services.open(
