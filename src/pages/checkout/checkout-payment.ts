@@ -310,7 +310,9 @@ export class CheckoutPayment {
       // A reply that takes long is waited for on the confirmation page, not under the overlay.
       record = await Promise.race([
         paidOrders.confirmPaid(order_id, this.checkout.customerId() ?? ''),
-        new Promise<undefined>((resolve) => (timer = setTimeout(resolve, FIRST_CONFIRM_WAIT_MS))),
+        new Promise<undefined>((resolve) => {
+          timer = setTimeout(() => resolve(undefined), FIRST_CONFIRM_WAIT_MS);
+        }),
       ]);
     } catch (error) {
       console.warn('Checkout: the paid order could not be confirmed', error);
