@@ -37,6 +37,8 @@ export interface Platform {
   readonly log: string[];
   /** Reads the platform's own database; only with `databaseFile`. */
   query<T>(sql: string, ...params: unknown[]): T[];
+  /** Changes the platform's data behind its back (a price rising); only with `databaseFile`. */
+  execute(sql: string, ...params: unknown[]): void;
   stop(): Promise<void>;
 }
 
@@ -94,6 +96,16 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       const db = new Database(databasePath, { readonly: true, fileMustExist: true });
       try {
         return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
+    },
+    execute(sql: string, ...params: unknown[]): void {
+      if (!folder) throw new Error('The platform keeps its data in memory: ask for databaseFile');
+      const db = new Database(databasePath, { fileMustExist: true });
+      try {
+        db.pragma('busy_timeout = 5000');
+        db.prepare(sql).run(...params);
       } finally {
         db.close();
       }

@@ -3,6 +3,7 @@ import type { Category, ProductRecord } from '../../contract/models';
 import { DatabaseProvider } from '../providers/database.provider';
 import { KelvoraProvider } from '../providers/kelvora.provider';
 import { LoginGateService } from '../providers/login-gate.service';
+import { PaidOrderProvider } from '../providers/paid-order.provider';
 import { StoreProvider } from '../providers/store.provider';
 import { createTestInjector } from '../testing/test-injector';
 import { AddressLandingService } from './address-landing.service';
@@ -27,7 +28,7 @@ const FAMILY_DEAL = {
 const RECENT_ORDERS = { orders: [{ order_id: '1041', order_statuses: [] }] };
 
 /** The landing for the app opened at `path`, over a catalogue of two products. */
-function setUp(path: string, customerId = '', ordersFail = false) {
+function setUp(path: string, customerId = '', ordersFail = false, paidOrder?: string) {
   const webservice = {
     getRecentOrders: vi.fn(async () => {
       if (ordersFail) throw new Error('offline');
@@ -53,6 +54,10 @@ function setUp(path: string, customerId = '', ordersFail = false) {
       { provide: DatabaseProvider, useValue: db },
       { provide: KelvoraProvider, useValue: webservice },
       { provide: NavigationService, useValue: navigation },
+      {
+        provide: PaidOrderProvider,
+        useValue: { resume: async (id: string) => (id === '5' ? paidOrder : undefined) },
+      },
     ],
   );
   const store = injector.get(StoreProvider);
@@ -61,6 +66,23 @@ function setUp(path: string, customerId = '', ordersFail = false) {
 }
 
 afterEach(() => vi.restoreAllMocks());
+
+describe('AddressLandingService with a paid order awaiting its confirmation', () => {
+  it.each(['/', '/menu', '/checkout', '/order-confirm'])(
+    'opens its confirmation instead of the page of %s',
+    async (path) => {
+      const { landing, pushed } = setUp(path, '5', false, '1041');
+      await landing.openLaunchPage();
+      expect(pushed).toEqual([['OrderConfirmPage', { pending_order_id: '1041' }]]);
+    },
+  );
+
+  it('of another customer, leaves the launch page to open as usual', async () => {
+    const { landing, pushed } = setUp('/menu', '6', false, '1041');
+    await landing.openLaunchPage();
+    expect(pushed).toEqual([['MenuPage', {}]]);
+  });
+});
 
 describe('AddressLandingService.openLaunchPage', () => {
   it.each([

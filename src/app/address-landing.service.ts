@@ -5,6 +5,7 @@ import { openEntry } from '../pages/menu/catalogue-entry';
 import { DatabaseProvider } from '../providers/database.provider';
 import { KelvoraProvider } from '../providers/kelvora.provider';
 import { LoginGateService } from '../providers/login-gate.service';
+import { PaidOrderProvider } from '../providers/paid-order.provider';
 import { StoreProvider } from '../providers/store.provider';
 import { NavigationService } from './navigation.service';
 import { addressLanding, type AddressLanding, type PageAddress } from './page-address';
@@ -17,10 +18,12 @@ export class AddressLandingService {
   private readonly db = inject(DatabaseProvider);
   private readonly webservice = inject(KelvoraProvider);
   private readonly store = inject(StoreProvider);
+  private readonly paidOrders = inject(PaidOrderProvider);
 
   /**
    * Opens the launch address's page on top of the home page, through the login page where it
    * needs a customer; the home page's own address and unknown ones leave the home page shown.
+   * A paid order still awaiting its confirmation comes first: its confirmation page opens.
    */
   openLaunchPage(): Promise<void> {
     return this.openAddress(this.navigation.takeLaunchAddress());
@@ -30,10 +33,18 @@ export class AddressLandingService {
   async openAddress(address: PageAddress | undefined): Promise<void> {
     const landing = addressLanding(address);
     try {
+      if (await this.openPaidOrder()) return;
       await this.land(landing);
     } catch (error) {
       console.warn('Navigation: the page of the address could not be opened', error);
     }
+  }
+
+  private async openPaidOrder(): Promise<boolean> {
+    const order_id = await this.paidOrders.resume(await this.gate.storedCustomerId());
+    if (order_id === undefined) return false;
+    await this.navigation.push('OrderConfirmPage', { pending_order_id: order_id });
+    return true;
   }
 
   private async land(landing: AddressLanding): Promise<void> {

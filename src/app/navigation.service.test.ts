@@ -65,6 +65,11 @@ function fakeNav() {
       changed();
       return true;
     }),
+    removeIndex: vi.fn(async (index: number, count: number) => {
+      views.splice(index, count);
+      changed();
+      return true;
+    }),
   });
   return nav;
 }
@@ -198,6 +203,33 @@ describe('NavigationService back action', () => {
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
     expect(nav.views).toHaveLength(2);
     expect(browser.index).toBe(1);
+  });
+});
+
+describe('NavigationService closing pages beneath', () => {
+  it('removes every page of that name beneath the top one, and the history no longer leads to them', async () => {
+    const { navigation, nav, browser } = await setUp(1);
+    for (const page of ['CartItemsPage', 'CheckoutPage', 'CheckoutPage', 'CheckoutPage'] as const) {
+      await navigation.push(page);
+    }
+    await navigation.push('OrderConfirmPage');
+    await navigation.push('CheckoutPage');
+    await settleHistory();
+
+    await navigation.removeBeneath('CheckoutPage');
+    await settleHistory();
+
+    // The neighbouring steps went in one change; the top page stays.
+    expect(nav.removeIndex.mock.calls).toEqual([[2, 3, { animated: false }]]);
+    expect(nav.views.map((view) => view.component)).toEqual(
+      ['HomePage', 'CartItemsPage', 'OrderConfirmPage', 'CheckoutPage'].map(pageClass),
+    );
+    expect(browser.urls).toEqual(['/home', '/cart-items', '/order-confirm', '/checkout']);
+    await browserBack(browser);
+    await browserBack(browser);
+    expect(nav.views.map((view) => view.component)).toEqual(
+      ['HomePage', 'CartItemsPage'].map(pageClass),
+    );
   });
 });
 

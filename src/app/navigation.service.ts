@@ -168,6 +168,28 @@ export class NavigationService {
     }
   }
 
+  /**
+   * Removes every page of that name beneath the top page, such as the steps of a checkout that
+   * is over; neighbouring ones go in one change.
+   */
+  async removeBeneath(name: PageName): Promise<void> {
+    const nav = this.stack();
+    const named = async (index: number) =>
+      this.pageNames.get((await nav.getByIndex(index))?.component) === name;
+    // From the top down, so the positions still to look at stay where they are.
+    let index = (await nav.getLength()) - 2;
+    while (index >= 0) {
+      if (!(await named(index))) {
+        index--;
+        continue;
+      }
+      let first = index;
+      while (first > 0 && (await named(first - 1))) first--;
+      await nav.removeIndex(first, index - first + 1, { animated: false });
+      index = first - 1;
+    }
+  }
+
   /** Shows a page as a modal and resolves with the result it closes with. */
   async presentModal<T = unknown>(name: PageName, params: PageParams = {}): Promise<T | undefined> {
     const component = await this.resolve(name);

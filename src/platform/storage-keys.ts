@@ -17,6 +17,11 @@ export const STORAGE_KEYS = {
   localCart: 'kvo_local_cart',
   /** Set while the platform's payment page is open on a phone. */
   paymentPageOpen: 'kvo_payment_page_open',
+  /**
+   * JSON of the order paid for and not yet confirmed {order_id, customer_id, store_id}, kept
+   * until its confirmation has been shown.
+   */
+  pendingOrder: 'kvo_pending_order',
   /** JSON of the customer's notification choices. */
   notificationsLocallyStored: 'notifications_locally_stored',
 } as const;

@@ -14,7 +14,7 @@ const CREATED = {
 function setUp() {
   const overlay: string[] = [];
   const toasts: string[] = [];
-  const pushed: string[] = [];
+  const pushed: [string, Record<string, unknown>][] = [];
   let events: InAppBrowserEvents | undefined;
   let back: (() => void) | undefined;
   const page: InAppBrowserPage = {
@@ -40,29 +40,42 @@ function setUp() {
       requestPayment: vi.fn(async () => ({ token: 'tok_visa' })),
       completeLastTransaction: vi.fn(async () => undefined),
     },
+    paidOrders: {
+      pendingOrderId: vi.fn(async (): Promise<string | undefined> => undefined),
+      confirmPaid: vi.fn(async (): Promise<unknown> => ({ order_id: 77 })),
+    },
+    ask: vi.fn(async () => true),
     overlay: {
       showLoading: async () => void overlay.push('show'),
       hideLoading: async () => void overlay.push('hide'),
     },
     errorToast: (message: string) => void toasts.push(message),
     alert: vi.fn(async () => undefined),
-    open: vi.fn(async (name: string) => void pushed.push(name)),
+    open: vi.fn(async (name: string, params: Record<string, unknown>) => {
+      pushed.push([name, params]);
+    }),
+    // As the navigation does: a release gives the back action back only while it holds it.
     overrideBack: vi.fn((handler: () => void) => {
       back = handler;
-      return () => (back = undefined);
+      return () => {
+        if (back === handler) back = undefined;
+      };
     }),
   } satisfies PaymentServices;
-  const checkout: PaymentCheckout = {
-    confirmFields: (payment_method) => ({ payment_method, action: 'confirm' }),
+  const checkout = {
+    confirmFields: (payment_method: string) => ({ payment_method, action: 'confirm' }),
     customerId: () => '7',
     timeChosen: () => true,
     timeMissing: vi.fn(),
     applePay: () => true,
-  };
+    reviewedTotal: vi.fn(() => '£8.99'),
+    totalChanged: vi.fn(),
+  } satisfies PaymentCheckout;
   const payment = new CheckoutPayment(services, checkout);
   return {
     payment,
     services,
+    checkout,
     page,
     overlay,
     toasts,
@@ -122,10 +135,11 @@ describe('CheckoutPayment payment page', () => {
     await t.payment.openBrowser('77', false, 'Tk-77');
     await settle();
     expect(t.page.close).toHaveBeenCalledTimes(1);
-    expect(t.services.server.confirmOrder).toHaveBeenCalledWith('7', '77');
-    expect(t.pushed).toEqual(['OrderConfirmPage']);
-    // The page never showed, so back was never taken.
-    expect(t.services.overrideBack).not.toHaveBeenCalled();
+    expect(t.services.paidOrders.confirmPaid).toHaveBeenCalledWith('77', '7');
+    expect(t.pushed).toEqual([['OrderConfirmPage', { order: { order_id: 77 } }]]);
+    // Only the hold of the paid order took the back action, and it was given back.
+    expect(t.services.overrideBack).toHaveBeenCalledTimes(1);
+    expect(t.back()).toBeUndefined();
   });
 
   it('a page that fails to close ends its run itself: status asked, back given back, order free again', async () => {
@@ -147,7 +161,114 @@ describe('CheckoutPayment payment page', () => {
   });
 });
 
+describe('CheckoutPayment a paid order', () => {
+  it('holds the back action from "success" until its confirmation page is open', async () => {
+    const t = setUp();
+    let confirmed: (record: unknown) => void = () => undefined;
+    t.services.paidOrders.confirmPaid.mockImplementationOnce(
+      () => new Promise((resolve) => (confirmed = resolve)),
+    );
+    await t.payment.confirmOrder('card');
+    t.events().loadStart('http://shop.test/checkout/success');
+    await settle();
+    // Back while it is being confirmed neither closes nor opens anything.
+    t.back()!();
+    await settle();
+    expect(t.back()).toBeDefined();
+    expect(t.pushed).toEqual([]);
+    expect(t.overlayUp()).toBe(true);
+    confirmed({ order_id: 77 });
+    await settle();
+    expect(t.pushed).toEqual([['OrderConfirmPage', { order: { order_id: 77 } }]]);
+    expect(t.back()).toBeUndefined();
+    expect(t.overlayUp()).toBe(false);
+  });
+
+  it('whose first confirmation takes long opens its page after 8 s, and the overlay goes', async () => {
+    const t = setUp();
+    t.services.paidOrders.confirmPaid.mockImplementationOnce(() => new Promise(() => undefined));
+    await t.payment.confirmOrder('card');
+    t.events().loadStart('http://shop.test/checkout/success');
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(t.pushed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.pushed).toEqual([['OrderConfirmPage', { pending_order_id: '77' }]]);
+    expect(t.overlayUp()).toBe(false);
+  });
+
+  it.each([
+    ['the card', (t: ReturnType<typeof setUp>) => t.payment.confirmOrder('card')],
+    ['the wallet', (t: ReturnType<typeof setUp>) => t.payment.confirmOrderApplePay()],
+  ])(
+    'whose confirmation is still awaited opens as such, and paying with %s again opens it instead of a new order',
+    async (_case, pay) => {
+      const t = setUp();
+      t.services.paidOrders.confirmPaid.mockResolvedValueOnce(undefined);
+      await t.payment.confirmOrder('card');
+      t.events().loadStart('http://shop.test/checkout/success');
+      await settle();
+      expect(t.pushed).toEqual([['OrderConfirmPage', { pending_order_id: '77' }]]);
+
+      t.services.paidOrders.pendingOrderId.mockResolvedValue('77');
+      await pay(t);
+      expect(t.services.paidOrders.pendingOrderId).toHaveBeenLastCalledWith('7');
+      expect(t.pushed.at(-1)).toEqual(['OrderConfirmPage', { pending_order_id: '77' }]);
+      expect(t.services.server.reviewOrder).toHaveBeenCalledTimes(1);
+      expect(t.services.wallet.requestPayment).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('CheckoutPayment a total changed since the review', () => {
+  it.each([
+    ['agreed to: the payment page opens', true, 1, 0],
+    ['declined: no payment page, the review is repeated', false, 0, 1],
+  ])('%s', async (_case, agreed, pages, reviews) => {
+    const t = setUp();
+    t.services.server.reviewOrder.mockResolvedValueOnce({ ...CREATED, total: '9.49' });
+    t.services.ask.mockResolvedValueOnce(agreed);
+    await t.payment.confirmOrder('card');
+    expect(t.services.ask).toHaveBeenCalledWith(
+      'Your total has changed',
+      'The total of your order is now £9.49 instead of £8.99.',
+      'Pay £9.49',
+      'Cancel',
+    );
+    expect(t.services.browser.open).toHaveBeenCalledTimes(pages);
+    expect(t.checkout.totalChanged).toHaveBeenCalledTimes(reviews);
+    expect(t.overlayUp()).toBe(false);
+  });
+
+  it.each([
+    ['the same amount written otherwise', '£8.90', '8.9'],
+    ['no review to compare with', '', '9.49'],
+  ])('is not asked about for %s', async (_case, reviewed, total) => {
+    const t = setUp();
+    t.checkout.reviewedTotal.mockReturnValue(reviewed);
+    t.services.server.reviewOrder.mockResolvedValueOnce({ ...CREATED, total });
+    await t.payment.confirmOrder('card');
+    expect(t.services.ask).not.toHaveBeenCalled();
+    expect(t.services.browser.open).toHaveBeenCalledTimes(1);
+  });
+
+  it('a wallet payment asks too, before the wallet sheet', async () => {
+    const t = setUp();
+    t.services.server.reviewOrder.mockResolvedValueOnce({ ...CREATED, total: '10.00' });
+    t.services.ask.mockResolvedValueOnce(false);
+    await t.payment.confirmOrderApplePay();
+    expect(t.services.wallet.requestPayment).not.toHaveBeenCalled();
+    expect(t.checkout.totalChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('CheckoutPayment wallet', () => {
+  it('a payment that went through is handed over to be confirmed', async () => {
+    const t = setUp();
+    await t.payment.confirmOrderApplePay();
+    expect(t.services.paidOrders.confirmPaid).toHaveBeenCalledWith('77', '7');
+    expect(t.pushed).toEqual([['OrderConfirmPage', { order: { order_id: 77 } }]]);
+  });
+
   it('a wallet payment the server cannot take says so, confirms nothing and frees the order', async () => {
     const t = setUp();
     t.services.server.appleypayorder.mockRejectedValueOnce(new Error('offline'));

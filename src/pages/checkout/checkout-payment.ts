@@ -6,6 +6,7 @@ import type { FieldRecord } from '../../providers/form-body';
 import { isSet } from '../../providers/reply-member';
 import { paymentOutcome } from './payment-markers';
 import { readConfirm } from './review-reply';
+import { changedTotal } from './total-change';
 
 /** The server operations a payment calls. */
 export interface PaymentServer {
@@ -14,6 +15,17 @@ export interface PaymentServer {
   getOrderStatus(order_id: string): Promise<unknown>;
   appleypayorder(order_id: string, token: string): Promise<unknown>;
   paymentPageUrl(order_id: string, payment_token: string): string;
+}
+
+/** The paid orders still awaiting their confirmation, kept on the device. */
+export interface PaidOrders {
+  /** The id of that customer's paid order still awaiting its confirmation, if any. */
+  pendingOrderId(customer_id: string | undefined): Promise<string | undefined>;
+  /**
+   * Keeps the paid order and asks for its confirmation: the placed order, or undefined while it
+   * is still awaited (it goes on trying).
+   */
+  confirmPaid(order_id: string, customer_id: string): Promise<unknown>;
 }
 
 /** The one loading overlay. */
@@ -28,10 +40,13 @@ export interface PaymentServices {
   browser: InAppBrowser;
   wallet: Pick<WalletPayment, 'canMakePayments' | 'requestPayment' | 'completeLastTransaction'>;
   overlay: LoadingOverlay;
+  paidOrders: PaidOrders;
   /** Shows an error message at the top; never rejects. */
   errorToast(message: string): void;
   /** Shows a message with one button; never rejects. */
   alert(title: string | undefined, message: string, button: string): Promise<void>;
+  /** Asks a question with two answers; resolves true for `accept`. Never rejects. */
+  ask(title: string, message: string, accept: string, decline: string): Promise<boolean>;
   /** Opens a page by name; never rejects. */
   open(page: PageName, params: PageParams): Promise<void>;
   /** Takes the back action; the function returned gives it back. */
@@ -49,6 +64,10 @@ export interface PaymentCheckout {
   timeMissing(): void;
   /** Whether the phone can pay with its wallet. */
   applePay(): boolean;
+  /** The grand total of the last review, as "Place Order" shows it; empty without one. */
+  reviewedTotal(): string;
+  /** The order's total is no longer the reviewed one: the review is repeated to show it. */
+  totalChanged(): void;
 }
 
 /** An order the server created for payment. */
@@ -78,6 +97,9 @@ interface PaymentPageRun {
 /** How long a hidden (cash) payment page may take to reach a marker before the app closes it. */
 export const HIDDEN_PAGE_TIMEOUT_MS = 30000;
 
+/** How long the overlay waits for a paid order's first confirmation before its page opens. */
+export const FIRST_CONFIRM_WAIT_MS = 8000;
+
 export const UNREACHABLE = "We couldn't reach the restaurant. Please try again.";
 const UNCONFIRMED = "We couldn't confirm your payment. Please try again.";
 const NO_PAYMENT_PAGE = "We couldn't open the payment page. Please try again.";
@@ -100,6 +122,10 @@ export class CheckoutPayment {
   async confirmOrder(payment_method: string): Promise<void> {
     if (this.ordering) return;
     this.ordering = true;
+    if (await this.openPaidOrder()) {
+      this.ordering = false;
+      return;
+    }
     const order = await this.createOrder(payment_method);
     if (!order) {
       this.ordering = false;
@@ -157,6 +183,7 @@ export class CheckoutPayment {
     if (!this.checkout.applePay()) return;
     this.ordering = true;
     try {
+      if (await this.openPaidOrder()) return;
       await this.payWithWallet();
     } finally {
       this.ordering = false;
@@ -187,7 +214,32 @@ export class CheckoutPayment {
       this.services.errorToast(outcome.message || UNREACHABLE);
       return undefined;
     }
+    // A price changed since the review: nothing is paid before the customer agrees.
+    const total = changedTotal(this.checkout.reviewedTotal(), outcome.total);
+    if (total !== undefined) {
+      const agreed = await this.services.ask(
+        'Your total has changed',
+        `The total of your order is now ${total.now} instead of ${total.reviewed}.`,
+        `Pay ${total.now}`,
+        'Cancel',
+      );
+      if (!agreed) {
+        this.checkout.totalChanged();
+        return undefined;
+      }
+    }
     return outcome;
+  }
+
+  /**
+   * A paid order of this customer still awaits its confirmation: its confirmation page opens
+   * instead of a new order.
+   */
+  private async openPaidOrder(): Promise<boolean> {
+    const order_id = await this.services.paidOrders.pendingOrderId(this.checkout.customerId());
+    if (order_id === undefined) return false;
+    await this.services.open('OrderConfirmPage', { pending_order_id: order_id });
+    return true;
   }
 
   private paymentLoad(run: PaymentPageRun, url: string): void {
@@ -196,8 +248,10 @@ export class CheckoutPayment {
     const outcome = paymentOutcome(url);
     if (outcome === 'success') {
       run.watching = false;
+      // Paid: from now on back must not lead into this order's checkout.
+      const hold = this.services.overrideBack(() => undefined);
       this.closePage(run);
-      void this.confirmPaidOrder(run.order_id);
+      void this.confirmPaidOrder(run.order_id, hold);
     } else if (outcome === 'abandon') {
       run.watching = false;
       this.closePage(run);
@@ -243,22 +297,35 @@ export class CheckoutPayment {
     });
   }
 
-  /** Confirms a paid order and shows it. */
-  private async confirmPaidOrder(order_id: string): Promise<void> {
-    const { server, overlay } = this.services;
+  /**
+   * Confirms a paid order and shows its confirmation page: with the placed order, or, while the
+   * platform has not answered, with the order still being confirmed. `hold` gives back the back
+   * action held since the payment went through.
+   */
+  private async confirmPaidOrder(order_id: string, hold: () => void): Promise<void> {
+    const { overlay, paidOrders } = this.services;
     void overlay.showLoading();
-    let reply: unknown;
+    let record: unknown;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      reply = await server.confirmOrder(this.checkout.customerId(), order_id);
+      // A reply that takes long is waited for on the confirmation page, not under the overlay.
+      record = await Promise.race([
+        paidOrders.confirmPaid(order_id, this.checkout.customerId() ?? ''),
+        new Promise<undefined>((resolve) => {
+          timer = setTimeout(() => resolve(undefined), FIRST_CONFIRM_WAIT_MS);
+        }),
+      ]);
     } catch (error) {
       console.warn('Checkout: the paid order could not be confirmed', error);
-      void overlay.hideLoading();
-      this.services.errorToast(UNREACHABLE);
-      this.ordering = false;
-      return;
+    } finally {
+      clearTimeout(timer);
     }
     void overlay.hideLoading();
-    await this.services.open('OrderConfirmPage', { order: reply });
+    await this.services.open(
+      'OrderConfirmPage',
+      record === undefined ? { pending_order_id: order_id } : { order: record },
+    );
+    hold();
     this.ordering = false;
   }
 
@@ -308,6 +375,10 @@ export class CheckoutPayment {
       .catch((error: unknown) =>
         console.warn('Checkout: the wallet sheet could not be told', error),
       );
-    if (paid) await this.confirmPaidOrder(order.order_id);
+    if (paid)
+      await this.confirmPaidOrder(
+        order.order_id,
+        this.services.overrideBack(() => undefined),
+      );
   }
 }

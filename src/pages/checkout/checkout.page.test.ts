@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { runInInjectionContext, type InputSignal } from '@angular/core';
+import { DOCUMENT, runInInjectionContext, type InputSignal } from '@angular/core';
 import { SIGNAL } from '@angular/core/primitives/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartReply } from '../../../contract/models';
@@ -11,6 +11,7 @@ import {
   type InAppBrowserOptions,
 } from '../../platform/in-app-browser';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { NETWORK_STATUS } from '../../platform/network-status';
 import { WALLET_PAYMENT, type WalletPaymentRequest } from '../../platform/wallet-payment';
 import { CartProvider } from '../../providers/cart.provider';
 import type { FieldRecord } from '../../providers/form-body';
@@ -20,6 +21,7 @@ import {
   type AlertOptions,
   type ToastOptions,
 } from '../../providers/message-controller.provider';
+import { PaidOrderProvider } from '../../providers/paid-order.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { createTestInjector } from '../../testing/test-injector';
@@ -159,8 +161,13 @@ function setUp({ cart = checkoutCart(), storeinfo = {}, wallet = false }: SetUp 
     completeLastTransaction: vi.fn(async (_outcome: 'success' | 'failure') => undefined),
   };
   const injector = createTestInjector(
-    [CartProvider],
+    [CartProvider, PaidOrderProvider],
     [
+      { provide: DOCUMENT, useValue: document },
+      {
+        provide: NETWORK_STATUS,
+        useValue: { isConnected: async () => true, onChange: () => () => undefined },
+      },
       { provide: KelvoraProvider, useValue: webservice },
       { provide: StoreProvider, useValue: { getUserID: () => '7' } },
       { provide: MessageControllerProvider, useValue: messageCtrl },
@@ -687,7 +694,7 @@ describe('CheckoutPage Place Order and the payment page', () => {
     expect(harness.sent('confirmorder')).toEqual([]);
   });
 
-  it('a failed confirmation after payment hides the overlay, says so and stays', async () => {
+  it('a lost confirmation after payment opens the order still being confirmed, asks again, and no new order follows', async () => {
     const harness = setUp();
     const page = await reviewedStep3(harness, 'cod');
     harness.answers.revieworder.push(CREATED);
@@ -696,10 +703,20 @@ describe('CheckoutPage Place Order and the payment page', () => {
     harness.pages[0].events.loadStart('http://shop.test/checkout/success');
     await settle();
     expect(harness.overlayUp()).toBe(false);
-    expect(harness.toasts.map((t) => t.message)).toEqual([
-      "We couldn't reach the restaurant. Please try again.",
-    ]);
-    expect(harness.pushed).toEqual([]);
+    expect(harness.toasts).toEqual([]);
+    expect(harness.pushed).toEqual([['OrderConfirmPage', { pending_order_id: '77' }]]);
+    expect(page['placeOrderDisabled']()).toBe(true);
+
+    // "Place Order" again leads to the paid order instead of a new one.
+    await page.confirmOrder();
+    expect(harness.sent('revieworder').filter(([, f]) => f['action'] === 'confirm')).toHaveLength(
+      1,
+    );
+    expect(harness.pushed.at(-1)).toEqual(['OrderConfirmPage', { pending_order_id: '77' }]);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(harness.sent('confirmorder')).toHaveLength(2);
+    expect(page['placeOrderDisabled']()).toBe(false);
   });
 });
 

@@ -51,6 +51,7 @@ import { WALLET_PAYMENT } from '../../platform/wallet-payment';
 import { CartProvider } from '../../providers/cart.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import { PaidOrderProvider } from '../../providers/paid-order.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { addressCheckFields, addressList, addressOutcome } from './address-check';
 import { CheckoutPayment, UNREACHABLE } from './checkout-payment';
@@ -109,6 +110,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   private readonly navigation = inject(NavigationService);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly wallet = inject(WALLET_PAYMENT);
+  private readonly paidOrders = inject(PaidOrderProvider);
 
   /** 2 or 3; absent for step 1. */
   readonly step = input<unknown>();
@@ -154,8 +156,16 @@ export class CheckoutPage implements OnInit, OnDestroy {
   protected readonly placeOrderCaption = computed(
     () => 'Place Order | ' + (this.place_order_total() || '£0'),
   );
+  /** The id of the customer's paid order still awaiting its confirmation: no new order meanwhile. */
+  protected readonly paidOrderWaiting = computed(() =>
+    this.paidOrders.waitingFor(this.customerId()),
+  );
   protected readonly placeOrderDisabled = computed(
-    () => !this.formValid() || this.requested_times().length === 0 || !this.hasWantedTime(),
+    () =>
+      !this.formValid() ||
+      this.requested_times().length === 0 ||
+      !this.hasWantedTime() ||
+      this.paidOrderWaiting() !== undefined,
   );
   protected readonly showApplePay = computed(() => this.apple_pay() && this.apple_pay_stripe());
   protected readonly optionBoxHeading = computed(() => {
@@ -188,6 +198,8 @@ export class CheckoutPage implements OnInit, OnDestroy {
       browser: this.browser,
       wallet: this.wallet,
       overlay: this.messageCtrl,
+      paidOrders: this.paidOrders,
+      ask: (title, message, accept, decline) => this.ask(title, message, accept, decline),
       errorToast: (message) => this.showErrorToast(message),
       alert: (title, message, button) => this.showAlert(title, message, button),
       open: (page, params) => this.open(page, params),
@@ -202,6 +214,11 @@ export class CheckoutPage implements OnInit, OnDestroy {
       timeChosen: () => this.selected_time() !== undefined && this.hasWantedTime(),
       timeMissing: () => this.time_select_error.set(true),
       applePay: () => this.apple_pay(),
+      reviewedTotal: () => (this.formValid() ? this.place_order_total() : ''),
+      totalChanged: () => {
+        const method = this.cartProvider.checkout.payment_methode;
+        if (hasCode(method)) this.paymentSelect(method);
+      },
     },
   );
 
@@ -374,6 +391,11 @@ export class CheckoutPage implements OnInit, OnDestroy {
   /** The Apple Pay button: the server creates the order and the wallet sheet pays it. */
   confirmOrderApplePay(): Promise<void> {
     return this.payment.confirmOrderApplePay();
+  }
+
+  /** Opens the confirmation of the paid order still awaiting it. */
+  protected openPaidOrder(order_id: string): Promise<void> {
+    return this.open('OrderConfirmPage', { pending_order_id: order_id });
   }
 
   protected chooseTime(times: readonly TimePair[], key: unknown): void {
@@ -571,6 +593,30 @@ export class CheckoutPage implements OnInit, OnDestroy {
     } catch (error) {
       console.warn('Checkout: an alert could not be shown', error);
     }
+  }
+
+  /** A question with two answers; dismissing it without one declines. */
+  private async ask(
+    title: string,
+    message: string,
+    accept: string,
+    decline: string,
+  ): Promise<boolean> {
+    let agreed = false;
+    try {
+      const alert = await this.messageCtrl.showAlert({
+        title,
+        message,
+        buttons: [
+          { text: decline, role: 'cancel' },
+          { text: accept, handler: () => void (agreed = true) },
+        ],
+      });
+      await alert.onDidDismiss();
+    } catch (error) {
+      console.warn('Checkout: a question could not be asked', error);
+    }
+    return agreed;
   }
 
   private async open(page: PageName, params: PageParams = {}): Promise<void> {

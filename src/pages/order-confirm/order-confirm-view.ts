@@ -1,3 +1,5 @@
+import type { ConfirmationState } from '../../providers/paid-order-confirmation';
+
 /** The reply of "confirmorder": the placed order as the confirmation page shows it. */
 export interface ConfirmationRecord {
   order_id?: string | number;
@@ -48,4 +50,43 @@ export function telephoneLink(telephone: unknown): string | null {
 
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+export const CONFIRMING = 'Confirming your order…';
+export const CONFIRM_UNREACHABLE =
+  "We couldn't reach the restaurant. Your payment went through; we keep trying to confirm your order.";
+export const CONFIRM_SIGNED_OUT = 'Please log in again to see your order.';
+export const CONFIRM_UNKNOWN =
+  "We couldn't find this order. Please call us and quote your order number.";
+
+/** What the page says while a paid order awaits its confirmation. */
+export interface WaitingView {
+  /** Whether a request is out (the spinner turns). */
+  busy: boolean;
+  /** Why it is taking long, once a try failed. */
+  message: string;
+  /** Whether "Try now" is offered. */
+  tryNow: boolean;
+}
+
+/** The waiting screen for where the confirmation stands (undefined: not known yet). */
+export function waitingView(
+  state: Pick<ConfirmationState, 'phase' | 'failures'> | undefined,
+): WaitingView {
+  switch (state?.phase) {
+    case undefined:
+      return { busy: true, message: '', tryNow: false };
+    case 'confirming':
+      return { busy: true, message: state.failures > 0 ? CONFIRM_UNREACHABLE : '', tryNow: false };
+    case 'waiting':
+      return state.failures > 0
+        ? { busy: false, message: CONFIRM_UNREACHABLE, tryNow: true }
+        : { busy: true, message: '', tryNow: false };
+    case 'signed-out':
+      return { busy: false, message: CONFIRM_SIGNED_OUT, tryNow: true };
+    case 'unknown':
+      return { busy: false, message: CONFIRM_UNKNOWN, tryNow: false };
+    case 'confirmed':
+      return { busy: false, message: '', tryNow: false };
+  }
 }

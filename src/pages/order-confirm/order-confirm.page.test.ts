@@ -1,8 +1,10 @@
-import { runInInjectionContext, type InputSignal } from '@angular/core';
+import { runInInjectionContext, signal, type InputSignal } from '@angular/core';
 import { SIGNAL } from '@angular/core/primitives/signals';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { CartProvider } from '../../providers/cart.provider';
+import type { ConfirmationState } from '../../providers/paid-order-confirmation';
+import { PaidOrderProvider } from '../../providers/paid-order.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { createTestInjector } from '../../testing/test-injector';
 import { OrderConfirmPage } from './order-confirm.page';
@@ -23,22 +25,43 @@ function setUp() {
         release();
       };
     }),
+    removeBeneath: vi.fn(async (_name: string) => undefined),
     // The home page is shown once `finishPush` is called.
     push: vi.fn((page: string) => {
       calls.push(`push ${page}`);
       return new Promise<void>((resolve) => (pushed = resolve));
     }),
   };
+  let confirm: () => void = () => undefined;
+  const confirmed = { promise: new Promise<void>((resolve) => (confirm = resolve)) };
+  const paidState = signal<ConfirmationState | undefined>(undefined);
+  const paidOrders = {
+    stateOf: (id: string) => (paidState()?.order.order_id === id ? paidState() : undefined),
+    shown: vi.fn(async (_id: string) => undefined),
+    confirmed: (_id: string) => confirmed.promise,
+    tryNow: vi.fn(async () => undefined),
+  };
   const injector = createTestInjector(
     [],
     [
+      { provide: PaidOrderProvider, useValue: paidOrders },
       { provide: CartProvider, useValue: cart },
       { provide: StoreProvider, useValue: { store_details: { telephone: '0161 496 0000' } } },
       { provide: NavigationService, useValue: navigation },
     ],
   );
   const page = runInInjectionContext(injector, () => new OrderConfirmPage());
-  return { page, cart, navigation, release, calls, finishPush: () => pushed() };
+  return {
+    page,
+    cart,
+    navigation,
+    release,
+    calls,
+    paidState,
+    paidOrders,
+    confirm: () => confirm(),
+    finishPush: () => pushed(),
+  };
 }
 
 interface InputNode<T> {
@@ -90,6 +113,45 @@ describe('OrderConfirmPage', () => {
     await first;
     void page.back();
     expect(navigation.push.mock.calls).toEqual([['HomePage'], ['HomePage']]);
+  });
+
+  it('once shown, closes the checkout beneath it and no longer keeps the order on the device', () => {
+    const { page, navigation, paidOrders } = setUp();
+    setInput(page.order, { order_id: 77 });
+    page.ionViewDidEnter();
+    expect(navigation.removeBeneath).toHaveBeenCalledWith('CheckoutPage');
+    expect(paidOrders.shown).toHaveBeenCalledWith('77');
+  });
+
+  it('a paid order still being confirmed says where it stands, then shows the order once it comes', async () => {
+    const { page, paidState, paidOrders, confirm } = setUp();
+    setInput(page.pending_order_id, '77');
+    page.ionViewDidEnter();
+    const order = { order_id: '77', customer_id: '7', store_id: '1' };
+    const view = () => (page as unknown as { waitingView: () => unknown }).waitingView();
+    const shownOrder = () => (page as unknown as { record: () => unknown }).record();
+
+    paidState.set({ order, phase: 'waiting', failures: 2 });
+    expect(view()).toEqual({
+      busy: false,
+      message:
+        "We couldn't reach the restaurant. Your payment went through; we keep trying to confirm your order.",
+      tryNow: true,
+    });
+    expect(shownOrder()).toBeNull();
+
+    const record = {
+      order_id: 77,
+      requested_time: '2026-03-14 19:15',
+      date_added: '2026-03-14 18:30',
+    };
+    paidState.set({ order, phase: 'confirmed', failures: 2, record });
+    expect(shownOrder()).toEqual(record);
+    expect(page.requestedtime()).toBe('2026-03-14 19:15');
+    expect(paidOrders.shown).not.toHaveBeenCalled();
+    confirm();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(paidOrders.shown).toHaveBeenCalledWith('77');
   });
 
   it.each([

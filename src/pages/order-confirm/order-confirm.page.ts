@@ -1,40 +1,56 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { call, home } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { CartProvider } from '../../providers/cart.provider';
+import { PaidOrderProvider } from '../../providers/paid-order.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import {
   confirmationRecord,
+  CONFIRMING,
   customerName,
   deliveryHeading,
   requestedTime,
   telephoneLink,
+  waitingView,
 } from './order-confirm-view';
 
 /**
- * Thanks the customer and shows the placed order. The applied codes are used up, and while the
- * page is shown the back button leads home instead of back to the checkout.
+ * Thanks the customer and shows the placed order, or, for a paid order the platform has not
+ * confirmed yet, says so until it has. The applied codes are used up, the checkout that led here
+ * is closed, and while the page is shown the back button leads home.
  */
 @Component({
   selector: 'page-order-confirm',
   templateUrl: './order-confirm.page.html',
   styleUrl: './order-confirm.page.scss',
-  imports: [IonContent, IonFooter, IonButton, IonIcon, SafeHtmlPipe],
+  imports: [IonContent, IonFooter, IonButton, IonIcon, IonSpinner, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderConfirmPage {
   private readonly cartProvider = inject(CartProvider);
   private readonly store = inject(StoreProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly paidOrders = inject(PaidOrderProvider);
 
   /** The reply of "confirmorder". */
   readonly order = input<unknown>();
+  /** Instead of `order`: a paid order whose confirmation is still awaited. */
+  readonly pending_order_id = input<string>();
 
-  /** The order, or null when the parameter is missing or not an object. */
-  protected readonly record = computed(() => confirmationRecord(this.order()));
+  /** Where the awaited confirmation stands. */
+  private readonly waiting = computed(() => {
+    const id = this.pending_order_id();
+    return id ? this.paidOrders.stateOf(String(id)) : undefined;
+  });
+  /** The order, or null when there is none (yet) or the parameter is not an object. */
+  protected readonly record = computed(
+    () => confirmationRecord(this.order()) ?? confirmationRecord(this.waiting()?.record),
+  );
+  protected readonly waitingView = computed(() => waitingView(this.waiting()));
+  protected readonly confirming = CONFIRMING;
   /** The wanted time as shown. */
   readonly requestedtime = computed(() => {
     const order = this.record();
@@ -60,6 +76,27 @@ export class OrderConfirmPage {
 
   ionViewWillEnter(): void {
     this.takeOverBack();
+  }
+
+  ionViewDidEnter(): void {
+    // Once the order is on screen, the device no longer needs to keep it.
+    const id = confirmationRecord(this.order())?.order_id;
+    if (id !== undefined) void this.paidOrders.shown(String(id));
+    const pending = this.pending_order_id();
+    if (pending) {
+      void this.paidOrders.confirmed(pending).then(() => this.paidOrders.shown(pending));
+    }
+    // The order is placed: its checkout is over, and back must never lead into it again.
+    this.navigation
+      .removeBeneath('CheckoutPage')
+      .catch((error: unknown) =>
+        console.warn('Order confirmation: the checkout could not be closed', error),
+      );
+  }
+
+  /** "Try now" while the confirmation is awaited. */
+  protected tryNow(): void {
+    void this.paidOrders.tryNow();
   }
 
   ionViewWillLeave(): void {
