@@ -1,13 +1,12 @@
-import { runInInjectionContext, type InputSignal } from '@angular/core';
-import { SIGNAL } from '@angular/core/primitives/signals';
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { CartProvider } from '../../providers/cart.provider';
 import { StoreProvider } from '../../providers/store.provider';
-import { createTestInjector } from '../../testing/test-injector';
+import { createPage } from '../../testing/page-fixture';
 import { OrderConfirmPage } from './order-confirm.page';
 
-function setUp() {
+function setUp(inputs: Record<string, unknown> = {}) {
   const calls: string[] = [];
   const cart = { clearAppliedCodes: vi.fn(async () => void calls.push('clearAppliedCodes')) };
   const release = vi.fn(() => calls.push('release back'));
@@ -29,26 +28,16 @@ function setUp() {
       return new Promise<void>((resolve) => (pushed = resolve));
     }),
   };
-  const injector = createTestInjector(
-    [],
+  const page = createPage(
+    OrderConfirmPage,
     [
       { provide: CartProvider, useValue: cart },
       { provide: StoreProvider, useValue: { store_details: { telephone: '0161 496 0000' } } },
       { provide: NavigationService, useValue: navigation },
     ],
-  );
-  const page = runInInjectionContext(injector, () => new OrderConfirmPage());
+    inputs,
+  ).instance;
   return { page, cart, navigation, release, calls, finishPush: () => pushed() };
-}
-
-interface InputNode<T> {
-  applyValueToInputSignal(node: InputNode<T>, value: T): void;
-}
-
-/** Sets a signal input as a template binding would. */
-function setInput<T>(input: InputSignal<T>, value: T): void {
-  const node = (input as unknown as Record<symbol, InputNode<T>>)[SIGNAL];
-  node.applyValueToInputSignal(node, value);
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -107,8 +96,7 @@ describe('OrderConfirmPage', () => {
       '2026-03-14 19:15',
     ],
   ])('shows the wanted time of %s as %j', (_case, order, shown) => {
-    const { page } = setUp();
-    setInput(page.order, order);
+    const { page } = setUp({ order });
     expect(page.requestedtime()).toBe(shown);
   });
 });
