@@ -28,7 +28,9 @@ export class ApiLog {
       const sent = this.requests.length;
       // A request the app sent before this round trip is reported before its reply.
       await nextFrames(page);
-      await expect.poll(() => this.unanswered.size).toBe(0);
+      await expect
+        .poll(() => this.unanswered.size, { message: 'every request of the app answered' })
+        .toBe(0);
       await nextFrames(page);
       if (this.requests.length === sent) return;
     }
