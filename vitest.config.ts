@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { angularJit } from './src/testing/angular-jit-plugin';
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [angularJit()],
         test: {
           name: 'app',
           include: ['src/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],

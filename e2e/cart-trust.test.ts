@@ -222,7 +222,8 @@ test.describe('the cart page can be trusted', () => {
     const line = lines(page).filter({ hasText: 'Garlic Bread' });
     await line.locator('.quantity-plus').click();
     await expect(line.locator('.line-price')).toHaveText(`2 x £${pounds(garlicBread.pence)}`);
-    await page.waitForTimeout(500);
+    // The question would come with the reply that the screen now shows.
+    await api.settled(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(api.count('cartdetails')).toBeGreaterThanOrEqual(3);
   });

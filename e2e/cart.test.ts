@@ -92,7 +92,7 @@ test.describe('the cart page', () => {
     // Minus at 1 does nothing; plus sends the new quantity.
     const before = api.count('cartdetails');
     await garlic.locator('.quantity-minus').click();
-    await page.waitForTimeout(300);
+    await api.settled(page);
     expect(api.count('cartdetails')).toBe(before);
     const total = page.locator('page-cart-items ion-button.checkout');
     const totalBefore = await total.textContent();

@@ -1,9 +1,9 @@
-import type { ConsoleMessage, Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import type { Category, MenusReply, ProductRecord, ProductsPageReply } from '../contract/models';
 import type { CategoryDefinition, ProductDefinition } from '../server/src/catalogue/definition';
 import { fullMenu } from '../server/src/demo/menu';
 import { poundsText } from '../server/src/money';
-import { expect, launchToHome, test } from './support/test';
+import { expect, launchToHome, shownPage, test, untilImagesSettled } from './support/test';
 
 // What the screens should show comes from the demo restaurant's own data, never from the app.
 const MENU = fullMenu();
@@ -61,25 +61,15 @@ function menuMatches(text: string): string[] {
   );
 }
 
-/** Collects the app's warnings about pages that could not be opened (pages not built yet). */
-function navigationWarnings(page: Page): string[] {
-  const warnings: string[] = [];
-  page.on('console', (message: ConsoleMessage) => {
-    if (message.type() === 'warning' && message.text().includes('could not be opened')) {
-      warnings.push(message.text());
-    }
-  });
-  return warnings;
-}
-
-/** Passes when the page was shown, or, while it is not built yet, when the app asked for it. */
-async function expectPageRequested(page: Page, warnings: string[], name: string, element: string) {
-  await expect
-    .poll(
-      async () =>
-        (await page.locator(element).count()) > 0 || warnings.some((w) => w.includes(name)),
-    )
-    .toBe(true);
+/** The deal page on top of the stack, with one place for each item of each of the deal's bundles. */
+async function expectDealPage(page: Page, deal: ProductDefinition): Promise<void> {
+  const shown = shownPage(page, 'page-product-deals');
+  await expect(shown.locator('ion-title')).toHaveText('Deals');
+  await expect(shown.locator('.deal-place .place-label')).toHaveText(
+    (deal.bundles ?? []).flatMap((bundle) =>
+      Array.from({ length: bundle.quantity }, (_, place) => `${bundle.name} ${place + 1}`),
+    ),
+  );
 }
 
 /** Opens the menu the way a customer does: the home page's menu tile. */
@@ -196,7 +186,6 @@ test.describe('menu page', () => {
   });
 
   test('a found product opens its screen and a found deal the deal page', async ({ page }) => {
-    const warnings = navigationWarnings(page);
     const menu = await openMenu(page);
     const garlic = productDef('garlic_bread').name;
     await search(menu, garlic.toUpperCase());
@@ -207,11 +196,9 @@ test.describe('menu page', () => {
     await page.goBack();
     await expect(page.locator('page-product-view')).toHaveCount(0);
     await search(menu, 'meal for');
-    await menu
-      .locator('.search-result')
-      .filter({ hasText: productDef('meal_for_two').name })
-      .click();
-    await expectPageRequested(page, warnings, 'ProductDealsPage', 'page-product-deals');
+    const deal = productDef('meal_for_two');
+    await menu.locator('.search-result').filter({ hasText: deal.name }).click();
+    await expectDealPage(page, deal);
     await expect(page.locator('page-product-view')).toHaveCount(0);
   });
 });
@@ -308,7 +295,6 @@ test.describe('products page', () => {
   test('a deal product in a category opens the deal page, not the product screen', async ({
     page,
   }) => {
-    const warnings = navigationWarnings(page);
     const menu = await openMenu(page);
     const deals = categoryDef('Deals');
     await rowNamed(menu.locator('.category'), deals.name).click();
@@ -317,7 +303,7 @@ test.describe('products page', () => {
       deals.products.map((k) => productDef(k).name),
     );
     await products.locator('.product').first().click();
-    await expectPageRequested(page, warnings, 'ProductDealsPage', 'page-product-deals');
+    await expectDealPage(page, productDef(deals.products[0]));
     await expect(page.locator('page-product-view')).toHaveCount(0);
   });
 
@@ -349,7 +335,7 @@ test.describe('products page', () => {
 
     await search(products, garlic.toLowerCase());
     await expect(rowNamed(products.locator('.search-result'), garlic)).toContainText('Baked fresh');
-    await page.waitForTimeout(300);
+    await untilImagesSettled(products.locator('.description'));
     expect(
       await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned),
     ).toBeUndefined();

@@ -199,7 +199,7 @@ test.describe('deals', () => {
     const uploads = api.count('cartdetails');
     await modal(page).locator('ion-button.skip').click();
     await expect(modal(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await api.settled(page);
     expect(api.count('cartdetails')).toBe(uploads);
     expect(convertedDealOf(api)).toBeNull();
     await answerNoThanks(page);

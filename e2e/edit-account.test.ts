@@ -39,7 +39,7 @@ test('a bad telephone number is shown and sends nothing; a good one saves the ne
     'UK telephone numbers should contain 10 or 11 digits.',
   );
   await expect(editor.locator('.email-error')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await api.settled(page);
   expect(api.count('changecustomerdetails')).toBe(0);
 
   await field(page, 'first-name').fill('Joanna');

@@ -92,9 +92,10 @@ test.describe('forced update', () => {
       'https://apps.example.com/marinos-kitchen',
     );
     expect(api.bodies('getappVersion')).toEqual(['version=1.0.0']);
-    await page.waitForTimeout(500);
-    await expect(page.locator('page-home')).toHaveCount(0);
+    // The start-up cannot reach the home page without the catalogue check.
+    await api.settled(page);
     expect(api.count('getlastModifiedTime')).toBe(0);
+    await expect(page.locator('page-home')).toHaveCount(0);
   });
 });
 

@@ -1,8 +1,16 @@
-import type { APIRequestContext, ConsoleMessage, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import type { DeliveryDetail, StoreDetails, StoreRecord, StoresReply } from '../contract/models';
 import { environment } from '../src/environments/environment.e2e';
 import { JO, emailField, openLoginFromMenu, passwordField, signIn } from './support/shopper';
-import { expect, isContractRefusal, launchToHome, test, type ApiLog } from './support/test';
+import {
+  expect,
+  isContractRefusal,
+  launchToHome,
+  shownPage,
+  test,
+  untilImagesSettled,
+  type ApiLog,
+} from './support/test';
 import { OPEN_STORE } from './support/platform';
 
 // A Tuesday, on the clock of a phone in the United Kingdom.
@@ -50,35 +58,6 @@ async function launchWithStore(page: Page, index: number): Promise<void> {
   await page.goto('/');
   await page.locator('page-splash .store-choice').nth(index).click();
   await expect(page.locator('page-home')).toBeVisible();
-}
-
-/**
- * Collects the app's warnings about pages that could not be opened, so a test can tell that a
- * page not built yet was asked for.
- */
-function navigationWarnings(page: Page): string[] {
-  const warnings: string[] = [];
-  page.on('console', (message: ConsoleMessage) => {
-    if (message.type() === 'warning' && message.text().includes('could not be opened')) {
-      warnings.push(message.text());
-    }
-  });
-  return warnings;
-}
-
-/** Either the page opened, or the app asked for it and logged that it is not built yet. */
-async function expectPageRequested(
-  page: Page,
-  warnings: string[],
-  name: string,
-  element: string,
-): Promise<void> {
-  await expect
-    .poll(
-      async () =>
-        (await page.locator(element).count()) > 0 || warnings.some((w) => w.includes(name)),
-    )
-    .toBe(true);
 }
 
 function periodsOfToday(info: StoreDetails): string[] {
@@ -194,7 +173,7 @@ test.describe('home page of an open store', () => {
     );
     await launchToHome(page);
     await expect(page.locator('page-home .banner b')).toHaveText('Hi');
-    await page.waitForTimeout(300); // an image error handler would have run by now
+    await untilImagesSettled(page.locator('page-home .banner'));
     expect(
       await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
     ).toBeUndefined();
@@ -216,17 +195,18 @@ test.describe('home page of an open store', () => {
   test('the account and feedback tiles ask for a login while nobody is logged in', async ({
     page,
   }) => {
-    const warnings = navigationWarnings(page);
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     await launchToHome(page);
     for (const tile of ['My account', 'Feedback']) {
       await page.getByRole('button', { name: tile }).click();
-      await expectPageRequested(page, warnings, 'LoginPage', 'page-login');
+      const login = shownPage(page, 'page-login');
+      await expect(login.locator('.email-field ion-input')).toBeVisible();
+      await expect(login.locator('ion-button.sign-in')).toBeVisible();
       // The account and feedback pages themselves are never opened without a customer.
       await expect(page.locator('page-my-account, page-feedback')).toHaveCount(0);
-      if ((await page.locator('page-login').count()) > 0) await page.goBack();
-      warnings.length = 0;
+      await page.goBack();
+      await expect(page.locator('page-login')).toHaveCount(0);
     }
     // The home page keeps working.
     await page.getByRole('button', { name: 'Store information' }).click();
@@ -374,7 +354,7 @@ test.describe('store information page', () => {
     await launchToHome(page);
     await openStoreInfo(page);
     await expect(page.locator('page-store-info .extra-info-row b')).toHaveText('Hi');
-    await page.waitForTimeout(300);
+    await untilImagesSettled(page.locator('page-store-info .extra-info-row'));
     expect(
       await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned),
     ).toBeUndefined();
@@ -433,9 +413,11 @@ test.describe('changing store', () => {
     await expect(choices.nth(1)).toContainText(String(stores[1].info.name));
 
     // The store in use is not a choice.
+    const beforeChoice = api.requests.length;
     await choices.first().click();
-    await page.waitForTimeout(300);
+    await api.settled(page);
     await expect(page.locator('page-splash')).toHaveCount(0);
+    expect(api.requests.length).toBe(beforeChoice);
 
     const since = api.requests.length;
     await choices.nth(1).click();

@@ -4,11 +4,36 @@ import { startPlatform, type Platform, type PlatformOptions } from './platform';
 /** The mobile interface requests a page made, by endpoint name, in order. */
 export class ApiLog {
   readonly requests: { endpoint: string; url: string; body: string | null }[] = [];
+  private readonly unanswered = new Set<Request>();
 
   record(request: Request): void {
     const url = request.url();
     const match = /mobileapi5\/([A-Za-z]+)/.exec(url);
-    if (match) this.requests.push({ endpoint: match[1], url, body: request.postData() });
+    if (!match) return;
+    this.requests.push({ endpoint: match[1], url, body: request.postData() });
+    this.unanswered.add(request);
+  }
+
+  answered(request: Request): void {
+    this.unanswered.delete(request);
+  }
+
+  /**
+   * Waits until the app has nothing more to send for what it was asked so far: every request it
+   * sent is answered, the screen has drawn the replies, and over such a round no new request
+   * left. A test that proves a request was not sent counts after this.
+   */
+  async settled(page: Page): Promise<void> {
+    for (;;) {
+      const sent = this.requests.length;
+      // A request the app sent before this round trip is reported before its reply.
+      await nextFrames(page);
+      await expect
+        .poll(() => this.unanswered.size, { message: 'every request of the app answered' })
+        .toBe(0);
+      await nextFrames(page);
+      if (this.requests.length === sent) return;
+    }
   }
 
   count(endpoint: string): number {
@@ -78,6 +103,8 @@ export const test = base.extend<Fixtures>({
   api: async ({ page }, use) => {
     const log = new ApiLog();
     page.on('request', (request) => log.record(request));
+    page.on('requestfinished', (request) => log.answered(request));
+    page.on('requestfailed', (request) => log.answered(request));
     await use(log);
   },
 });
@@ -109,4 +136,29 @@ export async function untilAnimationsSettled(page: Page): Promise<void> {
       ),
     )
     .toBe(0);
+}
+
+/** Lets the page run what it has queued and draw twice. */
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+}
+
+/**
+ * Waits until every image in scope has loaded or failed, so that any load or error handler it
+ * carries has run: what a test that proves a handler did not run waits for.
+ */
+export async function untilImagesSettled(scope: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      scope
+        .locator('img')
+        .evaluateAll((images) => images.every((img) => (img as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+  await nextFrames(scope.page());
 }

@@ -33,8 +33,8 @@ export type PageName = keyof typeof PAGE_SEGMENTS;
 
 type PageLoader = () => Promise<Type<unknown>>;
 
-/** The pages built so far, each loaded the first time it is opened. */
-const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
+/** Every page's code, each loaded the first time the page is opened. */
+const PAGE_LOADERS: Record<PageName, PageLoader> = {
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
   ForceUpdatePage: () =>
     import('../pages/force-update/force-update.page').then((m) => m.ForceUpdatePage),
@@ -74,14 +74,7 @@ const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
     import('../pages/edit-account/edit-account.page').then((m) => m.EditAccountPage),
 };
 
-/** Whether a page can be opened yet. */
-export function isPageBuilt(name: PageName): boolean {
-  return PAGE_LOADERS[name] !== undefined;
-}
-
-/** Loads a page's component; fails for a page that is not built. */
+/** Loads a page's component; fails when its code cannot be fetched (offline, a new release). */
 export async function loadPage(name: PageName): Promise<Type<unknown>> {
-  const loader = PAGE_LOADERS[name];
-  if (!loader) throw new Error(`The page ${name} is not available`);
-  return loader();
+  return PAGE_LOADERS[name]();
 }

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
-import { runInInjectionContext, type InputSignal } from '@angular/core';
-import { SIGNAL } from '@angular/core/primitives/signals';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { createTestInjector } from '../../testing/test-injector';
+import { createPage } from '../../testing/page-fixture';
 import { AddressBookPage } from './address-book.page';
 
 const HOME = { address_id: '3', firstname: 'Anna', lastname: 'Marino', address_1: '12 Park Row' };
@@ -13,14 +11,14 @@ const WORK = { address_id: '12', firstname: 'Anna', lastname: 'Marino', address_
 
 interface SetUp {
   replies?: (() => Promise<unknown>)[];
-  built?: string[];
+  openable?: string[];
   modalClosed?: () => Promise<unknown>;
 }
 
 /** An address book over fakes that write every step into `calls`. */
 function setUp({
   replies = [],
-  built = ['AddressEditPage', 'MyAccountPage', 'HomePage'],
+  openable = ['AddressEditPage', 'MyAccountPage', 'HomePage'],
   modalClosed = async () => undefined,
 }: SetUp = {}) {
   const calls: string[] = [];
@@ -36,42 +34,29 @@ function setUp({
   };
   const navigation = {
     push: vi.fn(async (page: string) => {
-      if (!built.includes(page)) throw new Error(`The page ${page} is not available`);
+      if (!openable.includes(page)) throw new Error(`The page ${page} is not available`);
       calls.push(`push ${page}`);
     }),
     presentModal: vi.fn(async (page: string, _params?: unknown) => {
-      if (!built.includes(page)) throw new Error(`The page ${page} is not available`);
+      if (!openable.includes(page)) throw new Error(`The page ${page} is not available`);
       calls.push(`modal ${page}`);
       const result = await modalClosed();
       calls.push('modal closed');
       return result;
     }),
   };
-  const injector = createTestInjector(
-    [],
-    [
-      { provide: KelvoraProvider, useValue: webservice },
-      { provide: MessageControllerProvider, useValue: messageCtrl },
-      { provide: NavigationService, useValue: navigation },
-    ],
-  );
-  const page = runInInjectionContext(injector, () => new AddressBookPage());
-  return { page, calls, navigation };
-}
-
-interface InputNode<T> {
-  applyValueToInputSignal(node: InputNode<T>, value: T): void;
-}
-
-function setInput<T>(input: InputSignal<T>, value: T): void {
-  const node = (input as unknown as Record<symbol, InputNode<T>>)[SIGNAL];
-  node.applyValueToInputSignal(node, value);
+  const ref = createPage(AddressBookPage, [
+    { provide: KelvoraProvider, useValue: webservice },
+    { provide: MessageControllerProvider, useValue: messageCtrl },
+    { provide: NavigationService, useValue: navigation },
+  ]);
+  return { page: ref.instance, ref, calls, navigation };
 }
 
 /** Opens the book for customer 7 and lets its first reload finish. */
 async function openBook(options: SetUp = {}) {
   const set = setUp(options);
-  setInput(set.page.user, { customer_id: 7, firstname: 'Anna' });
+  set.ref.setInput('user', { customer_id: 7, firstname: 'Anna' });
   set.page.ngOnInit();
   set.page.ionViewWillEnter();
   await settle();
@@ -101,8 +86,8 @@ describe('AddressBookPage list', () => {
   it('keeps the latest reply when an earlier reload answers last', async () => {
     let answerFirst!: (reply: unknown) => void;
     const first = new Promise((resolve) => (answerFirst = resolve));
-    const { page, calls } = setUp({ replies: [() => first, async () => ({ 0: WORK })] });
-    setInput(page.user, { customer_id: '7' });
+    const { page, ref, calls } = setUp({ replies: [() => first, async () => ({ 0: WORK })] });
+    ref.setInput('user', { customer_id: '7' });
     page.ngOnInit();
     const a = page.loadAddresses();
     await page.loadAddresses();
@@ -144,9 +129,9 @@ describe('AddressBookPage without a customer', () => {
     expect(calls).toEqual(['push MyAccountPage']);
   });
 
-  it('opens the home page while the account page is not built', async () => {
+  it('opens the home page while the account page cannot be opened', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { page, calls } = setUp({ built: ['HomePage'] });
+    const { page, calls } = setUp({ openable: ['HomePage'] });
     page.ngOnInit();
     await settle();
     expect(calls).toEqual(['push HomePage']);

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
-import { ElementRef, runInInjectionContext, type InputSignal } from '@angular/core';
-import { SIGNAL } from '@angular/core/primitives/signals';
 import { ModalController } from '@ionic/angular/standalone';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { createTestInjector } from '../../testing/test-injector';
+import { createPage } from '../../testing/page-fixture';
 import { AddressEditPage } from './address-edit.page';
 import { SAVE_FAILED_MESSAGE, type AddressForm, type CustomerAddress } from './address-form';
 import { CANT_FIND_ADDRESS } from './postcode-matches';
@@ -61,32 +59,21 @@ function setUp({
     showToast: vi.fn(async (options: unknown) => toasts.push(options)),
   };
   const modals = { dismiss: vi.fn(async (..._args: unknown[]) => true) };
-  const modal = { id: 'ion-overlay-3' };
-  const host = { closest: (selector: string) => (selector === 'ion-modal' ? modal : null) };
-  const injector = createTestInjector(
-    [],
+  const ref = createPage(
+    AddressEditPage,
     [
       { provide: KelvoraProvider, useValue: webservice },
       { provide: MessageControllerProvider, useValue: messageCtrl },
       { provide: ModalController, useValue: modals },
-      { provide: ElementRef, useValue: new ElementRef(host) },
     ],
+    address ? { user_id: '7', address } : { user_id: '7' },
   );
-  const page = runInInjectionContext(injector, () => new AddressEditPage());
-  setInput(page.user_id, '7');
-  if (address) setInput(page.address, address);
+  const modal = document.createElement('ion-modal');
+  modal.id = 'ion-overlay-3';
+  modal.append(ref.location.nativeElement as HTMLElement);
+  const page = ref.instance;
   page.ionViewWillEnter();
   return { page, calls, toasts, webservice, messageCtrl, modals, modal };
-}
-
-interface InputNode<T> {
-  applyValueToInputSignal(node: InputNode<T>, value: T): void;
-}
-
-/** Sets a signal input as the modal's component properties would. */
-function setInput<T>(input: InputSignal<T>, value: T): void {
-  const node = (input as unknown as Record<symbol, InputNode<T>>)[SIGNAL];
-  node.applyValueToInputSignal(node, value);
 }
 
 /** A promise with its settling handed out, for replies that arrive when the test says. */

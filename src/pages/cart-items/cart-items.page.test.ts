@@ -3,7 +3,6 @@ import { runInInjectionContext } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CartReply } from '../../../contract/models';
 import { NavigationService } from '../../app/navigation.service';
-import { isPageBuilt } from '../../app/page-registry';
 import type { CartItem } from '../../models/cart';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { CartProvider } from '../../providers/cart.provider';
@@ -411,7 +410,7 @@ describe('CartItemsPage suggestions and smart deals', () => {
     expect(requests[1]).toEqual({ customer_id: '7', converted_deal: converted });
   });
 
-  it('goes on working when the smart-deal page is not built yet', async () => {
+  it('goes on working when the smart-deal page cannot be opened', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const deals = pricedCart({
       smart_deals: {
@@ -432,7 +431,6 @@ describe('CartItemsPage suggestions and smart deals', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { page, navigation } = setUp();
     await expect(page.checkout()).resolves.toBeUndefined();
-    expect(isPageBuilt('CheckoutPage')).toBe(true);
     expect(navigation.push).toHaveBeenCalledWith('CheckoutPage', {});
   });
 });

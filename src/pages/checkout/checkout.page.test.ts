@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { DOCUMENT, runInInjectionContext, type InputSignal } from '@angular/core';
-import { SIGNAL } from '@angular/core/primitives/signals';
+import { DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartReply } from '../../../contract/models';
 import { NavigationService } from '../../app/navigation.service';
@@ -24,7 +24,7 @@ import {
 import { PaidOrderProvider } from '../../providers/paid-order.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
-import { createTestInjector } from '../../testing/test-injector';
+import { openPage, preparePages } from '../../testing/page-fixture';
 import { CheckoutPage } from './checkout.page';
 import { checkoutCart } from './checkout-reply.fixtures';
 
@@ -160,8 +160,8 @@ function setUp({ cart = checkoutCart(), storeinfo = {}, wallet = false }: SetUp 
     requestPayment: vi.fn(async (_request: WalletPaymentRequest) => ({ token: 'tok_visa' })),
     completeLastTransaction: vi.fn(async (_outcome: 'success' | 'failure') => undefined),
   };
-  const injector = createTestInjector(
-    [CartProvider, PaidOrderProvider],
+  preparePages(
+    [CheckoutPage],
     [
       { provide: DOCUMENT, useValue: document },
       {
@@ -177,14 +177,11 @@ function setUp({ cart = checkoutCart(), storeinfo = {}, wallet = false }: SetUp 
       { provide: WALLET_PAYMENT, useValue: walletPayment },
     ],
   );
-  const engine = injector.get(CartProvider);
+  const engine = TestBed.inject(CartProvider);
   engine.cart = cart;
   /** Opens a checkout instance with the given navigation parameters, as the stack would. */
   const open = (params: Record<string, unknown> = {}) => {
-    const page = runInInjectionContext(injector, () => new CheckoutPage());
-    for (const [name, value] of Object.entries(params)) {
-      setInput((page as unknown as Record<string, InputSignal<unknown>>)[name], value);
-    }
+    const page = openPage(CheckoutPage, params).instance;
     page.ngOnInit();
     return page;
   };
@@ -207,16 +204,6 @@ function setUp({ cart = checkoutCart(), storeinfo = {}, wallet = false }: SetUp 
     browser,
     walletPayment,
   };
-}
-
-interface InputNode<T> {
-  applyValueToInputSignal(node: InputNode<T>, value: T): void;
-}
-
-/** Sets a signal input as the navigation stack does. */
-function setInput<T>(input: InputSignal<T>, value: T): void {
-  const node = (input as unknown as Record<symbol, InputNode<T>>)[SIGNAL];
-  node.applyValueToInputSignal(node, value);
 }
 
 /** Lets pending promises and zero-length timers run. */

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { runInInjectionContext, type InputSignal } from '@angular/core';
-import { SIGNAL } from '@angular/core/primitives/signals';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { createTestInjector } from '../../testing/test-injector';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
+import { createPage } from '../../testing/page-fixture';
 import { EditAccountPage } from './edit-account.page';
 
 const USER = {
@@ -45,29 +43,18 @@ function setUp({ edit = 'info', stored = {}, reply = async () => ({ success: 'ok
     hideLoading: vi.fn(async () => calls.push('loaded')),
   };
   const navigation = { popTo: vi.fn(async (name: string) => calls.push(`popTo ${name}`)) };
-  const injector = createTestInjector(
-    [],
+  const page = createPage(
+    EditAccountPage,
     [
       { provide: KelvoraProvider, useValue: webservice },
       { provide: MessageControllerProvider, useValue: messageCtrl },
       { provide: NavigationService, useValue: navigation },
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore(stored) },
     ],
-  );
-  const page = runInInjectionContext(injector, () => new EditAccountPage());
-  setInput(page.edit, edit);
-  setInput(page.user, USER);
+    { edit, user: USER },
+  ).instance;
   page.ngOnInit();
   return { page, calls };
-}
-
-interface InputNode<T> {
-  applyValueToInputSignal(node: InputNode<T>, value: T): void;
-}
-
-function setInput<T>(input: InputSignal<T>, value: T): void {
-  const node = (input as unknown as Record<symbol, InputNode<T>>)[SIGNAL];
-  node.applyValueToInputSignal(node, value);
 }
 
 afterEach(() => vi.restoreAllMocks());

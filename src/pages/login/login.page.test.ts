@@ -1,6 +1,4 @@
 // @vitest-environment jsdom
-import { ElementRef, runInInjectionContext, type InputSignal } from '@angular/core';
-import { SIGNAL } from '@angular/core/primitives/signals';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { CartProvider } from '../../providers/cart.provider';
@@ -9,20 +7,20 @@ import { FcmProvider } from '../../providers/fcm.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { StoreProvider } from '../../providers/store.provider';
-import { createTestInjector } from '../../testing/test-injector';
+import { createPage } from '../../testing/page-fixture';
 import { LoginPage } from './login.page';
 
 interface SetUp {
   reply?: () => Promise<unknown>;
   token?: string;
-  built?: boolean;
+  opens?: boolean;
 }
 
 /** A login page over fakes that write every step they see into `calls`. */
 function setUp({
   reply = async () => ({ success: { customer_id: '7' } }),
   token = '',
-  built = true,
+  opens = true,
 }: SetUp = {}) {
   const calls: string[] = [];
   let storedId: string | undefined;
@@ -48,41 +46,26 @@ function setUp({
     showToast: vi.fn(async (options: unknown) => toasts.push(options)),
     hideToast: vi.fn(async () => undefined),
   };
-  const host = document.createElement('page-login');
   const navigation = {
     push: vi.fn(async (page: string) => {
-      if (!built) throw new Error(`The page ${page} is not available`);
+      if (!opens) throw new Error(`The page ${page} is not available`);
       calls.push(`push ${page}`);
     }),
     remove: vi.fn(async (element: HTMLElement) =>
-      calls.push(element === host ? 'remove login' : 'remove other'),
+      calls.push(element === ref.location.nativeElement ? 'remove login' : 'remove other'),
     ),
   };
-  const injector = createTestInjector(
-    [],
-    [
-      { provide: KelvoraProvider, useValue: webservice },
-      { provide: DatabaseProvider, useValue: db },
-      { provide: StoreProvider, useValue: store },
-      { provide: CartProvider, useValue: cart },
-      { provide: FcmProvider, useValue: { token } },
-      { provide: MessageControllerProvider, useValue: messageCtrl },
-      { provide: NavigationService, useValue: navigation },
-      { provide: ElementRef, useValue: new ElementRef(host) },
-    ],
-  );
-  const page = runInInjectionContext(injector, () => new LoginPage());
-  return { page, calls, toasts, webservice, navigation, store, messageCtrl };
-}
-
-interface InputNode<T> {
-  applyValueToInputSignal(node: InputNode<T>, value: T): void;
-}
-
-/** Sets a signal input as a template binding would. */
-function setInput<T>(input: InputSignal<T>, value: T): void {
-  const node = (input as unknown as Record<symbol, InputNode<T>>)[SIGNAL];
-  node.applyValueToInputSignal(node, value);
+  const ref = createPage(LoginPage, [
+    { provide: KelvoraProvider, useValue: webservice },
+    { provide: DatabaseProvider, useValue: db },
+    { provide: StoreProvider, useValue: store },
+    { provide: CartProvider, useValue: cart },
+    { provide: FcmProvider, useValue: { token } },
+    { provide: MessageControllerProvider, useValue: messageCtrl },
+    { provide: NavigationService, useValue: navigation },
+  ]);
+  const page = ref.instance;
+  return { page, ref, calls, toasts, webservice, navigation, store, messageCtrl };
 }
 
 function type(page: LoginPage, email: string, password: string): void {
@@ -94,8 +77,8 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('LoginPage sign-in', () => {
   it('stores the id before the customer state hears of it, re-prices the cart, opens next and then leaves', async () => {
-    const { page, calls } = setUp({ token: 'tok-1' });
-    setInput(page.next, 'CartItemsPage');
+    const { page, ref, calls } = setUp({ token: 'tok-1' });
+    ref.setInput('next', 'CartItemsPage');
     type(page, ' anna@marinos-kitchen.co.uk ', 'a+b c');
     await page.login();
     expect(calls).toEqual([
@@ -117,9 +100,9 @@ describe('LoginPage sign-in', () => {
   });
 
   it('opens the feedback page when the feedback tile asked, whatever next says', async () => {
-    const { page, navigation } = setUp();
-    setInput(page.next, 'CartItemsPage');
-    setInput(page.feedback_page, 'from_feedback_page');
+    const { page, ref, navigation } = setUp();
+    ref.setInput('next', 'CartItemsPage');
+    ref.setInput('feedback_page', 'from_feedback_page');
     type(page, 'anna@x.co.uk', 'pw');
     await page.login();
     expect(navigation.push).toHaveBeenCalledWith('FeedbackPage');
@@ -132,9 +115,9 @@ describe('LoginPage sign-in', () => {
     expect(webservice.login).toHaveBeenCalledWith('anna@x.co.uk', 'pw', '');
   });
 
-  it('stays, logged in, when the next page cannot be opened yet', async () => {
+  it('stays, logged in, when the next page cannot be opened', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { page, calls, navigation } = setUp({ built: false });
+    const { page, calls, navigation } = setUp({ opens: false });
     type(page, 'anna@x.co.uk', 'pw');
     await expect(page.login()).resolves.toBeUndefined();
     expect(calls).toContain('store 7 (db holds 7)');
@@ -207,9 +190,9 @@ describe('LoginPage links', () => {
     expect(calls).toEqual([`push ${target}`, 'remove login']);
   });
 
-  it('keeps the page when the linked page is not built yet', async () => {
+  it('keeps the page when the linked page cannot be opened', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { page, navigation } = setUp({ built: false });
+    const { page, navigation } = setUp({ opens: false });
     await expect(page.signup()).resolves.toBeUndefined();
     expect(navigation.remove).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalled();

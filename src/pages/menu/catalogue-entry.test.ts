@@ -112,7 +112,9 @@ describe('openEntry', () => {
 
   it('logs a page that could not be opened instead of failing the tap', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const o = opener(() => Promise.reject(new Error('not built')));
+    const o = opener(() =>
+      Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    );
     await expect(openEntry(sides, o)).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith(
       'Navigation: ProductsPage could not be opened',

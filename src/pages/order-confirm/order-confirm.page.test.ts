@@ -1,15 +1,15 @@
-import { runInInjectionContext, signal, type InputSignal } from '@angular/core';
-import { SIGNAL } from '@angular/core/primitives/signals';
+// @vitest-environment jsdom
+import { signal } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { CartProvider } from '../../providers/cart.provider';
 import type { ConfirmationState } from '../../providers/paid-order-confirmation';
 import { PaidOrderProvider } from '../../providers/paid-order.provider';
 import { StoreProvider } from '../../providers/store.provider';
-import { createTestInjector } from '../../testing/test-injector';
+import { createPage } from '../../testing/page-fixture';
 import { OrderConfirmPage } from './order-confirm.page';
 
-function setUp() {
+function setUp(inputs: Record<string, unknown> = {}) {
   const calls: string[] = [];
   const cart = { clearAppliedCodes: vi.fn(async () => void calls.push('clearAppliedCodes')) };
   const release = vi.fn(() => calls.push('release back'));
@@ -41,16 +41,16 @@ function setUp() {
     confirmed: (_id: string) => confirmed.promise,
     tryNow: vi.fn(async () => undefined),
   };
-  const injector = createTestInjector(
-    [],
+  const page = createPage(
+    OrderConfirmPage,
     [
       { provide: PaidOrderProvider, useValue: paidOrders },
       { provide: CartProvider, useValue: cart },
       { provide: StoreProvider, useValue: { store_details: { telephone: '0161 496 0000' } } },
       { provide: NavigationService, useValue: navigation },
     ],
-  );
-  const page = runInInjectionContext(injector, () => new OrderConfirmPage());
+    inputs,
+  ).instance;
   return {
     page,
     cart,
@@ -62,16 +62,6 @@ function setUp() {
     confirm: () => confirm(),
     finishPush: () => pushed(),
   };
-}
-
-interface InputNode<T> {
-  applyValueToInputSignal(node: InputNode<T>, value: T): void;
-}
-
-/** Sets a signal input as a template binding would. */
-function setInput<T>(input: InputSignal<T>, value: T): void {
-  const node = (input as unknown as Record<symbol, InputNode<T>>)[SIGNAL];
-  node.applyValueToInputSignal(node, value);
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -116,16 +106,14 @@ describe('OrderConfirmPage', () => {
   });
 
   it('once shown, closes the checkout beneath it and no longer keeps the order on the device', () => {
-    const { page, navigation, paidOrders } = setUp();
-    setInput(page.order, { order_id: 77 });
+    const { page, navigation, paidOrders } = setUp({ order: { order_id: 77 } });
     page.ionViewDidEnter();
     expect(navigation.removeBeneath).toHaveBeenCalledWith('CheckoutPage');
     expect(paidOrders.shown).toHaveBeenCalledWith('77');
   });
 
   it('a paid order still being confirmed says where it stands, then shows the order once it comes', async () => {
-    const { page, paidState, paidOrders, confirm } = setUp();
-    setInput(page.pending_order_id, '77');
+    const { page, paidState, paidOrders, confirm } = setUp({ pending_order_id: '77' });
     page.ionViewDidEnter();
     const order = { order_id: '77', customer_id: '7', store_id: '1' };
     const view = () => (page as unknown as { waitingView: () => unknown }).waitingView();
@@ -169,8 +157,7 @@ describe('OrderConfirmPage', () => {
       '2026-03-14 19:15',
     ],
   ])('shows the wanted time of %s as %j', (_case, order, shown) => {
-    const { page } = setUp();
-    setInput(page.order, order);
+    const { page } = setUp({ order });
     expect(page.requestedtime()).toBe(shown);
   });
 });

@@ -1,26 +1,13 @@
-import { runInInjectionContext, type InputSignal } from '@angular/core';
-import { SIGNAL } from '@angular/core/primitives/signals';
-import { ElementRef } from '@angular/core';
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { createTestInjector } from '../../testing/test-injector';
+import { createPage } from '../../testing/page-fixture';
 import { OrderViewPage } from './order-view.page';
 
-interface InputNode<T> {
-  applyValueToInputSignal(node: InputNode<T>, value: T): void;
-}
-
-/** Sets a signal input as a template binding would. */
-function setInput<T>(input: InputSignal<T>, value: T): void {
-  const node = (input as unknown as Record<symbol, InputNode<T>>)[SIGNAL];
-  node.applyValueToInputSignal(node, value);
-}
-
-function setUp() {
+function setUp(inputs: Record<string, unknown> = {}) {
   const calls: string[] = [];
-  const host = {} as HTMLElement;
   const webservice = {
     getOrderDetails: vi.fn(async () => ({ products: [], totals: [] })),
     reorder: vi.fn(async () => ({ success: 'ok' })),
@@ -28,11 +15,13 @@ function setUp() {
   const navigation = {
     push: vi.fn(async (page: string) => void calls.push(`push ${page}`)),
     remove: vi.fn(async (element: HTMLElement) => {
-      calls.push(element === host ? 'remove this page' : 'remove another page');
+      calls.push(
+        element === ref.location.nativeElement ? 'remove this page' : 'remove another page',
+      );
     }),
   };
-  const injector = createTestInjector(
-    [],
+  const ref = createPage(
+    OrderViewPage,
     [
       { provide: KelvoraProvider, useValue: webservice },
       { provide: NavigationService, useValue: navigation },
@@ -40,10 +29,10 @@ function setUp() {
         provide: MessageControllerProvider,
         useValue: { hideLoading: vi.fn(async () => undefined) },
       },
-      { provide: ElementRef, useValue: new ElementRef(host) },
     ],
+    inputs,
   );
-  const page = runInInjectionContext(injector, () => new OrderViewPage());
+  const page = ref.instance;
   return { page, webservice, navigation, calls };
 }
 
@@ -58,11 +47,12 @@ describe('OrderViewPage', () => {
   });
 
   it('shows the status the account page passed even when the order cannot be fetched', async () => {
-    const { page, webservice } = setUp();
-    setInput(page.order_id, 12);
-    setInput(page.customer_id, '1');
-    setInput(page.order_history, {
-      orders: [{ order_id: '12', order_statuses: [{ status: 'Paid', comment: 'Thanks' }] }],
+    const { page, webservice } = setUp({
+      order_id: 12,
+      customer_id: '1',
+      order_history: {
+        orders: [{ order_id: '12', order_statuses: [{ status: 'Paid', comment: 'Thanks' }] }],
+      },
     });
     webservice.getOrderDetails.mockRejectedValueOnce(new Error('offline'));
     await page.load();
@@ -72,17 +62,14 @@ describe('OrderViewPage', () => {
   });
 
   it('opens the cart after a reorder and then leaves the stack', async () => {
-    const { page, webservice, calls } = setUp();
-    setInput(page.order_id, '12');
-    setInput(page.customer_id, '1');
+    const { page, webservice, calls } = setUp({ order_id: '12', customer_id: '1' });
     await page.reorder();
     expect(webservice.reorder).toHaveBeenCalledWith('1', '12');
     expect(calls).toEqual(['push CartItemsPage', 'remove this page']);
   });
 
   it('stays without a change when the reorder fails', async () => {
-    const { page, webservice, calls } = setUp();
-    setInput(page.order_id, '12');
+    const { page, webservice, calls } = setUp({ order_id: '12' });
     webservice.reorder.mockRejectedValueOnce(new Error('offline'));
     await page.reorder();
     expect(calls).toEqual([]);
