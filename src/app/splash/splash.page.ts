@@ -60,7 +60,6 @@ export class SplashPage implements OnDestroy {
   protected readonly progress = signal(0);
   protected readonly stores_list = signal<StoreRecord[]>([]);
   protected readonly failed = signal(false);
-  protected readonly inUseElsewhere = signal(false);
 
   private run: StartupRun | undefined;
   private stopListening: (() => void) | undefined;
@@ -105,10 +104,6 @@ export class SplashPage implements OnDestroy {
     this.stopListening = this.network.onChange((connected) => {
       if (connected) void this.updateContent();
     });
-    if (await this.db.inUseElsewhere) {
-      this.inUseElsewhere.set(true);
-      return;
-    }
     this.startRun();
   }
 
