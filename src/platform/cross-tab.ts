@@ -1,0 +1,102 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { storedKeyName } from './preferences-key-value-store';
+
+/**
+ * What the app's tabs share beyond the stored keys: locks, who is still open, and word of a key
+ * another tab changed. A phone runs one instance of the app, alone.
+ */
+export interface CrossTab {
+  /** This tab's id, for as long as it is open. */
+  readonly tabId: string;
+  /** Runs the work while holding the named lock, which every tab of the app shares. */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Whether the tab with that id is still open. */
+  isOpen(tabId: string): Promise<boolean>;
+  /** Calls the listener whenever another tab changes the stored key; returns the stop. */
+  onStoredKeyChange(key: string, listener: () => void): () => void;
+}
+
+/** Prefix of the lock each tab holds while it is open. */
+const PRESENCE_LOCK = 'kelvora-tab-';
+
+/** Runs work one at a time within this instance, when there is nobody else to share with. */
+class LocalLocks {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const result = (this.tails.get(name) ?? Promise.resolve()).then(work);
+    this.tails.set(
+      name,
+      result.catch(() => undefined),
+    );
+    return result;
+  }
+}
+
+/** The phone's single instance. */
+export class SingleTab implements CrossTab {
+  readonly tabId = newTabId();
+  private readonly locks = new LocalLocks();
+
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    return this.locks.exclusive(name, work);
+  }
+
+  async isOpen(tabId: string): Promise<boolean> {
+    return tabId === this.tabId;
+  }
+
+  onStoredKeyChange(): () => void {
+    return () => undefined;
+  }
+}
+
+/** Tabs of a browser: Web Locks, a presence lock per tab, and the `storage` event. */
+export class BrowserTabs implements CrossTab {
+  readonly tabId = newTabId();
+  private readonly local = new LocalLocks();
+
+  constructor(
+    private readonly locks: LockManager | undefined = globalThis.navigator?.locks,
+    private readonly events: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  ) {
+    this.locks
+      ?.request(PRESENCE_LOCK + this.tabId, () => new Promise<never>(() => undefined))
+      .catch((error: unknown) => console.warn('Tabs: this tab could not say it is open', error));
+  }
+
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    // Without Web Locks no tab can wait for another; at least this one keeps its own order.
+    if (!this.locks) return this.local.exclusive(name, work);
+    return this.locks.request(name, work) as Promise<T>;
+  }
+
+  async isOpen(tabId: string): Promise<boolean> {
+    if (tabId === this.tabId) return true;
+    if (!this.locks) return false;
+    const { held = [] } = await this.locks.query();
+    return held.some((lock) => lock.name === PRESENCE_LOCK + tabId);
+  }
+
+  onStoredKeyChange(key: string, listener: () => void): () => void {
+    const name = storedKeyName(key);
+    const heard = (event: StorageEvent) => {
+      // A null key: the other tab cleared the whole store.
+      if (event.key === name || event.key === null) listener();
+    };
+    this.events.addEventListener('storage', heard);
+    return () => this.events.removeEventListener('storage', heard);
+  }
+}
+
+function newTabId(): string {
+  return (
+    globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(36).slice(2)}`
+  );
+}
+
+export const CROSS_TAB = new InjectionToken<CrossTab>('CrossTab', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new SingleTab() : new BrowserTabs()),
+});
