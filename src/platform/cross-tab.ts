@@ -15,7 +15,20 @@ export interface CrossTab {
   isOpen(tabId: string): Promise<boolean>;
   /** Calls the listener whenever another tab changes the stored key; returns the stop. */
   onStoredKeyChange(key: string, listener: () => void): () => void;
+  /** Tells the other tabs a number under a topic. */
+  tell(topic: string, value: number): void;
+  /** Calls the listener with every number another tab tells under the topic; returns the stop. */
+  onTold(topic: string, listener: (value: number) => void): () => void;
 }
+
+/** What goes over the tabs' channel. */
+interface Told {
+  topic: string;
+  value: number;
+}
+
+/** The channel on which the tabs tell each other numbers. */
+const TABS_CHANNEL = 'kelvora-tabs';
 
 /** Prefix of the lock each tab holds while it is open. */
 const PRESENCE_LOCK = 'kelvora-tab-';
@@ -50,12 +63,21 @@ export class SingleTab implements CrossTab {
   onStoredKeyChange(): () => void {
     return () => undefined;
   }
+
+  tell(): void {
+    // Nobody else to tell.
+  }
+
+  onTold(): () => void {
+    return () => undefined;
+  }
 }
 
 /** Tabs of a browser: Web Locks, a presence lock per tab, and the `storage` event. */
 export class BrowserTabs implements CrossTab {
   readonly tabId = newTabId();
   private readonly local = new LocalLocks();
+  private channel: BroadcastChannel | null | undefined;
 
   constructor(
     private readonly locks: LockManager | undefined = globalThis.navigator?.locks,
@@ -87,6 +109,28 @@ export class BrowserTabs implements CrossTab {
     };
     this.events.addEventListener('storage', heard);
     return () => this.events.removeEventListener('storage', heard);
+  }
+
+  tell(topic: string, value: number): void {
+    this.tabsChannel()?.postMessage({ topic, value } satisfies Told);
+  }
+
+  onTold(topic: string, listener: (value: number) => void): () => void {
+    const channel = this.tabsChannel();
+    const heard = ({ data }: MessageEvent<Told>) => {
+      if (data?.topic === topic && typeof data.value === 'number') listener(data.value);
+    };
+    channel?.addEventListener('message', heard);
+    return () => channel?.removeEventListener('message', heard);
+  }
+
+  /** Opened at its first use, so that a tab that tells nothing has none. */
+  private tabsChannel(): BroadcastChannel | null {
+    if (this.channel === undefined) {
+      this.channel =
+        typeof BroadcastChannel === 'function' ? new BroadcastChannel(TABS_CHANNEL) : null;
+    }
+    return this.channel;
   }
 }
 

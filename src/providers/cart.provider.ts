@@ -53,6 +53,9 @@ interface ReadLocalCart {
   rewrite: boolean;
 }
 
+/** Under which a tab tells the others the total of a reply it accepted. */
+const CART_TOTAL_TOPIC = 'cart-total';
+
 /** Held by the tab that reads and writes the kept items, so that no tab's change is lost. */
 const LOCAL_CART_LOCK = 'kelvora-local-cart';
 
@@ -121,6 +124,8 @@ export class CartProvider {
   /** Writes and removals of the stored keys, kept in the order issued. */
   private keyWrites: Promise<void> = Promise.resolve();
   private local: LocalEntry[] = [];
+  /** The platform's total in the last accepted reply (of any tab); the price adds the local items. */
+  private base = 0;
   /** Changes of the kept items issued by this tab and not yet stored. */
   private sharesQueued = 0;
   private restored = false;
@@ -131,11 +136,15 @@ export class CartProvider {
   private readonly goodCodes: Partial<Record<AppliedCode['field'], string>> = {};
 
   constructor() {
-    // Items another tab added, uploaded or forgot.
+    // Items another tab added, uploaded or forgot, and the total its last reply brought.
     this.tabs.onStoredKeyChange(
       STORAGE_KEYS.localCart,
       () => void this.share((entries) => entries),
     );
+    this.tabs.onTold(CART_TOTAL_TOPIC, (total) => {
+      this.base = total;
+      this.showPrice();
+    });
   }
 
   /** Adds a configured item to the local cart and its price to the header price. */
@@ -174,7 +183,9 @@ export class CartProvider {
     this.local = [];
     void this.share(() => []);
     this.replies.next({});
+    this.base = 0;
     this.price.next(0);
+    this.tabs.tell(CART_TOTAL_TOPIC, 0);
     this.cart = {};
   }
 
@@ -184,6 +195,15 @@ export class CartProvider {
    * upload leaves them for the next one. Resolves with the accepted reply, or undefined.
    */
   uploadCart(request: CartRequest = {}): Promise<CartReply | undefined> {
+    const me = this.tabs.tabId;
+    // Items carried by a tab that may have closed since: what is stored says whether they are free.
+    if (this.local.some((entry) => entry.claim !== undefined && entry.claim !== me)) {
+      return this.share((entries) => entries).then(() => this.uploadFree(request));
+    }
+    return this.uploadFree(request);
+  }
+
+  private uploadFree(request: CartRequest): Promise<CartReply | undefined> {
     const carried = this.local.filter((entry) => entry.claim === undefined);
     if (carried.length === 0) return this.syncCart(request);
     const me = this.tabs.tabId;
@@ -378,7 +398,7 @@ export class CartProvider {
     const added = entries.map((entry) => ({ ...entry, id: newEntryId() }));
     this.local.push(...added);
     void this.share((stored) => [...stored, ...added]);
-    this.price.next(this.price.value + localPrice(added));
+    this.showPrice();
   }
 
   /**
@@ -440,12 +460,15 @@ export class CartProvider {
     };
   }
 
-  /** The local cart becomes the stored one; items new to this tab add their price. */
+  /** The platform's last total and the items it has not priced yet. */
+  private showPrice(): void {
+    this.price.next(this.base + localPrice(this.local));
+  }
+
+  /** The local cart becomes the stored one, and the price follows when it changes. */
   private adopt(entries: readonly LocalEntry[]): void {
-    const known = new Set(this.local.map((entry) => entry.id));
-    const arrived = entries.filter((entry) => !known.has(entry.id));
     this.local = entries.map((entry) => ({ ...entry }));
-    if (arrived.length > 0) this.price.next(this.price.value + localPrice(arrived));
+    if (this.base + localPrice(this.local) !== this.price.value) this.showPrice();
   }
 
   /** `customer_id` first, then the caller's fields, then each applied code in the caller's place or at the end. */
@@ -472,7 +495,11 @@ export class CartProvider {
     if (total) {
       reply.price_text = total.text;
       const value = Number(total.value);
-      if (Number.isFinite(value)) this.price.next(value + localPrice(this.local));
+      if (Number.isFinite(value)) {
+        this.base = value;
+        this.showPrice();
+        this.tabs.tell(CART_TOTAL_TOPIC, value);
+      }
     }
     this.replies.next(reply);
     this.cart = reply;
