@@ -11,6 +11,8 @@ export interface CrossTab {
   readonly tabId: string;
   /** Runs the work while holding the named lock, which every tab of the app shares. */
   exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
+  /** Takes the named lock, once it is free, until `release` (or the tab closes). */
+  hold(name: string): Promise<HeldLock>;
   /** Whether the tab with that id is still open. */
   isOpen(tabId: string): Promise<boolean>;
   /** Calls the listener whenever another tab changes the stored key; returns the stop. */
@@ -19,6 +21,12 @@ export interface CrossTab {
   tell(topic: string, value: number): void;
   /** Calls the listener with every number another tab tells under the topic; returns the stop. */
   onTold(topic: string, listener: (value: number) => void): () => void;
+}
+
+/** A lock taken with `hold`: `waited` when another holder had it first. */
+export interface HeldLock {
+  readonly waited: boolean;
+  release(): void;
 }
 
 /** What goes over the tabs' channel. */
@@ -36,14 +44,30 @@ const PRESENCE_LOCK = 'kelvora-tab-';
 /** Runs work one at a time within this instance, when there is nobody else to share with. */
 class LocalLocks {
   private readonly tails = new Map<string, Promise<unknown>>();
+  private readonly queued = new Map<string, number>();
 
   exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
-    const result = (this.tails.get(name) ?? Promise.resolve()).then(work);
+    this.queued.set(name, (this.queued.get(name) ?? 0) + 1);
+    const result = (this.tails.get(name) ?? Promise.resolve()).then(work).finally(() => {
+      this.queued.set(name, (this.queued.get(name) ?? 1) - 1);
+    });
     this.tails.set(
       name,
       result.catch(() => undefined),
     );
     return result;
+  }
+
+  async hold(name: string): Promise<HeldLock> {
+    const waited = (this.queued.get(name) ?? 0) > 0;
+    let release: () => void = () => undefined;
+    await new Promise<void>((granted) => {
+      void this.exclusive(name, () => {
+        granted();
+        return new Promise<void>((done) => (release = done));
+      });
+    });
+    return { waited, release };
   }
 }
 
@@ -54,6 +78,10 @@ export class SingleTab implements CrossTab {
 
   exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
     return this.locks.exclusive(name, work);
+  }
+
+  hold(name: string): Promise<HeldLock> {
+    return this.locks.hold(name);
   }
 
   async isOpen(tabId: string): Promise<boolean> {
@@ -92,6 +120,31 @@ export class BrowserTabs implements CrossTab {
     // Without Web Locks no tab can wait for another; at least this one keeps its own order.
     if (!this.locks) return this.local.exclusive(name, work);
     return this.locks.request(name, work) as Promise<T>;
+  }
+
+  async hold(name: string): Promise<HeldLock> {
+    const locks = this.locks;
+    if (!locks) return this.local.hold(name);
+    let release: () => void = () => undefined;
+    const kept = new Promise<void>((done) => (release = done));
+    const free = await new Promise<boolean>((resolve, reject) => {
+      locks
+        .request(name, { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          return lock ? kept : undefined;
+        })
+        .catch(reject);
+    });
+    if (free) return { waited: false, release };
+    await new Promise<void>((granted, reject) => {
+      locks
+        .request(name, () => {
+          granted();
+          return kept;
+        })
+        .catch(reject);
+    });
+    return { waited: true, release };
   }
 
   async isOpen(tabId: string): Promise<boolean> {

@@ -55,6 +55,7 @@ class SharedBrowser {
         );
         return result;
       },
+      hold: () => Promise.reject(new Error('not used by the cart')),
       isOpen: async (tabId) => this.open.has(tabId),
       onStoredKeyChange: (key, listener) => {
         this.listeners.push({ tab: id, key, listener });
