@@ -103,3 +103,53 @@ test('two tabs browse, fill the one cart and reach the checkout; the other tab g
   await expect(second.locator('page-home')).toBeVisible();
   expect(storageWarnings).toEqual([]);
 });
+
+test.describe('a first launch in two tabs at once', () => {
+  test.use({ platformOptions: { ...OPEN_STORE, products: 120 } });
+
+  test('downloads the catalogue once: the second tab waits for the first and then opens from it', async ({
+    page: first,
+    context,
+    api,
+  }) => {
+    // The first tab's download is held at its first product page.
+    let releaseDownload: () => void = () => undefined;
+    const downloadHeld = new Promise<void>((resolve) => (releaseDownload = resolve));
+    let firstPageAsked: () => void = () => undefined;
+    const downloading = new Promise<void>((resolve) => (firstPageAsked = resolve));
+    await first.route('**/getProducts', async (route) => {
+      firstPageAsked();
+      await downloadHeld;
+      await route.continue();
+    });
+    await first.goto('/');
+    await downloading;
+
+    const second = await context.newPage();
+    const asked: string[] = [];
+    second.on('request', (request) => {
+      const endpoint = /mobileapi5\/([A-Za-z]+)/.exec(request.url())?.[1];
+      if (endpoint) asked.push(endpoint);
+    });
+    await second.goto('/');
+    await expect(second.locator('page-splash .progress-track')).toBeVisible();
+    await expect.poll(() => asked).toContain('getlastModifiedTime');
+    await second.waitForTimeout(500);
+    await expect(second.locator('page-home')).toHaveCount(0);
+
+    releaseDownload();
+    await expect(first.locator('page-home')).toBeVisible();
+    await expect(second.locator('page-home')).toBeVisible();
+    expect(api.bodies('getProducts')).toEqual([
+      'page=0&limit=50',
+      'page=1&limit=50',
+      'page=2&limit=50',
+    ]);
+    expect(asked).not.toContain('getProducts');
+    expect(asked).not.toContain('getMenus');
+
+    // The catalogue the first tab stored is the one the second shows.
+    await second.locator('page-home').getByRole('button', { name: 'Menu', exact: true }).click();
+    await expect(second.locator('page-menu .row.category').first()).toBeVisible();
+  });
+});
