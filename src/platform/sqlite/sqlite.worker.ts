@@ -84,7 +84,9 @@ async function installStorage(
   };
   if (typeof navigator.storage?.getDirectory !== 'function') return memory('OPFS is not available');
   // The page holds the tab lock; without Web Locks no tab can tell that another one owns the pool.
-  if (role === 'memory') return memory('Web Locks are not available');
+  if (role === 'memory') {
+    return memory(channel ? 'Web Locks are not available' : 'the tabs cannot share the storage');
+  }
   try {
     const pool = await installPool(sqlite3, takingOver ? TAKE_OVER_TRIES : 1);
     self.postMessage({ type: 'status', persistent: true } satisfies WorkerStatus);
@@ -118,8 +120,11 @@ const router = new TabRouter(crypto.randomUUID(), channel, async (request) => {
 });
 let role: WorkerStart['role'] | undefined;
 
-function start({ role: next }: WorkerStart): void {
+function start({ role: wanted }: WorkerStart): void {
   const takingOver = role === 'client';
+  // Without a channel to the owner, this tab keeps a catalogue of its own, in memory.
+  const next = wanted === 'client' && !channel ? 'memory' : wanted;
+  if (role === 'memory') return;
   role = next;
   if (next === 'client') return router.forward();
   storage = installStorage(next, takingOver);
