@@ -157,16 +157,3 @@ test.describe('a failing start-up request', () => {
     });
   }
 });
-
-test('a second tab says the app is open elsewhere and leaves the first one working', async ({
-  page,
-  context,
-}) => {
-  await launchToHome(page);
-  const second = await context.newPage();
-  await second.goto('/');
-  await expect(second.getByText('The app is already open in another tab or window.')).toBeVisible();
-  await second.close();
-  await page.reload();
-  await expect(page.locator('page-home')).toBeVisible();
-});

@@ -3,6 +3,11 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import type { KeyValueStore } from './key-value-store';
 
+/** The name under which a browser keeps the key in localStorage (the plugin's default group). */
+export function storedKeyName(key: string): string {
+  return 'CapacitorStorage.' + key;
+}
+
 /** Key/value store on Capacitor Preferences (native storage on phones, localStorage in browsers). */
 export class PreferencesKeyValueStore implements KeyValueStore {
   // In a browser the plugin would fetch its localStorage code at the first read, a round trip

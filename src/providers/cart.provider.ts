@@ -9,6 +9,7 @@ import type {
   ShippingMethod,
 } from '../../contract/models';
 import type { CartItem, CheckoutRecord, Keyed, RequestedTimeEntry } from '../models/cart';
+import { CROSS_TAB } from '../platform/cross-tab';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 import { uploadEntries } from './cart-upload';
@@ -32,17 +33,31 @@ interface AppliedCode {
 
 /** An item added on the device, with the part of the header price it brought. */
 interface LocalEntry {
+  /** Names the item in every tab of the app. */
+  id: string;
   item: CartItem;
   price: number;
-  /** Set while an upload carrying it awaits its reply. */
-  uploading?: boolean;
+  /** The tab whose upload carries it, until that upload's reply is in. */
+  claim?: string;
 }
 
 /** What is stored under the local cart key: the store the items belong to and the items. */
 interface SavedLocalCart {
   store_id: string | null;
-  entries: { item: CartItem; price: number }[];
+  entries: LocalEntry[];
 }
+
+/** The kept items as read: `rewrite` when what is stored must be replaced (another store, an older form). */
+interface ReadLocalCart {
+  entries: LocalEntry[];
+  rewrite: boolean;
+}
+
+/** Under which a tab tells the others the total of a reply it accepted. */
+const CART_TOTAL_TOPIC = 'cart-total';
+
+/** Held by the tab that reads and writes the kept items, so that no tab's change is lost. */
+const LOCAL_CART_LOCK = 'kelvora-local-cart';
 
 /** The applied codes, in the order their fields are added to a request. */
 const CODES = {
@@ -70,6 +85,12 @@ const CODES = {
  * The customer's cart: items added on the phone until the server has priced them (kept on the
  * device, so a reload or a failed upload loses none), the server's last priced reply, the price
  * shown in the header, the applied codes and the checkout choices.
+ *
+ * The kept items are the device's one local cart, shared by every tab of the web app: each
+ * change is read, made and written under one lock, and a tab takes in the changes of the others
+ * as they are stored. An upload marks the items it carries with its tab, so that no other tab
+ * sends them again while its reply is awaited; the mark of a tab that has closed counts for
+ * nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class CartProvider {
@@ -77,6 +98,7 @@ export class CartProvider {
   private readonly store = inject(StoreProvider);
   private readonly keys = inject(KEY_VALUE_STORE);
   private readonly msgprovider = inject(MessageControllerProvider);
+  private readonly tabs = inject(CROSS_TAB);
 
   /** Items the server has not priced yet, in the order added. */
   get local_cart(): CartItem[] {
@@ -102,12 +124,28 @@ export class CartProvider {
   /** Writes and removals of the stored keys, kept in the order issued. */
   private keyWrites: Promise<void> = Promise.resolve();
   private local: LocalEntry[] = [];
+  /** The platform's total in the last accepted reply (of any tab); the price adds the local items. */
+  private base = 0;
+  /** Changes of the kept items issued by this tab and not yet stored. */
+  private sharesQueued = 0;
   private restored = false;
   /** Cart requests sent, and the newest of them whose reply was applied. */
   private requestsSent = 0;
   private newestApplied = 0;
   /** Per code field, the last code the server priced without refusing it. */
   private readonly goodCodes: Partial<Record<AppliedCode['field'], string>> = {};
+
+  constructor() {
+    // Items another tab added, uploaded or forgot, and the total its last reply brought.
+    this.tabs.onStoredKeyChange(
+      STORAGE_KEYS.localCart,
+      () => void this.share((entries) => entries),
+    );
+    this.tabs.onTold(CART_TOTAL_TOPIC, (total) => {
+      this.base = total;
+      this.showPrice();
+    });
+  }
 
   /** Adds a configured item to the local cart and its price to the header price. */
   addToCart(item: CartItem): void {
@@ -127,22 +165,7 @@ export class CartProvider {
   async restoreLocalCart(): Promise<void> {
     if (this.restored) return;
     this.restored = true;
-    try {
-      const [text, storeId] = await Promise.all([
-        this.keys.get(STORAGE_KEYS.localCart),
-        this.keys.get(STORAGE_KEYS.storeId),
-      ]);
-      const saved = savedLocalCart(text);
-      if (saved === undefined) return;
-      if (saved.store_id !== storeId) {
-        this.saveLocal();
-        return;
-      }
-      this.local.unshift(...saved.entries);
-      this.price.next(this.price.value + localPrice(saved.entries));
-    } catch (error) {
-      console.warn('Cart: the kept cart items could not be read', error);
-    }
+    await this.share((entries) => entries);
   }
 
   /** Every accepted cart reply from now on. */
@@ -158,9 +181,11 @@ export class CartProvider {
   /** Forgets the cart (the applied codes and the checkout choices stay). */
   clearCart(): void {
     this.local = [];
-    this.saveLocal();
+    void this.share(() => []);
     this.replies.next({});
+    this.base = 0;
     this.price.next(0);
+    this.tabs.tell(CART_TOTAL_TOPIC, 0);
     this.cart = {};
   }
 
@@ -170,9 +195,25 @@ export class CartProvider {
    * upload leaves them for the next one. Resolves with the accepted reply, or undefined.
    */
   uploadCart(request: CartRequest = {}): Promise<CartReply | undefined> {
-    const carried = this.local.filter((entry) => !entry.uploading);
+    const me = this.tabs.tabId;
+    // Items carried by a tab that may have closed since: what is stored says whether they are free.
+    if (this.local.some((entry) => entry.claim !== undefined && entry.claim !== me)) {
+      return this.share((entries) => entries).then(() => this.uploadFree(request));
+    }
+    return this.uploadFree(request);
+  }
+
+  private uploadFree(request: CartRequest): Promise<CartReply | undefined> {
+    const carried = this.local.filter((entry) => entry.claim === undefined);
     if (carried.length === 0) return this.syncCart(request);
-    for (const entry of carried) entry.uploading = true;
+    const me = this.tabs.tabId;
+    for (const entry of carried) entry.claim = me;
+    const ids = new Set(carried.map((entry) => entry.id));
+    void this.share((entries) =>
+      entries.map((entry) =>
+        ids.has(entry.id) && entry.claim === undefined ? { ...entry, claim: me } : entry,
+      ),
+    );
     const { products: _replaced, ...fields } = request;
     const products = JSON.stringify(uploadEntries(carried.map((entry) => entry.item)));
     return this.send({ products, ...fields }, carried);
@@ -324,8 +365,9 @@ export class CartProvider {
       return undefined;
     }
     if (carried.length > 0) {
-      this.local = this.local.filter((entry) => !carried.includes(entry));
-      this.saveLocal();
+      const ids = new Set(carried.map((entry) => entry.id));
+      this.local = this.local.filter((entry) => !ids.has(entry.id));
+      void this.share((entries) => entries.filter((entry) => !ids.has(entry.id)));
     }
     // A late reply must not undo what a newer request changed.
     if (sequence > this.newestApplied) {
@@ -339,28 +381,94 @@ export class CartProvider {
 
   /** Frees the entries of an upload that did not go through for the next upload. */
   private release(carried: readonly LocalEntry[]): void {
-    for (const entry of carried) entry.uploading = false;
+    if (carried.length === 0) return;
+    const me = this.tabs.tabId;
+    const ids = new Set(carried.map((entry) => entry.id));
+    for (const entry of this.local) if (ids.has(entry.id) && entry.claim === me) delete entry.claim;
+    void this.share((entries) =>
+      entries.map((entry) => {
+        if (!ids.has(entry.id) || entry.claim !== me) return entry;
+        const { claim: _freed, ...free } = entry;
+        return free;
+      }),
+    );
   }
 
-  private addLocal(entries: LocalEntry[]): void {
-    this.local.push(...entries);
-    this.saveLocal();
-    this.price.next(this.price.value + localPrice(entries));
+  private addLocal(entries: Omit<LocalEntry, 'id'>[]): void {
+    const added = entries.map((entry) => ({ ...entry, id: newEntryId() }));
+    this.local.push(...added);
+    void this.share((stored) => [...stored, ...added]);
+    this.showPrice();
   }
 
-  /** Stores the local entries as they stand now (the key goes when there are none). */
-  private saveLocal(): void {
-    const entries = this.local.map(({ item, price }) => ({ item, price }));
-    this.keyWrites = this.keyWrites
-      .then(async () => {
-        if (entries.length === 0) return this.keys.remove(STORAGE_KEYS.localCart);
-        const saved: SavedLocalCart = {
-          store_id: await this.keys.get(STORAGE_KEYS.storeId),
-          entries,
-        };
-        return this.keys.set(STORAGE_KEYS.localCart, JSON.stringify(saved));
-      })
-      .catch((error: unknown) => console.warn('Cart: the cart items could not be kept', error));
+  /**
+   * Makes a change to the kept items as they are stored now, under the lock every tab takes for
+   * it, after the key writes issued before it. Once this tab has no later change queued, the local
+   * cart becomes what is stored: items another tab added join it (and the header price), items
+   * another tab uploaded or forgot leave it.
+   */
+  private share(change: (entries: LocalEntry[]) => LocalEntry[]): Promise<void> {
+    this.sharesQueued++;
+    const done = this.keyWrites
+      .then(() => this.tabs.exclusive(LOCAL_CART_LOCK, () => this.changeStored(change)))
+      .then(
+        (entries) => {
+          if (--this.sharesQueued === 0) this.adopt(entries);
+        },
+        (error: unknown) => {
+          this.sharesQueued--;
+          console.warn('Cart: the cart items could not be kept', error);
+        },
+      );
+    this.keyWrites = done;
+    return done;
+  }
+
+  private async changeStored(
+    change: (entries: LocalEntry[]) => LocalEntry[],
+  ): Promise<LocalEntry[]> {
+    const [text, storeId] = await Promise.all([
+      this.keys.get(STORAGE_KEYS.localCart),
+      this.keys.get(STORAGE_KEYS.storeId),
+    ]);
+    const read = await this.withoutClosedClaims(readLocalCart(text, storeId));
+    const entries = change(read.entries);
+    if (entries !== read.entries || read.rewrite) {
+      if (entries.length === 0) await this.keys.remove(STORAGE_KEYS.localCart);
+      else {
+        const saved: SavedLocalCart = { store_id: storeId, entries };
+        await this.keys.set(STORAGE_KEYS.localCart, JSON.stringify(saved));
+      }
+    }
+    return entries;
+  }
+
+  /** Frees the items whose upload belonged to a tab that has closed since. */
+  private async withoutClosedClaims(read: ReadLocalCart): Promise<ReadLocalCart> {
+    const claims = new Set(read.entries.flatMap((entry) => entry.claim ?? []));
+    claims.delete(this.tabs.tabId);
+    const closed = new Set<string>();
+    for (const claim of claims) if (!(await this.tabs.isOpen(claim))) closed.add(claim);
+    if (closed.size === 0) return read;
+    return {
+      rewrite: true,
+      entries: read.entries.map((entry) => {
+        if (entry.claim === undefined || !closed.has(entry.claim)) return entry;
+        const { claim: _freed, ...free } = entry;
+        return free;
+      }),
+    };
+  }
+
+  /** The platform's last total and the items it has not priced yet. */
+  private showPrice(): void {
+    this.price.next(this.base + localPrice(this.local));
+  }
+
+  /** The local cart becomes the stored one, and the price follows when it changes. */
+  private adopt(entries: readonly LocalEntry[]): void {
+    this.local = entries.map((entry) => ({ ...entry }));
+    if (this.base + localPrice(this.local) !== this.price.value) this.showPrice();
   }
 
   /** `customer_id` first, then the caller's fields, then each applied code in the caller's place or at the end. */
@@ -387,7 +495,11 @@ export class CartProvider {
     if (total) {
       reply.price_text = total.text;
       const value = Number(total.value);
-      if (Number.isFinite(value)) this.price.next(value + localPrice(this.local));
+      if (Number.isFinite(value)) {
+        this.base = value;
+        this.showPrice();
+        this.tabs.tell(CART_TOTAL_TOPIC, value);
+      }
     }
     this.replies.next(reply);
     this.cart = reply;
@@ -434,26 +546,44 @@ function localPrice(entries: readonly { price: number }[]): number {
   return entries.reduce((sum, entry) => sum + entry.price, 0);
 }
 
-/** The stored local cart, or undefined when there is none or it cannot be read. */
-function savedLocalCart(text: string | null): SavedLocalCart | undefined {
-  if (text === null) return undefined;
+/**
+ * The kept items of the chosen store. Items kept for another store, or text that cannot be read,
+ * count as none and are replaced; items kept before they had ids get one.
+ */
+function readLocalCart(text: string | null, storeId: string | null): ReadLocalCart {
+  if (text === null) return { entries: [], rewrite: false };
   let saved: unknown;
   try {
     saved = JSON.parse(text);
   } catch {
     console.warn('Cart: the kept cart items are not JSON');
-    return undefined;
+    return { entries: [], rewrite: true };
   }
-  if (!isRecord(saved) || !Array.isArray(saved['entries'])) return undefined;
-  const entries = saved['entries'].filter(
-    (entry: unknown): entry is SavedLocalCart['entries'][number] =>
-      isRecord(entry) &&
-      isRecord(entry['item']) &&
-      typeof entry['price'] === 'number' &&
-      Number.isFinite(entry['price']),
+  if (!isRecord(saved) || !Array.isArray(saved['entries'])) return { entries: [], rewrite: true };
+  const savedStore = typeof saved['store_id'] === 'string' ? saved['store_id'] : null;
+  if (savedStore !== storeId) return { entries: [], rewrite: true };
+  let rewrite = false;
+  const entries: LocalEntry[] = [];
+  for (const entry of saved['entries'] as unknown[]) {
+    if (!isRecord(entry) || !isRecord(entry['item'])) continue;
+    const { id, item, price, claim } = entry;
+    if (typeof price !== 'number' || !Number.isFinite(price)) continue;
+    if (typeof id !== 'string') rewrite = true;
+    entries.push({
+      id: typeof id === 'string' ? id : newEntryId(),
+      item: item as unknown as CartItem,
+      price,
+      ...(typeof claim === 'string' ? { claim } : {}),
+    });
+  }
+  return { entries, rewrite };
+}
+
+/** A new item's id, unique across the tabs. */
+function newEntryId(): string {
+  return (
+    globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(36).slice(2)}`
   );
-  const storeId = saved['store_id'];
-  return { store_id: typeof storeId === 'string' ? storeId : null, entries };
 }
 
 /** The numeric value of a price given as a number or numeric text; 0 when it is neither. */

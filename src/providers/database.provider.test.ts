@@ -106,7 +106,6 @@ describe('DatabaseProvider: opening', () => {
   it('logs a failure of the table statements and still completes the open', async () => {
     const real = new NodeSqliteDriver();
     const failingCreate: SqliteDriver = {
-      inUseElsewhere: real.inUseElsewhere,
       open: (name) => real.open(name),
       run: (sql, params) =>
         sql.startsWith('CREATE') ? Promise.reject(new Error('disk full')) : real.run(sql, params),

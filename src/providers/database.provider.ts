@@ -36,9 +36,6 @@ export class DatabaseProvider {
   private readonly driver = inject(SQLITE_DRIVER);
   private readonly keys = inject(KEY_VALUE_STORE);
 
-  /** True when another tab of the app owns the local storage; every statement then fails. */
-  readonly inUseElsewhere: Promise<boolean> = this.driver.inUseElsewhere;
-
   private currentFile = '';
 
   /**

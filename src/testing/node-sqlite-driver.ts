@@ -7,7 +7,6 @@ import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
  * file name, so switching back to a name finds its data again; `opened` lists the names opened.
  */
 export class NodeSqliteDriver implements SqliteDriver {
-  readonly inUseElsewhere = Promise.resolve(false);
   /** Every file name opened, in order. */
   readonly opened: string[] = [];
   private readonly databases = new Map<string, Database>();
@@ -52,7 +51,9 @@ export class NodeSqliteDriver implements SqliteDriver {
 
   private whenOpenIssued<T>(op: () => T | Promise<T>): Promise<T> {
     if (!this.held) return this.enqueue(op);
-    return new Promise<T>((resolve, reject) => this.held?.push(() => void this.enqueue(op).then(resolve, reject)));
+    return new Promise<T>((resolve, reject) =>
+      this.held?.push(() => void this.enqueue(op).then(resolve, reject)),
+    );
   }
 
   private enqueue<T>(op: () => T | Promise<T>): Promise<T> {

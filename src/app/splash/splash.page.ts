@@ -16,6 +16,7 @@ import { defineCustomElement as defineListHeader } from '@ionic/core/components/
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import type { AppVersionReply, StoreRecord } from '../../../contract/models';
 import { LogoComponent } from '../../components/logo/logo.component';
+import { CROSS_TAB } from '../../platform/cross-tab';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { NETWORK_STATUS } from '../../platform/network-status';
 import { RUNTIME } from '../../platform/runtime';
@@ -55,12 +56,12 @@ export class SplashPage implements OnDestroy {
   private readonly injector = inject(Injector);
   private readonly launch = inject(LaunchState);
   private readonly kit = inject(IonicKit);
+  private readonly tabs = inject(CROSS_TAB);
 
   protected readonly hasStore = signal(false);
   protected readonly progress = signal(0);
   protected readonly stores_list = signal<StoreRecord[]>([]);
   protected readonly failed = signal(false);
-  protected readonly inUseElsewhere = signal(false);
 
   private run: StartupRun | undefined;
   private stopListening: (() => void) | undefined;
@@ -105,10 +106,6 @@ export class SplashPage implements OnDestroy {
     this.stopListening = this.network.onChange((connected) => {
       if (connected) void this.updateContent();
     });
-    if (await this.db.inUseElsewhere) {
-      this.inUseElsewhere.set(true);
-      return;
-    }
     this.startRun();
   }
 
@@ -124,6 +121,7 @@ export class SplashPage implements OnDestroy {
         network: this.network,
         launch: this.launch,
         keys: this.keys,
+        tabs: this.tabs,
         appVersion: async () => {
           await this.runtime.ready();
           return this.runtime.appVersion();

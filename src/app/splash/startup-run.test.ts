@@ -391,3 +391,73 @@ describe('StartupRun', () => {
     await vi.waitFor(() => expect(t.services.launch.settled).toHaveBeenCalledTimes(times));
   });
 });
+
+describe('StartupRun beside another tab', () => {
+  const STAMP = '2026-12-01 10:00';
+
+  /** A run whose download lock another tab holds until `finish`, which may store the catalogue. */
+  function besideDownloadingTab() {
+    const t = setUp({ storedStoreId: '1', localStamp: 'older', lastModified: STAMP });
+    let localStamp: string | null = 'older';
+    vi.mocked(t.services.db.getLastUpdatedTime).mockImplementation(async () => localStamp);
+    const order: string[] = [];
+    vi.mocked(t.services.db.setAppInfo).mockImplementation(async () => void order.push('stamp'));
+    let grant: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (grant = resolve));
+    const names: string[] = [];
+    t.services.tabs = {
+      hold: async (name) => {
+        names.push(name);
+        await held;
+        return { waited: true, release: () => order.push('released') };
+      },
+    };
+    /** The other tab completes its download (or fails it) and lets go of the lock. */
+    const finish = async (stored: boolean) => {
+      if (stored) {
+        localStamp = STAMP;
+        await t.services.db.insertCategory('[]');
+      }
+      grant();
+    };
+    return { ...t, order, names, finish };
+  }
+
+  it('waits for the tab that is downloading the same catalogue and then downloads nothing', async () => {
+    const t = besideDownloadingTab();
+    const run = t.run.start();
+    await vi.waitFor(() => expect(t.names).toEqual(['kelvora-catalogue-download-1']));
+    expect(t.events).not.toContain('complete');
+    await t.finish(true);
+    await run;
+    await t.settled();
+    expect(t.events.at(-1)).toBe('complete');
+    expect(t.services.server.getSettings).not.toHaveBeenCalled();
+    expect(t.requestedPages).toEqual([]);
+    expect(t.progress.at(-1)).toBe(100);
+    expect(t.order[0]).toBe('released');
+  });
+
+  it('downloads after the other tab when its download did not complete, keeping the lock until the version is stored', async () => {
+    const t = besideDownloadingTab();
+    const run = t.run.start();
+    await vi.waitFor(() => expect(t.names).toHaveLength(1));
+    await t.finish(false);
+    await run;
+    await t.settled();
+    expect(t.events.at(-1)).toBe('complete');
+    expect(t.requestedPages).toEqual([0]);
+    expect(t.order).toEqual(['stamp', 'released']);
+  });
+
+  it('lets go of the lock when the run is stopped while waiting for it', async () => {
+    const t = besideDownloadingTab();
+    void t.run.start();
+    await vi.waitFor(() => expect(t.names).toHaveLength(1));
+    t.run.cancel();
+    await t.finish(false);
+    await vi.waitFor(() => expect(t.order).toEqual(['released']));
+    expect(t.requestedPages).toEqual([]);
+    expect(t.services.server.getSettings).not.toHaveBeenCalled();
+  });
+});

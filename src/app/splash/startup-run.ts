@@ -50,6 +50,8 @@ export interface StartupServices {
   };
   /** The installed version, or null when this build skips the version check. */
   appVersion(): Promise<string | null>;
+  /** Locks the app's tabs share, so that one tab at a time downloads a store's catalogue. */
+  tabs?: { hold(name: string): Promise<{ waited: boolean; release(): void }> };
 }
 
 /** What a run tells the screen. */
@@ -69,6 +71,8 @@ export interface StartupView {
 }
 
 export const PAGE_LIMIT = 50;
+/** Held, per store, by the tab that downloads the store's catalogue. */
+export const CATALOGUE_DOWNLOAD_LOCK = 'kelvora-catalogue-download-';
 const BASE_STEPS = 6;
 
 /** The store records of a store list reply, in the reply's member order. */
@@ -119,6 +123,8 @@ export class StartupRun {
   private replacing = false;
   /** The chosen store's open, issued at the choice and first awaited by the database steps. */
   private opening: Promise<void> | undefined;
+  /** Released once the download's version is stored, or the run stops. */
+  private downloadLock: { release(): void } | undefined;
 
   constructor(
     private readonly services: StartupServices,
@@ -158,6 +164,7 @@ export class StartupRun {
   /** Stops the run; replies that arrive later change nothing. */
   cancel(): void {
     this.cancelled = true;
+    this.releaseDownloadLock();
   }
 
   private async init(): Promise<void> {
@@ -199,11 +206,13 @@ export class StartupRun {
     this.view.catalogueChecked();
     const current =
       hasCatalogue(localStamp, rows) && String(localStamp) === String(info.last_modified);
-    if (current) {
+    if (current || (await this.downloadedMeanwhile(info))) {
+      if (this.cancelled) return;
       this.step(1);
       await this.syncStore();
       return;
     }
+    if (this.cancelled) return;
     this.pages_required = pagesRequired(totalProducts);
     this.steps_required += this.pages_required;
     const settings = await this.services.server.getSettings();
@@ -217,6 +226,38 @@ export class StartupRun {
     if (this.cancelled) return;
     this.step(1);
     await this.syncProducts();
+  }
+
+  /**
+   * Takes the store's download lock. When another tab held it (it was downloading the same
+   * catalogue), the device's catalogue is read again: true when that download made it current,
+   * so nothing is downloaded twice.
+   */
+  private async downloadedMeanwhile(info: AppInfoReply): Promise<boolean> {
+    const tabs = this.services.tabs;
+    if (!tabs) return false;
+    const storeId = (await this.services.keys.get(STORAGE_KEYS.storeId)) ?? '0';
+    const lock = await tabs.hold(CATALOGUE_DOWNLOAD_LOCK + storeId);
+    this.downloadLock = lock;
+    if (this.cancelled) {
+      this.releaseDownloadLock();
+      return false;
+    }
+    if (!lock.waited) return false;
+    const [localStamp, rows] = await Promise.all([
+      this.services.db.getLastUpdatedTime(),
+      this.services.db.getSettings(),
+    ]);
+    if (!hasCatalogue(localStamp, rows) || String(localStamp) !== String(info.last_modified)) {
+      return false;
+    }
+    this.releaseDownloadLock();
+    return true;
+  }
+
+  private releaseDownloadLock(): void {
+    this.downloadLock?.release();
+    this.downloadLock = undefined;
   }
 
   private async syncProducts(): Promise<void> {
@@ -294,6 +335,7 @@ export class StartupRun {
         String(info.totalCategories ?? ''),
       );
     }
+    this.releaseDownloadLock();
     if (this.cancelled) return;
     this.view.complete();
     this.services.launch.settled();
@@ -307,6 +349,7 @@ export class StartupRun {
     try {
       await work();
     } catch (error) {
+      this.releaseDownloadLock();
       if (this.cancelled) return;
       if (this.mayStartFromDevice(error) && (await this.startFromDevice().catch(() => false)))
         return;

@@ -1,4 +1,8 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
 import type { Row, SqliteDriver, SqlStatement, SqlValue } from './sqlite-driver';
 
 /** Statements that return rows go through the plugin's query, the others through run. */
@@ -9,7 +13,6 @@ const RETURNS_ROWS = /^\s*(select|pragma|with|values|explain)\b/i;
  * The plugin's calls are asynchronous, so operations are chained to keep them in issue order.
  */
 export class CapacitorSqliteDriver implements SqliteDriver {
-  readonly inUseElsewhere = Promise.resolve(false);
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
   private db: SQLiteDBConnection | null = null;
   private openFailure: Error | null = null;
@@ -53,7 +56,9 @@ export class CapacitorSqliteDriver implements SqliteDriver {
       const previous = this.db;
       this.db = null;
       if (previous && previous.getConnectionDBName() !== name) {
-        await this.sqlite.closeConnection(previous.getConnectionDBName(), false).catch(() => undefined);
+        await this.sqlite
+          .closeConnection(previous.getConnectionDBName(), false)
+          .catch(() => undefined);
       }
       const consistent = (await this.sqlite.checkConnectionsConsistency()).result;
       const exists = (await this.sqlite.isConnection(name, false)).result;
@@ -71,13 +76,16 @@ export class CapacitorSqliteDriver implements SqliteDriver {
   }
 
   private current(): SQLiteDBConnection {
-    if (this.openFailure || !this.db) throw this.openFailure ?? new Error('No database has been opened.');
+    if (this.openFailure || !this.db)
+      throw this.openFailure ?? new Error('No database has been opened.');
     return this.db;
   }
 
   private whenOpenIssued<T>(op: () => Promise<T>): Promise<T> {
     if (!this.held) return this.enqueue(op);
-    return new Promise<T>((resolve, reject) => this.held?.push(() => void this.enqueue(op).then(resolve, reject)));
+    return new Promise<T>((resolve, reject) =>
+      this.held?.push(() => void this.enqueue(op).then(resolve, reject)),
+    );
   }
 
   private enqueue<T>(op: () => Promise<T>): Promise<T> {

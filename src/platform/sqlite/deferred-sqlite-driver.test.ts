@@ -4,7 +4,6 @@ import type { Row, SqliteDriver, SqlStatement, SqlValue } from './sqlite-driver'
 
 /** Records what reaches it, in order. */
 class RecordingDriver implements SqliteDriver {
-  readonly inUseElsewhere = Promise.resolve(false);
   readonly calls: string[] = [];
 
   async open(fileName: string): Promise<void> {
@@ -37,12 +36,10 @@ describe('DeferredSqliteDriver', () => {
     await last;
     expect(real.calls).toEqual(['SELECT 1', 'open kelvoradb_2.db', 'batch of 1', 'SELECT 2']);
     await expect(rows).resolves.toEqual([{ sql: 'SELECT 1' }]);
-    await expect(driver.inUseElsewhere).resolves.toBe(false);
   });
 
-  it('fails every operation when its code cannot be loaded, and claims no other tab', async () => {
+  it('fails every operation when its code cannot be loaded', async () => {
     const driver = new DeferredSqliteDriver(() => Promise.reject(new Error('offline')));
-    await expect(driver.inUseElsewhere).resolves.toBe(false);
     await expect(driver.open('a.db')).rejects.toThrow('offline');
     await expect(driver.run('SELECT 1')).rejects.toThrow('offline');
   });

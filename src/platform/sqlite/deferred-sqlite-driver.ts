@@ -5,16 +5,10 @@ import type { Row, SqliteDriver, SqlStatement, SqlValue } from './sqlite-driver'
  * need). Every operation waits for the same load, so they still run in the order issued.
  */
 export class DeferredSqliteDriver implements SqliteDriver {
-  readonly inUseElsewhere: Promise<boolean>;
   private readonly driver: Promise<SqliteDriver>;
 
   constructor(load: () => Promise<SqliteDriver>) {
     this.driver = load();
-    // A driver that cannot be loaded owns nothing; its operations report the failure.
-    this.inUseElsewhere = this.driver.then(
-      (driver) => driver.inUseElsewhere,
-      () => false,
-    );
   }
 
   /** Makes the named database current. */

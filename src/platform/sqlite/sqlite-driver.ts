@@ -21,8 +21,6 @@ export interface SqlStatement {
  * first `open` wait for it. After a failed `open`, operations reject until the next `open`.
  */
 export interface SqliteDriver {
-  /** True when another tab owns the local storage, so that every operation is refused. */
-  readonly inUseElsewhere: Promise<boolean>;
   /** Makes the named database (created when missing) the current one. */
   open(fileName: string): Promise<void>;
   /** Runs one statement in a transaction of its own and resolves its result rows. */
@@ -35,6 +33,8 @@ export const SQLITE_DRIVER = new InjectionToken<SqliteDriver>('SqliteDriver', {
   providedIn: 'root',
   factory: () =>
     Capacitor.isNativePlatform()
-      ? new DeferredSqliteDriver(async () => new (await import('./capacitor-sqlite-driver')).CapacitorSqliteDriver())
+      ? new DeferredSqliteDriver(
+          async () => new (await import('./capacitor-sqlite-driver')).CapacitorSqliteDriver(),
+        )
       : new WorkerSqliteDriver(),
 });

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { NodeSqliteDriver } from '../../testing/node-sqlite-driver';
+import type { SqlValue } from './sqlite-driver';
+import { SqliteEngine } from './sqlite-engine';
 
 const CREATE = 'CREATE TABLE t (id integer primary key, v text)';
 const INSERT = 'INSERT INTO t (id, v) VALUES (?, ?)';
@@ -60,7 +63,7 @@ describe('SqliteEngine through the node driver', () => {
     expect(await read).toEqual([{ v: 'early' }]);
   });
 
-  it('sends statements issued after open(b) to b, and finds a\'s data again on return', async () => {
+  it("sends statements issued after open(b) to b, and finds a's data again on return", async () => {
     const driver = await openDriver('a.db');
     const first = driver.run(INSERT, [1, 'in a']);
     const openB = driver.open('b.db');
@@ -78,5 +81,31 @@ describe('SqliteEngine through the node driver', () => {
     const next = driver.run('SELECT 1 AS one');
     await expect(failing).rejects.toThrow(/missing/);
     expect(await next).toEqual([{ one: 1 }]);
+  });
+});
+
+describe('SqliteEngine.execute', () => {
+  it('runs each request on its named database, switching when tabs on different stores take turns', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const databases = new Map<string, Database>();
+    const engine = new SqliteEngine({
+      open: (name) => {
+        if (!databases.has(name)) databases.set(name, new sqlite3.oo1.DB(':memory:'));
+        return databases.get(name)!;
+      },
+    });
+    const run = (fileName: string, sql: string, params: SqlValue[] = []) =>
+      engine.execute({ op: 'run', fileName, sql, params });
+    await engine.execute({ op: 'open', fileName: 'kelvoradb_1.db' });
+    await run('kelvoradb_1.db', CREATE);
+    await run('kelvoradb_2.db', CREATE);
+    await run('kelvoradb_1.db', INSERT, [1, 'store one']);
+    await engine.execute({
+      op: 'batch',
+      fileName: 'kelvoradb_2.db',
+      statements: [{ sql: INSERT, params: [1, 'store two'] }],
+    });
+    expect(await run('kelvoradb_1.db', 'SELECT v FROM t')).toEqual([{ v: 'store one' }]);
+    expect(await run('kelvoradb_2.db', 'SELECT v FROM t')).toEqual([{ v: 'store two' }]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
 import type { Row, SqlStatement, SqlValue } from './sqlite-driver';
+import type { FileRequest } from './sqlite-worker-protocol';
 
 /** Where the engine's databases come from: opening the same name again yields that database's data. */
 export interface DatabaseSource {
@@ -14,8 +15,23 @@ export interface DatabaseSource {
 export class SqliteEngine {
   private db: Database | null = null;
   private openFailure: Error | null = new Error('No database has been opened.');
+  private currentName: string | null = null;
 
   constructor(private readonly source: DatabaseSource) {}
+
+  /**
+   * Runs a request on its named database, opening that one first when another is current (the
+   * tabs of the app may be on different stores); an open is always carried out.
+   */
+  async execute(request: FileRequest): Promise<Row[] | undefined> {
+    if (request.op === 'open' || request.fileName !== this.currentName) {
+      this.currentName = request.fileName;
+      await this.open(request.fileName);
+    }
+    if (request.op === 'run') return this.run(request.sql, request.params);
+    if (request.op === 'batch') this.batch(request.statements);
+    return undefined;
+  }
 
   /** Makes the named database current; after a failure every statement rejects until the next open. */
   async open(fileName: string): Promise<void> {
@@ -66,7 +82,8 @@ export class SqliteEngine {
   }
 
   private current(): Database {
-    if (this.openFailure || !this.db) throw this.openFailure ?? new Error('No database has been opened.');
+    if (this.openFailure || !this.db)
+      throw this.openFailure ?? new Error('No database has been opened.');
     return this.db;
   }
 }

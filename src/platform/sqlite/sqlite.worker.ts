@@ -5,12 +5,14 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, toError, type DatabaseSource } from './sqlite-engine';
-import type {
-  WorkerReply,
-  WorkerRequest,
-  WorkerStart,
-  WorkerStatus,
+import {
+  SQLITE_CHANNEL_NAME,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerStart,
+  type WorkerStatus,
 } from './sqlite-worker-protocol';
+import { TabRouter } from './tab-router';
 import { engineFileUrl } from './engine-file-url';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -20,11 +22,6 @@ type InitModule = (options: {
   print: (...args: unknown[]) => void;
   printErr: (...args: unknown[]) => void;
 }) => Promise<Sqlite3Static>;
-
-interface Started {
-  engine: SqliteEngine;
-  status: WorkerStatus;
-}
 
 /** The pool's folder in OPFS (sqlite-wasm's default for the pool). */
 const POOL_DIRECTORY = '.opfs-sahpool';
@@ -92,85 +89,93 @@ async function poolFolder(create: boolean): Promise<void> {
   await pool.getDirectoryHandle('.opaque', { create });
 }
 
-let answerStart: (start: WorkerStart) => void = () => undefined;
-/** The page's lock answer; the engine loads while the page asks. */
-const startMessage = new Promise<WorkerStart>((resolve) => (answerStart = resolve));
+/** The engine's module, loaded at once, whatever role the tab lock gives this tab. */
+const loaded: Promise<Sqlite3Static> = (sqlite3InitModule as unknown as InitModule)({
+  locateFile: (file) => engineFileUrl(file, self.location.origin),
+  print: () => undefined,
+  printErr: (...args) => console.warn(...args),
+});
+loaded.catch((error: unknown) => console.error('Storage: SQLite could not be started', error));
 
-async function start(): Promise<Started> {
-  const sqlite3 = await (sqlite3InitModule as unknown as InitModule)({
-    locateFile: (file) => engineFileUrl(file, self.location.origin),
-    print: () => undefined,
-    printErr: (...args) => console.warn(...args),
-  });
-  const memory = (reason: string, error?: unknown): Started => {
+/** The databases of this tab, once it owns them (or keeps them in memory). */
+let storage: Promise<SqliteEngine> | undefined;
+
+/** How often a tab taking over tries the pool the closing tab may still hold, 100 ms apart. */
+const TAKE_OVER_TRIES = 30;
+
+async function installStorage(
+  role: 'owner' | 'memory',
+  takingOver: boolean,
+): Promise<SqliteEngine> {
+  const sqlite3 = await loaded;
+  const memory = (reason: string, error?: unknown): SqliteEngine => {
     console.warn(
       `Storage: ${reason}; the catalogue is kept in memory for this session only.`,
       error ?? '',
     );
-    return {
-      engine: new SqliteEngine(new MemorySource(sqlite3)),
-      status: { type: 'status', persistent: false },
-    };
+    self.postMessage({ type: 'status', persistent: false } satisfies WorkerStatus);
+    return new SqliteEngine(new MemorySource(sqlite3));
   };
   if (typeof navigator.storage?.getDirectory !== 'function') return memory('OPFS is not available');
   // The page holds the tab lock; without Web Locks no tab can tell that another one owns the pool.
-  if (!(await startMessage).ownsStorage) return memory('Web Locks are not available');
+  if (role === 'memory') {
+    return memory(channel ? 'Web Locks are not available' : 'the tabs cannot share the storage');
+  }
   try {
-    const install = () => sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 8 });
-    return {
-      engine: new SqliteEngine(new PoolSource(await install(), install)),
-      status: { type: 'status', persistent: true },
-    };
+    const pool = await installPool(sqlite3, takingOver ? TAKE_OVER_TRIES : 1);
+    self.postMessage({ type: 'status', persistent: true } satisfies WorkerStatus);
+    return new SqliteEngine(new PoolSource(pool, () => installPool(sqlite3, 1)));
   } catch (error) {
     return memory('the OPFS pool could not be installed', error);
   }
 }
 
-async function handle(engine: SqliteEngine, request: WorkerRequest): Promise<WorkerReply> {
-  switch (request.op) {
-    case 'open':
-      await engine.open(request.fileName);
-      return { type: 'reply', id: request.id };
-    case 'run':
-      return { type: 'reply', id: request.id, rows: engine.run(request.sql, request.params) };
-    case 'batch':
-      engine.batch(request.statements);
-      return { type: 'reply', id: request.id };
+/** The pool's files are released a moment after the tab that held them closes: try again then. */
+async function installPool(sqlite3: Sqlite3Static, tries: number): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        initialCapacity: 8,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      if (attempt >= tries) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }
 }
 
-const started: Promise<Started> = start().then(
-  (result) => {
-    self.postMessage(result.status);
-    return result;
-  },
-  (error: unknown) => {
-    console.error('Storage: SQLite could not be started', error);
-    self.postMessage({ type: 'status', persistent: false } satisfies WorkerStatus);
-    throw toError(error);
-  },
-);
-// The rejection is delivered with every request instead.
-started.catch(() => undefined);
+const channel =
+  typeof BroadcastChannel === 'function' ? new BroadcastChannel(SQLITE_CHANNEL_NAME) : null;
+const router = new TabRouter(crypto.randomUUID(), channel, async (request) => {
+  if (!storage) throw new Error('Storage: this tab does not own the databases.');
+  return (await storage).execute(request);
+});
+let role: WorkerStart['role'] | undefined;
 
-// One request at a time, in arrival order, and none before the engine has started.
-let queue: Promise<void> = Promise.resolve();
+function start({ role: wanted }: WorkerStart): void {
+  const takingOver = role === 'client';
+  // Without a channel to the owner, this tab keeps a catalogue of its own, in memory.
+  const next = wanted === 'client' && !channel ? 'memory' : wanted;
+  if (role === 'memory') return;
+  role = next;
+  if (next === 'client') return router.forward();
+  storage = installStorage(next, takingOver);
+  // A failure reaches every statement instead.
+  storage.catch(() => undefined);
+  router.own(next === 'owner');
+}
 
 self.onmessage = (event: MessageEvent<WorkerRequest | WorkerStart>) => {
-  const request = event.data;
-  if ('type' in request) {
-    answerStart(request);
-    return;
-  }
-  queue = queue.then(async () => {
-    let reply: WorkerReply;
-    try {
-      const { engine } = await started;
-      reply = await handle(engine, request);
-    } catch (error) {
-      const { name, message } = toError(error);
-      reply = { type: 'reply', id: request.id, error: { name, message } };
-    }
-    self.postMessage(reply);
-  });
+  const message = event.data;
+  if ('type' in message) return start(message);
+  const { id, ...request } = message;
+  void router.request(request).then(
+    (rows) => self.postMessage({ type: 'reply', id, rows } satisfies WorkerReply),
+    (error: unknown) => {
+      const { name, message: text } = toError(error);
+      self.postMessage({ type: 'reply', id, error: { name, message: text } } satisfies WorkerReply);
+    },
+  );
 };

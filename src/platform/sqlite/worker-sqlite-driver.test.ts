@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkerReply, WorkerRequest, WorkerStart } from './sqlite-worker-protocol';
 import type { StorageLock } from './storage-lock';
-import { StorageInUseError, WorkerSqliteDriver } from './worker-sqlite-driver';
+import { WorkerSqliteDriver } from './worker-sqlite-driver';
 
 /** Stands in for the module worker: records what is posted and lets the test answer. */
 class FakeWorker {
@@ -34,9 +34,11 @@ class FakeWorker {
 const driverWith = (lock: Promise<StorageLock>) =>
   new WorkerSqliteDriver({ worker: new FakeWorker() as unknown as Worker, lock });
 
+const HELD: StorageLock = { state: 'held' };
+
 describe('WorkerSqliteDriver', () => {
-  it('posts statements issued before the first open right after it, in issue order', () => {
-    const driver = driverWith(Promise.resolve('held'));
+  it('posts statements issued before the first open right after it, in issue order, to the database opened', () => {
+    const driver = driverWith(Promise.resolve(HELD));
     const worker = FakeWorker.last;
     void driver.run('SELECT 1');
     void driver.batch([{ sql: 'INSERT INTO t VALUES (?)', params: [1] }]);
@@ -49,10 +51,11 @@ describe('WorkerSqliteDriver', () => {
       'batch',
       'SELECT 2',
     ]);
+    expect(new Set(worker.posted.map((r) => r.fileName))).toEqual(new Set(['kelvoradb_0.db']));
   });
 
   it('matches replies to requests by id, whatever order they come in', async () => {
-    const driver = driverWith(Promise.resolve('held'));
+    const driver = driverWith(Promise.resolve(HELD));
     const worker = FakeWorker.last;
     const opened = driver.open('a.db');
     const first = driver.run('SELECT 1 AS n');
@@ -77,38 +80,47 @@ describe('WorkerSqliteDriver', () => {
     void driver.open('a.db');
     expect(worker.posted.map((r) => r.op)).toEqual(['open']);
     expect(worker.starts).toEqual([]);
-    answer('held');
-    await expect(driver.inUseElsewhere).resolves.toBe(false);
-    expect(worker.starts).toEqual([{ type: 'start', ownsStorage: true }]);
+    answer(HELD);
+    await Promise.resolve();
+    expect(worker.starts).toEqual([{ type: 'start', role: 'owner' }]);
     worker.reply({ type: 'status', persistent: true });
     await expect(driver.persistent).resolves.toBe(true);
   });
 
-  it('lets a browser without Web Locks keep its data in memory', async () => {
-    const driver = driverWith(Promise.resolve('unavailable'));
-    await expect(driver.inUseElsewhere).resolves.toBe(false);
-    expect(FakeWorker.last.starts).toEqual([{ type: 'start', ownsStorage: false }]);
+  it.each<[string, StorageLock['state'], WorkerStart['role']]>([
+    ['a browser without Web Locks keeps its data in memory', 'unavailable', 'memory'],
+    ['a tab whose lock is held elsewhere sends its statements there', 'elsewhere', 'client'],
+  ])('%s', async (_, state, role) => {
+    const lock = (
+      state === 'elsewhere' ? { state, handedOver: new Promise<void>(() => undefined) } : { state }
+    ) as StorageLock;
+    driverWith(Promise.resolve(lock));
+    await Promise.resolve();
+    expect(FakeWorker.last.starts).toEqual([{ type: 'start', role }]);
   });
 
-  it('reports another tab, stops the worker before it opens anything and refuses every operation', async () => {
-    const driver = driverWith(Promise.resolve('elsewhere'));
+  it('tells the worker to take the data over once the lock is handed over, keeping the open statements', async () => {
+    let handOver: () => void = () => undefined;
+    const handedOver = new Promise<void>((resolve) => (handOver = resolve));
+    const driver = driverWith(Promise.resolve({ state: 'elsewhere', handedOver }));
     const worker = FakeWorker.last;
-    const opened = driver.open('a.db');
-    await expect(driver.inUseElsewhere).resolves.toBe(true);
-    expect(worker.terminated).toBe(true);
-    expect(worker.starts).toEqual([]);
-    await expect(opened).rejects.toBeInstanceOf(StorageInUseError);
-    await expect(driver.run('SELECT 1')).rejects.toBeInstanceOf(StorageInUseError);
-    await expect(driver.persistent).resolves.toBe(false);
+    void driver.open('a.db');
+    const rows = driver.run('SELECT 1 AS n');
+    await Promise.resolve();
+    expect(worker.starts.map((s) => s.role)).toEqual(['client']);
+    handOver();
+    await handedOver;
+    expect(worker.starts.map((s) => s.role)).toEqual(['client', 'owner']);
+    worker.reply({ type: 'reply', id: worker.posted[1].id, rows: [{ n: 1 }] });
+    await expect(rows).resolves.toEqual([{ n: 1 }]);
   });
 
   it('fails pending and later operations when the worker itself fails', async () => {
-    const driver = driverWith(Promise.resolve('held'));
+    const driver = driverWith(Promise.resolve(HELD));
     const worker = FakeWorker.last;
     const opened = driver.open('a.db');
     worker.onerror?.({ message: 'script failed', preventDefault: () => undefined } as ErrorEvent);
     await expect(opened).rejects.toThrow(/script failed/);
     await expect(driver.run('SELECT 1')).rejects.toThrow(/script failed/);
-    await expect(driver.inUseElsewhere).resolves.toBe(false);
   });
 });

@@ -1,47 +1,46 @@
 import type { Row, SqliteDriver, SqlStatement, SqlValue } from './sqlite-driver';
-import type { WorkerReply, WorkerRequest, WorkerStart } from './sqlite-worker-protocol';
-import { StorageInUseError } from './storage-in-use-error';
+import type {
+  FileRequest,
+  WorkerReply,
+  WorkerRequest,
+  WorkerStart,
+} from './sqlite-worker-protocol';
 import { startBrowserEngine, type BrowserEngine } from './browser-engine';
-
-export { StorageInUseError } from './storage-in-use-error';
+import { fromErrorText } from './tab-router';
 
 type Pending = { resolve: (rows: Row[] | undefined) => void; reject: (error: Error) => void };
 
-/** Distributes WorkerRequest over its variants so the id can be left out. */
-type Unnumbered<T> = T extends { id: number } ? Omit<T, 'id'> : never;
+/** A request without the database it goes to; that is the current one when it is posted. */
+type Unaddressed<T> = T extends { fileName: string } ? Omit<T, 'fileName'> : never;
 
 /**
  * Browser SqliteDriver: sqlite-wasm in a module worker, persistent in OPFS. The worker runs
  * requests one at a time in arrival order, so posting in issue order keeps statements in order.
  *
- * The tab lock is asked for on this thread while the worker loads the engine, so whether another
- * tab owns the data is known at once, without waiting for the engine's download.
+ * The tab lock is asked for on this thread while the worker loads the engine, so the worker
+ * learns at once whether this tab owns the data or sends its statements to the tab that does;
+ * when that tab closes and the lock comes here, the worker takes the data over.
  */
 export class WorkerSqliteDriver implements SqliteDriver {
-  readonly inUseElsewhere: Promise<boolean>;
-  /** Whether the databases persist across reloads (false: kept in memory for this session). */
+  /** Whether this tab's databases persist across reloads (false: kept in memory for this session). */
   readonly persistent: Promise<boolean>;
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   /** Requests issued before the first open, posted right after it. */
-  private held: WorkerRequest[] | null = [];
+  private held: (() => void)[] | null = [];
+  private fileName = '';
   private broken: Error | null = null;
 
   constructor({ worker, lock }: BrowserEngine = startBrowserEngine()) {
     this.worker = worker;
     let settle: (persistent: boolean) => void = () => undefined;
     this.persistent = new Promise<boolean>((resolve) => (settle = resolve));
-    this.inUseElsewhere = lock.then((answer) => {
-      if (answer === 'elsewhere') {
-        // The data belongs to the other tab: the worker never opens it.
-        this.worker.terminate();
-        this.fail(new StorageInUseError());
-        settle(false);
-        return true;
-      }
-      this.worker.postMessage({ type: 'start', ownsStorage: answer === 'held' } satisfies WorkerStart);
-      return false;
+    void lock.then((answer) => {
+      if (answer.state === 'elsewhere') {
+        this.start('client');
+        void answer.handedOver.then(() => this.start('owner'));
+      } else this.start(answer.state === 'held' ? 'owner' : 'memory');
     });
     this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
@@ -52,22 +51,25 @@ export class WorkerSqliteDriver implements SqliteDriver {
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
       this.pending.delete(reply.id);
-      if ('error' in reply) waiting.reject(replyError(reply.error));
+      if ('error' in reply) waiting.reject(fromErrorText(reply.error));
       else waiting.resolve(reply.rows);
     };
     this.worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      this.fail(new Error(`Storage: the SQLite worker failed: ${event.message || 'unknown error'}`));
+      this.fail(
+        new Error(`Storage: the SQLite worker failed: ${event.message || 'unknown error'}`),
+      );
       settle(false);
     };
   }
 
   /** Makes the named database current. */
   async open(fileName: string): Promise<void> {
-    const done = this.post({ op: 'open', fileName });
+    this.fileName = fileName;
+    const done = this.post({ op: 'open' });
     const held = this.held;
     this.held = null;
-    held?.forEach((request) => this.worker.postMessage(request));
+    held?.forEach((post) => post());
     await done;
   }
 
@@ -81,13 +83,19 @@ export class WorkerSqliteDriver implements SqliteDriver {
     await this.post({ op: 'batch', statements });
   }
 
-  private post(body: Unnumbered<WorkerRequest>): Promise<Row[] | undefined> {
+  private start(role: WorkerStart['role']): void {
+    this.worker.postMessage({ type: 'start', role } satisfies WorkerStart);
+  }
+
+  private post(body: Unaddressed<FileRequest>): Promise<Row[] | undefined> {
     if (this.broken) return Promise.reject(this.broken);
-    const request = { ...body, id: this.nextId++ } as WorkerRequest;
+    const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(request.id, { resolve, reject });
-      if (this.held && request.op !== 'open') this.held.push(request);
-      else this.worker.postMessage(request);
+      this.pending.set(id, { resolve, reject });
+      const send = () =>
+        this.worker.postMessage({ ...body, fileName: this.fileName, id } as WorkerRequest);
+      if (this.held && body.op !== 'open') this.held.push(send);
+      else send();
     });
   }
 
@@ -97,11 +105,4 @@ export class WorkerSqliteDriver implements SqliteDriver {
     this.pending.clear();
     this.held = null;
   }
-}
-
-function replyError({ name, message }: { name: string; message: string }): Error {
-  if (name === 'StorageInUseError') return new StorageInUseError();
-  const error = new Error(message);
-  error.name = name;
-  return error;
 }
