@@ -51,11 +51,14 @@ export const ENDPOINTS = {
   register: {
     method: 'POST',
     address: 'base',
-    forms: [['firstname', 'lastname', 'telephone', 'email', 'password', 'postcode', 'city', 'street']],
+    forms: [
+      ['firstname', 'lastname', 'telephone', 'email', 'password', 'postcode', 'city', 'street'],
+    ],
   },
   getcustomerdetails: { method: 'POST', address: 'base', forms: [['customer_id']] },
   getcustomerorders: { method: 'POST', address: 'base', forms: [['customer_id']] },
   getorder: { method: 'POST', address: 'base', forms: [['order_id', 'customer_id']] },
+  getorders: { method: 'POST', address: 'base', forms: [['customer_id', 'page', 'limit']] },
   reorder: { method: 'POST', address: 'base', forms: [['customer_id', 'order_id']] },
   changepassword: {
     method: 'POST',

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { readKitchenPace } from './kitchen/kitchen-pace';
 
 /** Everything the stand-in platform can be configured with, read from the environment. */
 export interface Settings {
@@ -37,6 +38,8 @@ export interface Settings {
   loginAddressAttempts: number;
   /** The sliding window the failed logins are counted in, in minutes. */
   loginWindowMinutes: number;
+  /** Seconds between the kitchen's steps per store id ("*" for the rest); 0: orders stay. */
+  kitchenPace: ReadonlyMap<string, number>;
   logLevel: string;
 }
 
@@ -149,6 +152,7 @@ export function readSettings(env: Env = process.env): Settings {
     loginAccountAttempts: wholeNumber(env, 'LOGIN_ACCOUNT_ATTEMPTS', 5, 1, 1000),
     loginAddressAttempts: wholeNumber(env, 'LOGIN_ADDRESS_ATTEMPTS', 20, 1, 100_000),
     loginWindowMinutes: wholeNumber(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 1440),
+    kitchenPace: readKitchenPace(env),
     logLevel,
   };
 }
