@@ -1,7 +1,12 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { ENDPOINTS, FUNCTION_PATH, PAYMENT_PATH, type EndpointName } from '../../contract/endpoints';
+import {
+  ENDPOINTS,
+  FUNCTION_PATH,
+  PAYMENT_PATH,
+  type EndpointName,
+} from '../../contract/endpoints';
 import type {
   AppInfoReply,
   AppVersionReply,
@@ -192,7 +197,11 @@ export class KelvoraProvider {
   async homePageSync(): Promise<HomePageData> {
     const [banner, opened, offers] = await Promise.all([
       this.cache.grab('banner', () => this.getHomeBanner(), store_cache_duration.banner),
-      this.cache.grab('store_opened', () => this.getStoreOpened(), store_cache_duration.store_opened),
+      this.cache.grab(
+        'store_opened',
+        () => this.getStoreOpened(),
+        store_cache_duration.store_opened,
+      ),
       this.cache.grab('offers', () => this.getOffers(), store_cache_duration.offers),
     ]);
     return { banner, opened: opened.storeopened, offers };
@@ -252,6 +261,11 @@ export class KelvoraProvider {
 
   getOrderDetails(order_id: string, customer_id: string | undefined): Promise<ServerReply> {
     return this.post('getorder', { order_id, customer_id });
+  }
+
+  /** One page of all the customer's orders, newest first; `page` counts from 0. */
+  getOrders(customer_id: string | undefined, page: number, limit: number): Promise<ServerReply> {
+    return this.post('getorders', { customer_id, page, limit });
   }
 
   reorder(customer_id: string | undefined, order_id: string): Promise<ServerReply> {
@@ -360,7 +374,11 @@ export class KelvoraProvider {
     });
   }
 
-  feedback(customer_id: string | undefined, stars: string | number, feedback: string): Promise<ServerReply> {
+  feedback(
+    customer_id: string | undefined,
+    stars: string | number,
+    feedback: string,
+  ): Promise<ServerReply> {
     return this.post('submitFeedback', { customer_id, feedback, stars });
   }
 
@@ -376,7 +394,8 @@ export class KelvoraProvider {
   }
 
   private getJson<T>(endpoint: EndpointName, address: string): Promise<T> {
-    if (ENDPOINTS[endpoint].method !== 'GET') throw new Error(`"${endpoint}" is not a GET endpoint`);
+    if (ENDPOINTS[endpoint].method !== 'GET')
+      throw new Error(`"${endpoint}" is not a GET endpoint`);
     return this.send(endpoint, this.http.get<T>(address + endpoint));
   }
 
