@@ -37,6 +37,8 @@ export interface Platform {
   readonly log: string[];
   /** Reads the platform's own database; only with `databaseFile`. */
   query<T>(sql: string, ...params: unknown[]): T[];
+  /** The platform's database file, for the platform's own commands; only with `databaseFile`. */
+  readonly databasePath?: string;
   stop(): Promise<void>;
 }
 
@@ -58,6 +60,8 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       DEMO_PRODUCTS: String(options.products),
       MIN_APP_VERSION: options.minAppVersion,
       UPDATE_URL: 'https://apps.example.com/marinos-kitchen',
+      // Orders stay where the test put them unless a test sets the kitchen's pace.
+      KITCHEN_PACE_SECONDS: 'off',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -89,6 +93,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
   return {
     url,
     log,
+    ...(folder ? { databasePath } : {}),
     query<T>(sql: string, ...params: unknown[]): T[] {
       if (!folder) throw new Error('The platform keeps its data in memory: ask for databaseFile');
       const db = new Database(databasePath, { readonly: true, fileMustExist: true });
