@@ -1,12 +1,15 @@
 import { existsSync } from 'node:fs';
 import { openDatabase } from '../db/database';
 import { readSettings } from '../settings';
-import { runKitchenCommand } from './kitchen-command';
+import { KITCHEN_USAGE, runKitchenCommand } from './kitchen-command';
 
 // The restaurant's hand on the platform's orders (KELVORA_DB), for whoever runs the platform on
 // this machine: npm run kitchen -- accept 12
 const settings = readSettings(process.env);
-if (!existsSync(settings.databasePath)) {
+if (process.argv.length <= 2) {
+  console.error(KITCHEN_USAGE);
+  process.exitCode = 2;
+} else if (!existsSync(settings.databasePath)) {
   // Opening would make an empty platform; the orders are in the platform's own file.
   console.error(`There is no platform database at ${settings.databasePath} (KELVORA_DB).`);
   process.exitCode = 1;

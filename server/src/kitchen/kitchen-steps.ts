@@ -5,8 +5,18 @@ import type { OrderHistoryRow, OrderState } from '../orders/order-repository';
 /** The statuses of a placed order: how it was placed, then what the kitchen did with it. */
 export const PLACED_STATUSES: readonly OrderStatusName[] = ['Paid', 'Confirmed'];
 
-const DELIVERY_PATH = ['Accepted', 'Being prepared', 'Out for delivery', 'Delivered'] as const;
-const COLLECTION_PATH = ['Accepted', 'Being prepared', 'Ready to collect', 'Collected'] as const;
+const DELIVERY_PATH = [
+  'Accepted',
+  'Being prepared',
+  'Out for delivery',
+  'Delivered',
+] as const satisfies readonly OrderStatusName[];
+const COLLECTION_PATH = [
+  'Accepted',
+  'Being prepared',
+  'Ready to collect',
+  'Collected',
+] as const satisfies readonly OrderStatusName[];
 
 type KitchenStatus = (typeof DELIVERY_PATH)[number] | (typeof COLLECTION_PATH)[number] | 'Refused';
 
