@@ -21,10 +21,48 @@ describe('matchesForm', () => {
 
 describe('fitsContract', () => {
   it.each([
-    ['updateUserInformation sends fcm_token sixth', 'changecustomerdetails', ['customer_id', 'firstname', 'lastname', 'telephone', 'email', 'fcm_token', 'notifications', 'subscribe_promotional_notifications'], true],
-    ['fcm_token last is refused', 'changecustomerdetails', ['customer_id', 'firstname', 'lastname', 'telephone', 'email', 'notifications', 'subscribe_promotional_notifications', 'fcm_token'], false],
-    ['table booking sends customer_id sixth', 'tablereservation', ['reservation_time', 'persons', 'name', 'email', 'phone', 'customer_id', 'comments'], true],
-    ['a time slot request is one shape of revieworder', 'revieworder', ['customer_id', 'shipping_method', 'action'], true],
+    [
+      'updateUserInformation sends fcm_token sixth',
+      'changecustomerdetails',
+      [
+        'customer_id',
+        'firstname',
+        'lastname',
+        'telephone',
+        'email',
+        'fcm_token',
+        'notifications',
+        'subscribe_promotional_notifications',
+      ],
+      true,
+    ],
+    [
+      'fcm_token last is refused',
+      'changecustomerdetails',
+      [
+        'customer_id',
+        'firstname',
+        'lastname',
+        'telephone',
+        'email',
+        'notifications',
+        'subscribe_promotional_notifications',
+        'fcm_token',
+      ],
+      false,
+    ],
+    [
+      'table booking sends customer_id sixth',
+      'tablereservation',
+      ['reservation_time', 'persons', 'name', 'email', 'phone', 'customer_id', 'comments'],
+      true,
+    ],
+    [
+      'a time slot request is one shape of revieworder',
+      'revieworder',
+      ['customer_id', 'shipping_method', 'action'],
+      true,
+    ],
     ['a GET takes no fields', 'getMenus', ['page'], false],
   ] as const)('%s', (_what, endpoint, names, fits) => {
     expect(fitsContract(endpoint, names)).toBe(fits);

@@ -58,6 +58,7 @@ export const ENDPOINTS = {
   getcustomerdetails: { method: 'POST', address: 'base', forms: [['customer_id']] },
   getcustomerorders: { method: 'POST', address: 'base', forms: [['customer_id']] },
   getorder: { method: 'POST', address: 'base', forms: [['order_id', 'customer_id']] },
+  getorders: { method: 'POST', address: 'base', forms: [['customer_id', 'page', 'limit']] },
   reorder: { method: 'POST', address: 'base', forms: [['customer_id', 'order_id']] },
   changepassword: {
     method: 'POST',

@@ -597,6 +597,39 @@ export interface CustomerOrdersReply {
   orders: OrderSummary[];
 }
 
+/** One page of the customer's placed orders, newest first: "getorders" (`page` from 0). */
+export interface CustomerOrderPage {
+  orders: OrderListEntry[];
+  page: NumberText;
+  limit: NumberText;
+  /** How many placed orders the customer has at this store, on every page. */
+  total_orders: NumberText;
+}
+
+/** An order of the full list: the summary with the time it was placed. */
+export interface OrderListEntry extends OrderSummary {
+  /** "YYYY-MM-DD HH:MM:SS" on the London clock. */
+  date_added: string;
+}
+
+/**
+ * The statuses an order goes through: "Pending payment" (or "Payment declined") until it is
+ * paid; placed as "Paid" or "Confirmed" (cash); then the kitchen's steps, ending at
+ * "Delivered" or "Collected", or at "Refused" with the restaurant's reason as its comment.
+ */
+export type OrderStatusName =
+  | 'Pending payment'
+  | 'Payment declined'
+  | 'Paid'
+  | 'Confirmed'
+  | 'Accepted'
+  | 'Being prepared'
+  | 'Out for delivery'
+  | 'Ready to collect'
+  | 'Delivered'
+  | 'Collected'
+  | 'Refused';
+
 /** A line of a past order as "getorder" gives it. */
 export interface OrderRecordLine {
   /** May hold mark-up. */

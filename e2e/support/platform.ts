@@ -39,6 +39,8 @@ export interface Platform {
   query<T>(sql: string, ...params: unknown[]): T[];
   /** Changes the platform's data behind its back (a price rising); only with `databaseFile`. */
   execute(sql: string, ...params: unknown[]): void;
+  /** The platform's database file, for the platform's own commands; only with `databaseFile`. */
+  readonly databasePath?: string;
   stop(): Promise<void>;
 }
 
@@ -60,6 +62,8 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       DEMO_PRODUCTS: String(options.products),
       MIN_APP_VERSION: options.minAppVersion,
       UPDATE_URL: 'https://apps.example.com/marinos-kitchen',
+      // Orders stay where the test put them unless a test sets the kitchen's pace.
+      KITCHEN_PACE_SECONDS: 'off',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -91,6 +95,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
   return {
     url,
     log,
+    ...(folder ? { databasePath } : {}),
     query<T>(sql: string, ...params: unknown[]): T[] {
       if (!folder) throw new Error('The platform keeps its data in memory: ask for databaseFile');
       const db = new Database(databasePath, { readonly: true, fileMustExist: true });

@@ -9,6 +9,7 @@ import { CartService } from './cart/cart-service';
 import { CatalogueReader } from './catalogue/catalogue-reader';
 import { ProductRecords } from './catalogue/product-records';
 import type { Db } from './db/database';
+import { Kitchen } from './kitchen/kitchen';
 import { OrderHistory } from './orders/order-history';
 import { OrderRepository } from './orders/order-repository';
 import { OrderService } from './orders/order-service';
@@ -42,6 +43,8 @@ export interface Services {
   orderHistory: OrderHistory;
   reorders: Reorders;
   payments: PaymentService;
+  /** Moves placed orders on through the kitchen's steps. */
+  kitchen: Kitchen;
   /** The current time, for opening hours, sessions and payments. */
   clock: () => Date;
 }
@@ -89,6 +92,7 @@ export function makeServices(db: Db, settings: Settings, clock: () => Date): Ser
     orderHistory: new OrderHistory(db, orderRows),
     reorders: new Reorders(catalogues, cartRows, orderRows),
     payments,
+    kitchen: new Kitchen(db, orderRows, settings.kitchenPace, clock),
     clock,
   };
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { readKitchenPace } from './kitchen/kitchen-pace';
 
 /** Everything the stand-in platform can be configured with, read from the environment. */
 export interface Settings {
@@ -52,6 +53,8 @@ export interface Settings {
   androidCertFingerprints: readonly string[];
   /** The Apple developer team of the iOS app; undefined: no apple-app-site-association. */
   appleTeamId: string | undefined;
+  /** Seconds between the kitchen's steps per store id ("*" for the rest); 0: orders stay. */
+  kitchenPace: ReadonlyMap<string, number>;
   logLevel: string;
 }
 
@@ -212,6 +215,7 @@ export function readSettings(env: Env = process.env): Settings {
     phoneAppId: phoneAppId(env),
     androidCertFingerprints: certFingerprints(env),
     appleTeamId: appleTeamId(env),
+    kitchenPace: readKitchenPace(env),
     logLevel,
   };
 }

@@ -75,6 +75,7 @@ describe('addressLanding', () => {
     ['/signup', { kind: 'page', page: 'SignupPage', customer: false }],
     ['/cart-items', { kind: 'page', page: 'CartItemsPage', customer: true }],
     ['/my-account', { kind: 'page', page: 'MyAccountPage', customer: true }],
+    ['/order-list', { kind: 'page', page: 'OrderListPage', customer: true }],
     ['/table-booking', { kind: 'page', page: 'TableBookingPage', customer: true }],
     ['/feedback', { kind: 'page', page: 'FeedbackPage', customer: true }],
     // Pages that need what another page hands them open that page.
@@ -82,7 +83,6 @@ describe('addressLanding', () => {
     ['/offer', { kind: 'page', page: 'CartItemsPage', customer: true }],
     ['/address-book', { kind: 'page', page: 'MyAccountPage', customer: true }],
     ['/edit-account', { kind: 'page', page: 'MyAccountPage', customer: true }],
-    ['/order-list', { kind: 'page', page: 'MyAccountPage', customer: true }],
     ['/order-view', { kind: 'page', page: 'MyAccountPage', customer: true }],
     ['/products', { kind: 'page', page: 'MenuPage', customer: false }],
     // The home page alone.

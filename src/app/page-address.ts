@@ -64,6 +64,8 @@ const PLAIN_PAGES: Partial<Record<PageName, boolean>> = {
   ForgotPasswordPage: false,
   CartItemsPage: true,
   MyAccountPage: true,
+  // It reads the customer's orders itself, so its address opens it as it is.
+  OrderListPage: true,
   TableBookingPage: true,
   FeedbackPage: true,
 };
@@ -75,7 +77,6 @@ const PLAIN_PAGES: Partial<Record<PageName, boolean>> = {
 const NEAREST_PAGES: Partial<Record<PageName, PageName>> = {
   AddressBookPage: 'MyAccountPage',
   EditAccountPage: 'MyAccountPage',
-  OrderListPage: 'MyAccountPage',
   OrderDetailsPage: 'MyAccountPage',
   CheckoutPage: 'CartItemsPage',
   OfferPage: 'CartItemsPage',

@@ -270,6 +270,11 @@ export class KelvoraProvider {
     return this.post('getorder', { order_id, customer_id });
   }
 
+  /** One page of all the customer's orders, newest first; `page` counts from 0. */
+  getOrders(customer_id: string | undefined, page: number, limit: number): Promise<ServerReply> {
+    return this.post('getorders', { customer_id, page, limit });
+  }
+
   reorder(customer_id: string | undefined, order_id: string): Promise<ServerReply> {
     return this.post('reorder', { customer_id, order_id });
   }

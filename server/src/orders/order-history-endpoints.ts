@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type {
+  CustomerOrderPage,
   CustomerOrdersReply,
   ErrorReply,
   OrderRecord,
@@ -7,6 +8,7 @@ import type {
 } from '../../../contract/models';
 import { CUSTOMER_ID } from '../accounts/access';
 import type { FieldsSchema, TextField } from '../http/field-schema';
+import { MAX_ORDERS_PER_PAGE } from './order-history';
 
 const ORDER_ID: TextField = { type: 'string', description: "one of the customer's own orders" };
 
@@ -14,7 +16,7 @@ export const NOT_PLACED = 'This order has not been placed yet.';
 
 /** The customer's past orders: the account's list, one order in full, and ordering it again. */
 export function registerOrderHistory(fastify: FastifyInstance): void {
-  const { orders, orderHistory, reorders } = fastify.kelvora;
+  const { orders, orderHistory, reorders, kitchen } = fastify.kelvora;
   const { endpoints } = fastify;
   const orderFields: FieldsSchema = {
     type: 'object',
@@ -25,7 +27,32 @@ export function registerOrderHistory(fastify: FastifyInstance): void {
   endpoints.register('getcustomerorders', {
     access: 'customer',
     schema: { type: 'object', required: ['customer_id'], properties: { customer_id: CUSTOMER_ID } },
-    handler: ({ customer, store }): CustomerOrdersReply => orderHistory.recent(customer, store),
+    handler: ({ customer, store }): CustomerOrdersReply => {
+      kitchen.catchUpCustomer(customer.customer_id, store.store_id);
+      return orderHistory.recent(customer, store);
+    },
+  });
+
+  endpoints.register('getorders', {
+    access: 'customer',
+    schema: {
+      type: 'object',
+      required: ['customer_id', 'page', 'limit'],
+      properties: {
+        customer_id: CUSTOMER_ID,
+        page: { type: 'integer', minimum: 0, maximum: 100_000, description: 'from 0' },
+        limit: {
+          type: 'integer',
+          minimum: 1,
+          maximum: MAX_ORDERS_PER_PAGE,
+          description: 'orders per page',
+        },
+      },
+    },
+    handler: ({ customer, store, fields }): CustomerOrderPage => {
+      kitchen.catchUpCustomer(customer.customer_id, store.store_id);
+      return orderHistory.page(customer, store, fields.number('page'), fields.number('limit'));
+    },
   });
 
   endpoints.register('getorder', {
@@ -33,6 +60,7 @@ export function registerOrderHistory(fastify: FastifyInstance): void {
     schema: orderFields,
     handler: ({ customer, store, fields }): OrderRecord | ErrorReply => {
       const order = orders.namedOrder(customer.customer_id, store, fields);
+      kitchen.catchUp(order);
       return orderHistory.record(order, store) ?? { error: NOT_PLACED };
     },
   });

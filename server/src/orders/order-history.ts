@@ -1,12 +1,21 @@
-import type { CustomerOrdersReply, OrderRecord, OrderSummary } from '../../../contract/models';
+import type {
+  CustomerOrderPage,
+  CustomerOrdersReply,
+  OrderRecord,
+  OrderSummary,
+} from '../../../contract/models';
 import type { CustomerRow } from '../accounts/customers';
 import type { Db } from '../db/database';
+import { londonTimestamp } from '../london-time';
 import type { StoreRow } from '../stores/store-row';
 import type { OrderRepository, OrderRow } from './order-repository';
 import { orderStatuses, placedOrder } from './placed-order';
 
 /** How many past orders the account page lists. */
 export const RECENT_ORDERS = 10;
+
+/** The most orders one page of the full list holds. */
+export const MAX_ORDERS_PER_PAGE = 50;
 
 /**
  * The customer's placed orders at a store, as the account page and the order view read them.
@@ -24,6 +33,13 @@ export class OrderHistory {
         `SELECT * FROM orders WHERE customer_id = ? AND store_id = ? AND state <> 'unpaid'
          ORDER BY date_added_ms DESC, order_id DESC LIMIT ?`,
       ),
+      page: db.prepare<[number, number, number, number], OrderRow>(
+        `SELECT * FROM orders WHERE customer_id = ? AND store_id = ? AND state <> 'unpaid'
+         ORDER BY date_added_ms DESC, order_id DESC LIMIT ? OFFSET ?`,
+      ),
+      count: db.prepare<[number, number], { n: number }>(
+        `SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND store_id = ? AND state <> 'unpaid'`,
+      ),
     };
   }
 
@@ -33,6 +49,21 @@ export class OrderHistory {
     return {
       total_reward: customer.reward_points,
       orders: rows.map((row) => this.summary(row, store)),
+    };
+  }
+
+  /** One page of all the customer's placed orders, newest first; `page` counts from 0. */
+  page(customer: CustomerRow, store: StoreRow, page: number, limit: number): CustomerOrderPage {
+    const { customer_id: customerId } = customer;
+    const rows = this.sql.page.all(customerId, store.store_id, limit, page * limit);
+    return {
+      orders: rows.map((row) => ({
+        ...this.summary(row, store),
+        date_added: londonTimestamp(row.date_added_ms),
+      })),
+      page,
+      limit,
+      total_orders: this.sql.count.get(customerId, store.store_id)?.n ?? 0,
     };
   }
 

@@ -17,7 +17,7 @@ export const ORDER_ID: TextField = { type: 'string', description: 'an order id' 
 
 /** Order review and confirm, the placed order and its statuses. */
 export async function ordersPlugin(fastify: FastifyInstance): Promise<void> {
-  const { orders } = fastify.kelvora;
+  const { orders, kitchen } = fastify.kelvora;
   const { endpoints } = fastify;
 
   endpoints.register('revieworder', {
@@ -62,6 +62,7 @@ export async function ordersPlugin(fastify: FastifyInstance): Promise<void> {
     },
     handler: ({ store, customer, fields }): PlacedOrder | ErrorReply => {
       const order = orders.namedOrder(customer.customer_id, store, fields);
+      kitchen.catchUp(order);
       return orders.placed(order, store) ?? { error: 'This order has not been paid yet.' };
     },
   });
@@ -69,8 +70,11 @@ export async function ordersPlugin(fastify: FastifyInstance): Promise<void> {
   endpoints.register('getorderstatuses', {
     access: 'session',
     schema: { type: 'object', required: ['order_id'], properties: { order_id: ORDER_ID } },
-    handler: ({ store, customer, fields }) =>
-      orders.statuses(orders.namedOrder(customer.customer_id, store, fields)),
+    handler: ({ store, customer, fields }) => {
+      const order = orders.namedOrder(customer.customer_id, store, fields);
+      kitchen.catchUp(order);
+      return orders.statuses(order);
+    },
   });
 
   registerOrderHistory(fastify);
