@@ -28,8 +28,8 @@ const found = (text: string) => index.search(text).items;
 describe('word search', () => {
   it.each([
     // typed, found in this order
-    ['cola', ['Cola (330ml can)', 'Cola Bottle', 'Diet Cola (330ml can)']],
-    ['COLA', ['Cola (330ml can)', 'Cola Bottle', 'Diet Cola (330ml can)']],
+    ['cola', ['Cola (330ml can)', 'Diet Cola (330ml can)', 'Cola Bottle']],
+    ['COLA', ['Cola (330ml can)', 'Diet Cola (330ml can)', 'Cola Bottle']],
     ['pep', ['Pepperoni']],
     ['peperoni', ['Pepperoni']],
     ['pepperonni', ['Pepperoni']],
@@ -41,6 +41,7 @@ describe('word search', () => {
     // Exact words first, then started ones, then typos; categories keep their place within a rank.
     ['kebabs', ['Kebabs & Wraps', 'Mixed Kebab']],
     ['kebab', ['Mixed Kebab', 'Kebabs & Wraps']],
+    ['kebabs wraps', ['Kebabs & Wraps']],
     ['pizza', ['Pizza of the Week', 'Pizzas']],
     ['piz', ['Pizzas', 'Pizza of the Week']],
     ['goats', ["Goat's Cheese & Red Onion"]],

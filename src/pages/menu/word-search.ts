@@ -36,8 +36,7 @@ function suggestionTypos(length: number): number {
  * A search over names by their words. A typed word finds a name's word that it starts, or
  * that it equals but for a few typos (`allowedTypos`); every typed word must find a word of
  * the name. Names whose words were all typed in full come first, then those finished from a
- * typed start, then those found despite typos; within each, names that begin with the first
- * typed word lead, and otherwise the entries keep their order.
+ * typed start, then those found despite typos; within each, the entries keep their order.
  *
  * Built once for a list: it holds each distinct word once with the entries that carry it, so a
  * keystroke compares the typed words with the vocabulary, never with every name.
@@ -49,8 +48,6 @@ export class WordSearch<T> {
   private readonly shown: string[];
   /** Per word, the entries whose names carry it, in entry order. */
   private readonly postings: Int32Array[];
-  /** Per entry, its name's first word, or -1. */
-  private readonly firstWord: Int32Array;
   /** The words by length, for the typo check. */
   private readonly byLength = new Map<number, number[]>();
   /** What each typed word found, kept for the keystrokes that follow. */
@@ -64,10 +61,8 @@ export class WordSearch<T> {
   ) {
     const entriesOf = new Map<string, number[]>();
     const written = new Map<string, string>();
-    const firstWords: string[] = [];
     entries.forEach((entry, index) => {
       const words = wordsAsWritten(nameOf(entry));
-      firstWords.push(words.length > 0 ? words[0].toLowerCase() : '');
       for (const word of words) {
         const lower = word.toLowerCase();
         let list = entriesOf.get(lower);
@@ -80,10 +75,8 @@ export class WordSearch<T> {
       }
     });
     this.vocabulary = [...entriesOf.keys()].sort();
-    const idOf = new Map(this.vocabulary.map((word, id) => [word, id]));
     this.shown = this.vocabulary.map((word) => written.get(word) ?? word);
     this.postings = this.vocabulary.map((word) => Int32Array.from(entriesOf.get(word) ?? []));
-    this.firstWord = Int32Array.from(firstWords, (word) => idOf.get(word) ?? -1);
     this.vocabulary.forEach((word, id) => {
       const list = this.byLength.get(word.length);
       if (list) list.push(id);
@@ -109,7 +102,6 @@ export class WordSearch<T> {
     const one = this.one;
     // The worst quality any typed word met the entry with: NONE once one typed word missed it.
     best.fill(EXACT);
-    let leading: Set<number> | undefined;
     for (const word of typed) {
       const matches = this.matchesOf(word);
       if (matches.words.length === 0) return [];
@@ -121,15 +113,12 @@ export class WordSearch<T> {
       for (let entry = 0; entry < count; entry++) {
         if (one[entry] > best[entry]) best[entry] = one[entry];
       }
-      leading ??= new Set(matches.words);
     }
-    // Six ranks: exact, started, typo; each with the names that begin with the first word first.
-    const ranks: T[][] = [[], [], [], [], [], []];
+    const ranks: T[][] = [[], [], []];
     for (let entry = 0; entry < count; entry++) {
       const quality = best[entry];
       if (quality === NONE) continue;
-      const leads = leading?.has(this.firstWord[entry]) ? 0 : 1;
-      ranks[quality * 2 + leads].push(this.entries[entry]);
+      ranks[quality].push(this.entries[entry]);
     }
     return ranks.flat();
   }
