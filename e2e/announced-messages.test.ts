@@ -1,13 +1,15 @@
-import { openLoginFromMenu, REFUSED, signIn } from './support/shopper';
+import { openLoginFromMenu } from './support/shopper';
 import { expect, launchToHome, test } from './support/test';
 
 const OFFLINE = 'You are offline please check your internet connection';
 
 test('an error toast is read out at once, as an alert', async ({ page }) => {
   await openLoginFromMenu(page);
-  await signIn(page, 'jo@example.com', 'not the password');
+  await page.locator('page-login .signup-link').click();
+  await page.locator('page-signup .postcode-field input').fill('ZZ9 9ZZ');
+  await page.locator('page-signup .postcode-search').click();
   const toast = page.locator('ion-toast');
-  await expect(toast.getByRole('alert')).toContainText(REFUSED);
+  await expect(toast.getByRole('alert')).toContainText('Invalid Postal Code');
   await expect(toast.getByRole('alert')).toHaveAttribute('aria-live', 'assertive');
   await expect(toast.getByRole('status')).toHaveCount(0);
 });

@@ -10,6 +10,7 @@ import {
 import { choose, openProductFromMenu } from './support/product-screen';
 import {
   JO,
+  loginMessage,
   REFUSED,
   declineSuggestions,
   emailField,
@@ -23,7 +24,6 @@ import {
 import { expect, launchToHome, test } from './support/test';
 
 const lines = (page: Page) => page.locator('page-cart-items .cart-line');
-const toast = (page: Page) => page.locator('ion-toast');
 
 test.describe('login', () => {
   test('a rejected login shows the server error and keeps what was typed', async ({
@@ -32,7 +32,7 @@ test.describe('login', () => {
   }) => {
     await openLoginFromMenu(page);
     await signIn(page, JO.email, 'not my password');
-    await expect(toast(page)).toContainText(REFUSED);
+    await expect(loginMessage(page)).toHaveText(REFUSED);
     await expect(emailField(page)).toHaveValue(JO.email);
     await expect(passwordField(page)).toHaveValue('not my password');
     await expect(page.locator('page-login')).toBeVisible();
@@ -275,7 +275,7 @@ test.describe('the road of an order', () => {
     await page.locator('page-menu').last().locator('cart-button ion-button').click();
     await expect(page.locator('page-login')).toBeVisible();
     await signIn(page, JO.email, 'pizza pass 1');
-    await expect(toast(page)).toContainText(REFUSED);
+    await expect(loginMessage(page)).toHaveText(REFUSED);
     await passwordField(page).fill(JO.password);
     await page.locator('page-login ion-button.sign-in').click();
     const cart = page.locator('page-cart-items');

@@ -124,7 +124,7 @@ test.describe('a start without a network', () => {
     await cartButton.locator('ion-button').click();
     await expect(page.locator('page-login')).toBeVisible();
     await signIn(page, JO.email, JO.password);
-    await expect(page.locator('ion-toast.error')).toContainText(UNREACHABLE);
+    await expect(page.locator('page-login .login-message')).toContainText(UNREACHABLE);
     await expect(page.locator('page-login')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
 

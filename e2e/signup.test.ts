@@ -6,7 +6,7 @@ test.use({
   platformOptions: { stores: 1, products: 0, minAppVersion: '1.0.0', databaseFile: true },
 });
 
-const EMAIL_TAKEN = 'Warning: E-Mail Address is already registered!';
+const EMAIL_TAKEN = 'E-Mail Address is already registered!';
 const RESET_SENT =
   'If an account uses that e-mail address, a link to reset its password has been sent to it.';
 
@@ -171,7 +171,7 @@ test.describe('password reminder', () => {
 
     await openLoginFromMenu(page);
     await signIn(page, 'jo@example.com', 'pizza+pass 1');
-    await expect(page.locator('ion-toast')).toContainText('No match');
+    await expect(page.locator('page-login .login-message')).toContainText('No match');
     await signIn(page, 'jo@example.com', 'new+pizza 42');
     await expect(page.locator('page-cart-items')).toBeVisible();
   });

@@ -14,7 +14,7 @@ import { join, resolve } from 'node:path';
 import type { Category, MenusReply, ProductRecord, ProductsPageReply } from '../../contract/models';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startPlatform } from '../../e2e/support/platform';
-import { menuSearchCandidates } from '../../src/pages/menu/menu-search';
+import { menuSearchCandidates, menuWordSearch } from '../../src/pages/menu/menu-search';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const WEB_ROOT = process.env['BENCH_WEB_ROOT'] ?? join(ROOT, 'www');
@@ -26,7 +26,7 @@ const FRAME_MS = 16;
 const FIRST_RESULTS = 30;
 /** A brisk typist's pause between keys. */
 const TYPING_GAP_MS = 80;
-const QUERIES = ['pizza', 'chicken wrap', 'spicy', 'e', 'deal', 'zzq', 'bbq'];
+const QUERIES = ['pizza', 'chicken wrap', 'spicy', 'e', 'deal', 'zzq', 'bbq', 'peperoni'];
 
 // tsx keeps function names with a helper that pages do not have; functions sent to a page need it.
 const NAME_HELPER = { content: 'globalThis.__name = (f) => f;' };
@@ -47,8 +47,14 @@ const percentile = (values: number[], p: number) => {
 };
 const median = (values: number[]) => percentile(values, 0.5);
 
+/** What the menu must show for a typed text: how many rows it finds, and the first one's name. */
+interface Expected {
+  count: number;
+  first: string;
+}
+
 /** The menu's search candidates, read from the platform the way the start-up does. */
-async function candidateNames(base: string): Promise<string[]> {
+async function catalogue(base: string): Promise<{ menus: Category[]; products: ProductRecord[] }> {
   const menus = ((await (await fetch(base + 'getMenus')).json()) as MenusReply).menus as Category[];
   const products: ProductRecord[] = [];
   for (let page = 0; ; page++) {
@@ -62,11 +68,31 @@ async function candidateNames(base: string): Promise<string[]> {
     products.push(...records.map((text) => JSON.parse(text) as ProductRecord));
     if (records.length < 50) break;
   }
-  return menuSearchCandidates(menus, products).map((record) => String(record.name ?? ''));
+  return { menus, products };
+}
+
+/** What the menu's own search finds for every text the benchmark types. */
+function expectations(menus: Category[], products: ProductRecord[]): Record<string, Expected> {
+  const search = menuWordSearch(menus, products);
+  const expected: Record<string, Expected> = {};
+  for (const query of QUERIES) {
+    for (let i = 1; i <= query.length; i++) {
+      const { items } = search.search(query.slice(0, i));
+      expected[query.slice(0, i)] = {
+        count: items.length,
+        first: items.length > 0 ? String(items[0].record.name ?? '') : '',
+      };
+    }
+  }
+  return expected;
 }
 
 /** Records every keystroke of the menu's search field in the page's clock. */
-function instrumentSearch(input: { names: string[]; first: number }) {
+function instrumentSearch(input: {
+  names: string[];
+  first: number;
+  expected: Record<string, Expected>;
+}) {
   if ((window as unknown as { __keystrokes?: unknown }).__keystrokes) return;
   const lower = input.names.map((name) => name.toLowerCase());
   const w = window as unknown as {
@@ -82,10 +108,6 @@ function instrumentSearch(input: { names: string[]; first: number }) {
     for (let i = 0; i < lower.length; i++) if (lower[i].includes(wanted)) kept++;
     return kept;
   };
-  const firstMatch = (text: string): number => {
-    const wanted = text.toLowerCase();
-    return lower.findIndex((name) => name.includes(wanted));
-  };
   /** Whether the page shows what the text should show: the right rows, starting with the right one. */
   const rendered = (text: string): boolean => {
     const root = document.querySelector('page-menu');
@@ -94,12 +116,14 @@ function instrumentSearch(input: { names: string[]; first: number }) {
     if (text.trim() === '') {
       return results.length === 0 && root.querySelectorAll('.category').length > 0;
     }
-    const expected = w.__bare(text);
-    if (expected === 0) return results.length === 0 && root.querySelector('.search-error') !== null;
+    const expected = input.expected[text];
+    if (!expected) return false;
+    if (expected.count === 0) {
+      return results.length === 0 && root.querySelector('.search-error') !== null;
+    }
     return (
-      results.length === Math.min(expected, input.first) &&
-      results[0].querySelector('.row-title')?.textContent?.trim() ===
-        input.names[firstMatch(text)].trim()
+      results.length === Math.min(expected.count, input.first) &&
+      results[0].querySelector('.row-title')?.textContent?.trim() === expected.first.trim()
     );
   };
   w.__rendered = rendered;
@@ -276,14 +300,16 @@ async function main() {
   const bare: number[] = [];
   let late = 0;
   try {
-    const names = await candidateNames(url + 'mobileapi5/');
+    const { menus, products } = await catalogue(url + 'mobileapi5/');
+    const names = menuSearchCandidates(menus, products).map((record) => String(record.name ?? ''));
+    const expected = expectations(menus, products);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(NAME_HELPER);
     const page = await context.newPage();
     await page.goto(url);
     for (let round = 0; round < ROUNDS; round++) {
       await openMenu(page);
-      await page.evaluate(instrumentSearch, { names, first: FIRST_RESULTS });
+      await page.evaluate(instrumentSearch, { names, first: FIRST_RESULTS, expected });
       // The products are read after the page opens; wait until a product-only query finds them.
       await page.locator('page-menu ion-searchbar input').fill('deal');
       await page.locator('page-menu .search-result').first().waitFor();

@@ -3,8 +3,13 @@ import { expect, launchToHome, shownPage, type ApiLog } from './test';
 
 /** A demo customer; the password holds a "+" and a space, as typed. */
 export const JO = { email: 'jo@example.com', password: 'pizza+pass 1' };
-/** The platform's answer to a wrong e-mail or password. */
-export const REFUSED = 'Warning: No match for E-Mail Address and/or Password.';
+/** The platform's answer to a wrong e-mail or password, as the login page shows it. */
+export const REFUSED = 'No match for E-Mail Address and/or Password.';
+
+/** The login page's message about a login that did not go through. */
+export function loginMessage(page: Page): Locator {
+  return page.locator('page-login .login-message');
+}
 
 /** From the home page through the menu's cart button to the login page (nobody is logged in). */
 export async function openLoginFromMenu(page: Page): Promise<void> {

@@ -75,7 +75,7 @@ describe('reading the login reply', () => {
   it.each([
     [
       { error: 'Warning: No match for E-Mail Address and/or Password.' },
-      'Warning: No match for E-Mail Address and/or Password.',
+      'No match for E-Mail Address and/or Password.',
     ],
     [{}, ''],
     [{ error: { code: 1 } }, ''],
@@ -83,7 +83,7 @@ describe('reading the login reply', () => {
     [{ success: {}, error: 'Account locked' }, 'Account locked'],
     [{ success: { customer_id: '' } }, ''],
     [{ success: true }, ''],
-  ])('anything else is a rejection with the error text: %j', (reply, message) => {
+  ])('anything else is a rejection with the error text, unlabelled: %j', (reply, message) => {
     expect(readLoginReply(reply)).toEqual({ kind: 'rejected', message });
   });
 

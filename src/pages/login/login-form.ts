@@ -1,4 +1,5 @@
 import { PAGE_SEGMENTS, type PageName } from '../../app/page-registry';
+import { platformMessage } from '../../providers/platform-message';
 
 /** The two texts of the login form, as typed. */
 export interface LoginFields {
@@ -60,7 +61,8 @@ export type LoginOutcome =
 
 /**
  * Reads a "login" reply: `success` with a customer id is a login, anything else a rejection
- * whose message is the reply's `error` text (empty when it has none).
+ * whose message is the reply's `error` text without the platform's label (empty when it has
+ * none).
  */
 export function readLoginReply(reply: unknown): LoginOutcome {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
@@ -72,7 +74,8 @@ export function readLoginReply(reply: unknown): LoginOutcome {
   if (customerId !== undefined) return { kind: 'accepted', customerId };
   return {
     kind: 'rejected',
-    message: typeof error === 'string' || typeof error === 'number' ? String(error) : '',
+    message:
+      typeof error === 'string' || typeof error === 'number' ? platformMessage(String(error)) : '',
   };
 }
 

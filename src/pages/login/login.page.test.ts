@@ -124,20 +124,14 @@ describe('LoginPage sign-in', () => {
     expect(navigation.remove).not.toHaveBeenCalled();
   });
 
-  it('shows the server error in a toast, stores nothing and keeps what was typed', async () => {
+  it('shows the server error without its label above the form, stores nothing and keeps what was typed', async () => {
     const { page, toasts, store, navigation } = setUp({
       reply: async () => ({ error: 'Warning: No match for E-Mail Address and/or Password.' }),
     });
     type(page, 'anna@x.co.uk', 'wrong');
     await page.login();
-    expect(toasts).toEqual([
-      {
-        message: 'Warning: No match for E-Mail Address and/or Password.',
-        duration: 3000,
-        position: 'bottom',
-        cssClass: 'error',
-      },
-    ]);
+    expect(page.loginMessage()).toBe('No match for E-Mail Address and/or Password.');
+    expect(toasts).toEqual([]);
     expect(store.setUserID).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();
     expect([page.email(), page.password()]).toEqual(['anna@x.co.uk', 'wrong']);
@@ -148,17 +142,10 @@ describe('LoginPage sign-in', () => {
     ['a reply that is not an object', async () => 'Fatal error'],
   ])('after %s says the restaurant was not reached and keeps the texts', async (_case, reply) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { page, toasts, store } = setUp({ reply });
+    const { page, store } = setUp({ reply });
     type(page, 'anna@x.co.uk', 'pw');
     await page.login();
-    expect(toasts).toEqual([
-      {
-        message: "We couldn't reach the restaurant. Please try again.",
-        duration: 3000,
-        position: 'bottom',
-        cssClass: 'error',
-      },
-    ]);
+    expect(page.loginMessage()).toBe("We couldn't reach the restaurant. Please try again.");
     expect(store.setUserID).not.toHaveBeenCalled();
     expect([page.email(), page.password()]).toEqual(['anna@x.co.uk', 'pw']);
   });
@@ -181,6 +168,13 @@ describe('LoginPage sign-in', () => {
 });
 
 describe('LoginPage links', () => {
+  it('starts with the e-mail address it was opened with', () => {
+    const { page } = setUp();
+    setInput(page.email_address, 'jo@example.com');
+    page.ngOnInit();
+    expect([page.email(), page.password()]).toEqual(['jo@example.com', '']);
+  });
+
   it.each([
     ['forgotPassword', 'ForgotPasswordPage'],
     ['signup', 'SignupPage'],

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  OnInit,
   computed,
   inject,
   input,
@@ -62,7 +63,7 @@ type FieldName = keyof LoginFields;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LoginPage {
+export class LoginPage implements OnInit {
   private readonly webservice = inject(KelvoraProvider);
   private readonly db = inject(DatabaseProvider);
   private readonly store = inject(StoreProvider);
@@ -76,9 +77,16 @@ export class LoginPage {
   readonly next = input<string>();
   /** "from_feedback_page" when the feedback tile asked for the login; wins over `next`. */
   readonly feedback_page = input<string>();
+  /** An e-mail address to start the form with (the sign-up page's "Log in" passes the one it knew). */
+  readonly email_address = input<string>();
 
   readonly email = signal('');
   readonly password = signal('');
+  /**
+   * Why the last login did not go through. Shown above the form rather than in a toast at the
+   * bottom, where it covered the sign-up link.
+   */
+  readonly loginMessage = signal('');
   /** Fields that have lost the focus once. */
   protected readonly touched = signal<Record<FieldName, boolean>>({
     email: false,
@@ -101,6 +109,11 @@ export class LoginPage {
     addIcons({ mail, lockClosed, key });
   }
 
+  ngOnInit(): void {
+    const given = this.email_address();
+    if (typeof given === 'string' && given !== '') this.email.set(given);
+  }
+
   /** Sends the login and, when it succeeds, stores the customer and opens the next page. */
   async login(): Promise<void> {
     if (this.signingIn || !this.filled()) return;
@@ -109,6 +122,7 @@ export class LoginPage {
       return;
     }
     this.signingIn = true;
+    this.loginMessage.set('');
     try {
       await this.signIn(emailToSend(this.email()), this.password());
     } finally {
@@ -180,12 +194,7 @@ export class LoginPage {
   }
 
   private showError(message: string): void {
-    void this.messageCtrl.showToast({
-      message,
-      duration: 3000,
-      position: 'bottom',
-      cssClass: 'error',
-    });
+    this.loginMessage.set(message);
   }
 
   private clearForm(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Category, ProductRecord } from '../../../contract/models';
-import { menuSearchCandidates, menuSearchIndex } from './menu-search';
+import { menuSearchCandidates, menuSearchIndex, menuWordSearch } from './menu-search';
 import { NO_RESULTS, searchByName } from './name-search';
 
 function product(
@@ -95,7 +95,7 @@ describe('menuSearchCandidates', () => {
   });
 });
 
-describe('menu search', () => {
+describe('name search over the catalogue rows', () => {
   const index = menuSearchIndex(CATEGORIES, PRODUCTS);
   const search = (text: string) => searchByName(index, text);
 
@@ -123,5 +123,25 @@ describe('menu search', () => {
   it('does not trim the text it searches for', () => {
     expect(names(search('garlic ').items.map((e) => e.record))).toEqual(['Garlic Bread']);
     expect(search(' garlic').searchresult).toBe(0);
+  });
+});
+
+describe('menu word search', () => {
+  const search = menuWordSearch(CATEGORIES, PRODUCTS);
+  const found = (text: string) => search.search(text).items.map((row) => row.record.name);
+
+  it.each([
+    ['piz', ['Pizzas', 'Pepperoni PIZZA']],
+    ['gourmet', ['Gourmet']],
+    ['calzon', ['Calzone']],
+    ['peperoni', ['Pepperoni PIZZA']],
+    // A word's inside is no start: "izz" is in Spizzico and in Pizzas.
+    ['izz', []],
+  ])('"%s" finds %j among categories and listed products', (text, names) => {
+    expect(found(text)).toEqual(names);
+  });
+
+  it('leaves out what no category lists', () => {
+    expect(found('unlisted')).toEqual([]);
   });
 });

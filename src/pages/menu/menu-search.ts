@@ -1,5 +1,6 @@
 import type { Category, ProductRecord } from '../../../contract/models';
 import { productsRows, type ProductsRow } from '../products/products-list';
+import { WordSearch } from './word-search';
 
 /** A category followed by its sub-categories, at every depth, in their listed order. */
 function everyCategory(categories: readonly Category[]): Category[] {
@@ -47,4 +48,14 @@ export function menuSearchIndex(
   products: readonly ProductRecord[],
 ): ProductsRow[] {
   return productsRows(menuSearchCandidates(categories, products));
+}
+
+/** The menu's search over the candidates' names by their words, built once per catalogue. */
+export function menuWordSearch(
+  categories: readonly Category[],
+  products: readonly ProductRecord[],
+): WordSearch<ProductsRow> {
+  return new WordSearch(menuSearchIndex(categories, products), (row) =>
+    typeof row.record.name === 'string' ? row.record.name : '',
+  );
 }

@@ -33,8 +33,7 @@ import { CatalogueRowComponent } from './catalogue-row.component';
 import { ListWindow } from './list-window';
 import { NearEndDirective } from './near-end.directive';
 import { menuCategories } from './menu-categories';
-import { menuSearchIndex } from './menu-search';
-import { searchByName } from './name-search';
+import { menuWordSearch } from './menu-search';
 
 /** The store info members the menu shows. */
 interface AllergyInfo {
@@ -79,17 +78,18 @@ export class MenuPage implements OnInit {
   readonly products = signal<ProductRecord[]>([]);
   /** The store info reply. */
   readonly info = signal<AllergyInfo>({});
-  private readonly searchText = signal('');
+  /** The search field's text. */
+  readonly searchText = signal('');
 
-  /** Built once per change of categories or products, so that a keystroke only filters. */
-  private readonly searchIndex = computed(() =>
-    menuSearchIndex(this.categories(), this.products()),
-  );
-  private readonly search = computed(() => searchByName(this.searchIndex(), this.searchText()));
+  /** Built once per change of categories or products, so that a keystroke only looks words up. */
+  private readonly searchIndex = computed(() => menuWordSearch(this.categories(), this.products()));
+  private readonly search = computed(() => this.searchIndex().search(this.searchText()));
   /** The current search results. */
   readonly items = computed(() => this.search().items);
   readonly searchresult = computed(() => this.search().searchresult);
   readonly search_error = computed(() => this.search().search_error);
+  /** A nearby search that finds something, offered while this one finds nothing. */
+  readonly suggestion = computed(() => this.search().suggestion);
 
   protected readonly categoryEntries = computed(() => catalogueEntries(this.categories()));
   protected readonly results = new ListWindow(this.items);
@@ -113,6 +113,11 @@ export class MenuPage implements OnInit {
   /** Runs the search for the search field's new text. */
   getItemsCat(event: SearchbarCustomEvent): void {
     this.searchText.set(event.detail.value ?? '');
+  }
+
+  /** Runs the offered search, as if it had been typed. */
+  searchFor(text: string): void {
+    this.searchText.set(text);
   }
 
   /** Opens a category's products, a deal's page or a product's screen. */

@@ -4,7 +4,9 @@ import {
   MIN_LENGTH_6,
   REQUIRED,
   fieldMessage,
+  isAlreadyRegistered,
   isSignupValid,
+  passwordsDiffer,
   readRegistrationReply,
   registrationRecord,
   type SignupForm,
@@ -91,6 +93,16 @@ describe('registration reply', () => {
       { message: 'P', position: 'middle' },
     ],
     ['no toast for field messages alone', { email: 'Taken', telephone: 'Not UK' }, undefined],
+    [
+      'the warning without its label',
+      { warning: 'Warning: Password must be 6 characters', postcode: 'P' },
+      { message: 'Password must be 6 characters', position: 'bottom' },
+    ],
+    [
+      'the postcode when the warning is a bare label',
+      { warning: 'Warning: ', postcode: 'P' },
+      { message: 'P', position: 'middle' },
+    ],
   ])('shows %s', (_case, error, toast) => {
     const outcome = readRegistrationReply({ error });
     expect(outcome.kind).toBe('refused');
@@ -110,5 +122,42 @@ describe('registration reply', () => {
       telephone: undefined,
       toast: { message: 'W', duration: 3000, position: 'bottom', cssClass: 'toast_error' },
     });
+  });
+
+  it('reads the field messages without the platform label', () => {
+    expect(
+      readRegistrationReply({
+        error: {
+          email: 'Warning: E-Mail Address is already registered!',
+          telephone: 'Error: Telephone must be a UK number',
+        },
+      }),
+    ).toMatchObject({
+      email: 'E-Mail Address is already registered!',
+      telephone: 'Telephone must be a UK number',
+    });
+  });
+});
+
+describe('sign-up checks', () => {
+  it.each([
+    ['secret', 'secret', false],
+    ['secret', 'secreT', true],
+    ['secret', 'secre', true],
+    // Nothing typed yet is the "*Required" message's business.
+    ['secret', '', false],
+  ])('password %j against confirmation %j differs: %s', (password, confirm, differs) => {
+    expect(passwordsDiffer({ ...EMPTY_SIGNUP_FORM, password, confirm_password: confirm })).toBe(
+      differs,
+    );
+  });
+
+  it.each([
+    ['E-Mail Address is already registered!', true],
+    ['Warning: E-Mail Address is already registered!', true],
+    ['E-Mail Address does not appear to be valid!', false],
+    ['', false],
+  ])('%j says the address is registered: %s', (message, taken) => {
+    expect(isAlreadyRegistered(message)).toBe(taken);
   });
 });

@@ -1,4 +1,5 @@
 import type { ToastOptions } from '../../providers/message-controller.provider';
+import { platformMessage } from '../../providers/platform-message';
 
 /** The sign-up form's nine texts, as typed. */
 export interface SignupForm {
@@ -77,12 +78,20 @@ export function registrationRecord(form: SignupForm) {
   };
 }
 
-export const PASSWORDS_NOT_MATCHING: ToastOptions = {
-  message: 'Passwords are not Matching',
-  duration: 4000,
-  position: 'middle',
-  cssClass: 'error',
-};
+export const PASSWORDS_NOT_MATCHING = 'Passwords are not Matching';
+
+/** Whether a typed confirmation differs from the password (exactly, letter case included). */
+export function passwordsDiffer(form: SignupForm): boolean {
+  return form.confirm_password !== '' && form.confirm_password !== form.password;
+}
+
+/**
+ * Whether the platform's message about the e-mail address says it belongs to an account
+ * already, so that the customer is offered the login and the password reminder instead.
+ */
+export function isAlreadyRegistered(message: string): boolean {
+  return /\balready registered\b/i.test(message);
+}
 
 export const INVALID_POSTAL_CODE: ToastOptions = {
   message: 'Invalid Postal Code',
@@ -112,6 +121,12 @@ function textMember(record: unknown, name: string): string | undefined {
   return text === '' ? undefined : text;
 }
 
+/** A message member as the customer reads it: without the platform's label. */
+function messageMember(record: unknown, name: string): string | undefined {
+  const text = textMember(record, name);
+  return text === undefined ? undefined : platformMessage(text) || undefined;
+}
+
 /** Reads a "register" reply: `error` with the server's messages, otherwise `success`. */
 export function readRegistrationReply(reply: unknown): RegistrationOutcome {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
@@ -124,8 +139,11 @@ export function readRegistrationReply(reply: unknown): RegistrationOutcome {
     return customerId ? { kind: 'registered', customerId } : { kind: 'unreadable' };
   }
   // A bare text is a refusal too, and must not pass unseen.
-  const warning = typeof error === 'string' && error !== '' ? error : textMember(error, 'warning');
-  const postcode = textMember(error, 'postcode');
+  const warning =
+    typeof error === 'string' && platformMessage(error) !== ''
+      ? platformMessage(error)
+      : messageMember(error, 'warning');
+  const postcode = messageMember(error, 'postcode');
   const toast: ToastOptions | undefined = warning
     ? { message: warning, duration: 3000, position: 'bottom', cssClass: 'toast_error' }
     : postcode
@@ -133,8 +151,8 @@ export function readRegistrationReply(reply: unknown): RegistrationOutcome {
       : undefined;
   return {
     kind: 'refused',
-    email: textMember(error, 'email'),
-    telephone: textMember(error, 'telephone'),
+    email: messageMember(error, 'email'),
+    telephone: messageMember(error, 'telephone'),
     toast,
   };
 }

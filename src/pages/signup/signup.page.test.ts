@@ -60,7 +60,9 @@ function setUp(replies: { register?: unknown; search?: () => Promise<unknown> } 
       {
         provide: NavigationService,
         useValue: {
-          push: vi.fn(async (page: string) => calls.push(`push ${page}`)),
+          push: vi.fn(async (page: string, params?: object) =>
+            calls.push(params ? `push ${page} ${JSON.stringify(params)}` : `push ${page}`),
+          ),
           remove: vi.fn(async (element: HTMLElement) =>
             calls.push(element === host ? 'remove signup' : 'remove other'),
           ),
@@ -81,12 +83,45 @@ describe('SignupPage', () => {
   it.each([
     ['one character', 'secreT'],
     ['only letter case', 'SECRET'],
-  ])('stops at a confirmation differing in %s: a toast and no request', async (_case, confirm) => {
-    const { page, calls, toasts } = setUp();
-    page.form.set({ ...FILLED, address: '1 Road', city: 'London', confirm_password: confirm });
+  ])(
+    'stops at a confirmation differing in %s: said under the field, no request',
+    async (_case, confirm) => {
+      const { page, calls, toasts } = setUp();
+      page.form.set({ ...FILLED, address: '1 Road', city: 'London', confirm_password: confirm });
+      expect(page.mismatch()).toBe('');
+      await page.register();
+      expect(calls).toEqual([]);
+      expect(toasts).toEqual([]);
+      expect(page.mismatch()).toBe('Passwords are not Matching');
+      page.form.update((form) => ({ ...form, confirm_password: form.password }));
+      expect(page.mismatch()).toBe('');
+    },
+  );
+
+  it('offers the login with the address, and the reminder, when the address is registered', async () => {
+    const { page, calls } = setUp({
+      register: { error: { email: 'Warning: E-Mail Address is already registered!' } },
+    });
+    page.form.set({ ...FILLED, email: ' jo@example.com ', address: '1 Road', city: 'London' });
     await page.register();
-    expect(calls).toEqual([]);
-    expect(toasts).toEqual([expect.objectContaining({ message: 'Passwords are not Matching' })]);
+    expect(page.email_error()).toBe('E-Mail Address is already registered!');
+    expect(page.emailTaken()).toBe(true);
+    calls.length = 0;
+    await page.logIn();
+    expect(calls).toEqual(['push LoginPage {"email_address":"jo@example.com"}', 'remove signup']);
+    calls.length = 0;
+    await page.forgottenPassword();
+    expect(calls).toEqual(['push ForgotPasswordPage', 'remove signup']);
+  });
+
+  it('offers no way on for other messages about the address', async () => {
+    const { page } = setUp({
+      register: { error: { email: 'E-Mail Address does not appear to be valid!' } },
+    });
+    page.form.set({ ...FILLED, address: '1 Road', city: 'London' });
+    await page.register();
+    expect(page.email_flag().status).toBe(true);
+    expect(page.emailTaken()).toBe(false);
   });
 
   it('stores the new customer, then opens the account page and leaves the stack', async () => {

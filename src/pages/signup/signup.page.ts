@@ -23,7 +23,8 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { call, lockClosed, mail, map, person, pin, search } from 'ionicons/icons';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService, type PageParams } from '../../app/navigation.service';
+import type { PageName } from '../../app/page-registry';
 import { InputGroupComponent } from '../../components/input-group/input-group.component';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
@@ -36,7 +37,9 @@ import {
   INVALID_POSTAL_CODE,
   PASSWORDS_NOT_MATCHING,
   fieldMessage,
+  isAlreadyRegistered,
   isSignupValid,
+  passwordsDiffer,
   readRegistrationReply,
   registrationRecord,
   type SignupField,
@@ -90,6 +93,14 @@ export class SignupPage {
   protected readonly touched = signal<Partial<Record<SignupField, boolean>>>({});
 
   protected readonly valid = computed(() => isSignupValid(this.form()));
+  /** Shown under Confirm Password once it has been left, or "Sign up" tapped, while it differs. */
+  readonly mismatch = computed(() =>
+    this.touched().confirm_password && passwordsDiffer(this.form()) ? PASSWORDS_NOT_MATCHING : '',
+  );
+  /** The e-mail address has an account already: the login and the reminder are the way on. */
+  readonly emailTaken = computed(
+    () => this.email_flag().status && isAlreadyRegistered(this.email_error()),
+  );
   /** Set while a registration runs, so a second tap does not register twice. */
   private registering = false;
   /** Bumped by every search, so only the latest search's reply fills the list. */
@@ -155,7 +166,7 @@ export class SignupPage {
     this.phone_flag.set({ status: false });
     const form = this.form();
     if (form.password !== form.confirm_password) {
-      void this.messageCtrl.showToast(PASSWORDS_NOT_MATCHING);
+      this.touch('confirm_password');
       return;
     }
     this.registering = true;
@@ -201,15 +212,25 @@ export class SignupPage {
       // The customer stays logged in for this run; the next start asks again.
       console.warn('Sign-up: the customer id could not be stored', error);
     }
-    await this.openAccount();
+    await this.handOver('MyAccountPage');
   }
 
-  /** Opens the account page and, once it is shown, takes this page out of the stack. */
-  private async openAccount(): Promise<void> {
+  /** Opens the login in place of this page, with the e-mail address that is registered. */
+  logIn(): Promise<void> {
+    return this.handOver('LoginPage', { email_address: this.form().email.trim() });
+  }
+
+  /** Opens the password reminder in place of this page. */
+  forgottenPassword(): Promise<void> {
+    return this.handOver('ForgotPasswordPage');
+  }
+
+  /** Opens a page and, once it is shown, takes this page out of the stack. */
+  private async handOver(page: PageName, params?: PageParams): Promise<void> {
     try {
-      await this.navigation.push('MyAccountPage');
+      await this.navigation.push(page, params);
     } catch (error) {
-      console.warn('Sign-up: the account page could not be opened', error);
+      console.warn(`Sign-up: ${page} could not be opened`, error);
       return;
     }
     try {
