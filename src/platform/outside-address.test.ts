@@ -33,7 +33,10 @@ describe('webAddress', () => {
 describe('updateAddress', () => {
   it.each([
     ['https://apps.example.com/marinos', 'https://apps.example.com/marinos'],
-    ['market://details?id=uk.co.marinoskitchen.app', 'market://details?id=uk.co.marinoskitchen.app'],
+    [
+      'market://details?id=uk.co.marinoskitchen.app',
+      'market://details?id=uk.co.marinoskitchen.app',
+    ],
     ['itms-apps://apps.apple.com/app/id123', 'itms-apps://apps.apple.com/app/id123'],
     ['javascript:alert(1)', null],
     ['data:text/html,x', null],

@@ -8,7 +8,10 @@ export interface PushMessaging {
    * Asks for the device token; the listener gets the first token and every refreshed one.
    * Incoming notifications go to `onNotification`.
    */
-  register(onToken: (token: string) => void, onNotification: (data: unknown) => void): Promise<void>;
+  register(
+    onToken: (token: string) => void,
+    onNotification: (data: unknown) => void,
+  ): Promise<void>;
 }
 
 class NativePushMessaging implements PushMessaging {

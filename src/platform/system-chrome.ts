@@ -12,7 +12,8 @@ export interface SystemChrome {
 class NativeSystemChrome implements SystemChrome {
   async setBlackTranslucentStatusBar(): Promise<void> {
     await StatusBar.setStyle({ style: Style.Dark });
-    if (Capacitor.getPlatform() === 'android') await StatusBar.setOverlaysWebView({ overlay: true });
+    if (Capacitor.getPlatform() === 'android')
+      await StatusBar.setOverlaysWebView({ overlay: true });
   }
 
   hideLaunchScreen(): Promise<void> {
