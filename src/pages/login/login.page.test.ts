@@ -169,8 +169,8 @@ describe('LoginPage sign-in', () => {
 
 describe('LoginPage links', () => {
   it('starts with the e-mail address it was opened with', () => {
-    const { page } = setUp();
-    setInput(page.email_address, 'jo@example.com');
+    const { page, ref } = setUp();
+    ref.setInput('email_address', 'jo@example.com');
     page.ngOnInit();
     expect([page.email(), page.password()]).toEqual(['jo@example.com', '']);
   });
