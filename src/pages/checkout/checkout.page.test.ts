@@ -21,7 +21,6 @@ import {
   type AlertOptions,
   type ToastOptions,
 } from '../../providers/message-controller.provider';
-import { PaidOrderProvider } from '../../providers/paid-order.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { openPage, preparePages } from '../../testing/page-fixture';
