@@ -21,10 +21,11 @@ import { testServer } from './support';
 
 const START = new Date(TUESDAY_EVENING).getTime();
 const MINUTE = 60_000;
-const PAYMENT_PAGE: Record<StoreId, (id: string) => string> = {
-  1: (id) => `/mobileapi5/orderpaymenturl&order_id=${id}`,
-  2: (id) => `/branch/2/mobileapi5/orderpaymenturl&order_id=${id}`,
-  3: (id) => `/shop3/index.php?route=mobileapi5/orderpaymenturl&order_id=${id}`,
+const PAYMENT_PAGE: Record<StoreId, (id: string, token: string) => string> = {
+  1: (id, token) => `/mobileapi5/orderpaymenturl&order_id=${id}&payment_token=${token}`,
+  2: (id, token) => `/branch/2/mobileapi5/orderpaymenturl&order_id=${id}&payment_token=${token}`,
+  3: (id, token) =>
+    `/shop3/index.php?route=mobileapi5/orderpaymenturl&order_id=${id}&payment_token=${token}`,
 };
 
 /**
@@ -43,9 +44,9 @@ async function place(
       ? [menu.entry('Garlic Bread')]
       : [menu.entry('Pepperoni', { ...SMALL, quantity: 2 })],
   );
-  const { order_id } = await who.confirmed(fields);
+  const { order_id, payment_token } = await who.confirmed(fields);
   if (fields.payment_method === 'cod') {
-    const paid = await page(app, PAYMENT_PAGE[who.shopper.store](order_id));
+    const paid = await page(app, PAYMENT_PAGE[who.shopper.store](order_id, payment_token));
     expect(paid.statusCode, paid.body).toBe(303);
   }
   return String(order_id);

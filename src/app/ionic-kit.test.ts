@@ -10,9 +10,6 @@ vi.mock('./ionic-kit-providers', () => ({
   kitInjector: vi.fn((root: EnvironmentInjector) => createEnvironmentInjector([], root)),
   modalController: () => ({ create: vi.fn(), getTop: vi.fn(async () => undefined) }),
 }));
-// The overlay controllers' module only has to load; the real one pulls in most of the kit, which
-// took longer than a test may on a busy machine.
-vi.mock('../providers/overlay-controllers', () => ({ overlayControllers: vi.fn() }));
 
 const OFFLINE = new Error('Failed to fetch dynamically imported module');
 
