@@ -32,9 +32,14 @@ async function placeOrder(page: Page, api: ApiLog, breads: number): Promise<stri
       action: 'confirm',
     },
   });
-  const { order_id } = (await confirm.json()) as { order_id: string };
+  const { order_id, payment_token } = (await confirm.json()) as {
+    order_id: string;
+    payment_token: string;
+  };
   expect(order_id, await confirm.text()).toBeTruthy();
-  const paid = await page.request.get(`${base}orderpaymenturl&order_id=${order_id}`);
+  const paid = await page.request.get(
+    `${base}orderpaymenturl&order_id=${order_id}&payment_token=${payment_token}`,
+  );
   expect(paid.url()).toMatch(/\/success$/);
   return order_id;
 }

@@ -1,7 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { DeliveryDetail, StoreDetails, StoreRecord, StoresReply } from '../contract/models';
 import { environment } from '../src/environments/environment.e2e';
-import { JO, emailField, openLoginFromMenu, passwordField, signIn } from './support/shopper';
+import {
+  JO,
+  emailField,
+  loginMessage,
+  openLoginFromMenu,
+  passwordField,
+  signIn,
+} from './support/shopper';
 import {
   expect,
   isContractRefusal,
@@ -464,7 +471,7 @@ test.describe('login', () => {
     await openLoginFromMenu(page);
     await page.route(/mobileapi5\/login/, (route) => route.abort('internetdisconnected'));
     await signIn(page, JO.email, JO.password);
-    await expect(page.locator('ion-toast')).toContainText(
+    await expect(loginMessage(page)).toContainText(
       "We couldn't reach the restaurant. Please try again.",
     );
     await expect(emailField(page)).toHaveValue(JO.email);
