@@ -14,7 +14,12 @@ export interface AppVisibility {
 
 /** A browser tab: the page's visibility state. */
 export class DocumentVisibility implements AppVisibility {
-  constructor(private readonly document: Document) {}
+  constructor(
+    private readonly document: Pick<
+      Document,
+      'visibilityState' | 'addEventListener' | 'removeEventListener'
+    >,
+  ) {}
 
   isVisible(): boolean {
     return this.document.visibilityState !== 'hidden';

@@ -1,11 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  OnDestroy,
   computed,
-  effect,
   inject,
   signal,
-  untracked,
 } from '@angular/core';
 import { IonBadge, IonButton, IonCard, IonCardHeader, IonContent } from '@ionic/angular/standalone';
 import type { OpeningPeriod, StoreDetails } from '../../../contract/models';
@@ -48,7 +47,7 @@ import { orderInProgress, type OrderInProgress } from './order-in-progress';
   imports: [IonContent, IonBadge, IonButton, IonCard, IonCardHeader, LogoComponent, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {
+export class HomePage implements OnDestroy {
   private readonly webservice = inject(KelvoraProvider);
   private readonly store = inject(StoreProvider);
   private readonly cartProvider = inject(CartProvider);
@@ -92,15 +91,10 @@ export class HomePage {
     const shown = this.inProgress();
     return shown ? statusLabel(shown.live.status()) : '';
   });
-  private readonly inView = signal(false);
+  /** Whether this home page is the one shown: only then is its order followed. */
+  private inView = false;
 
   constructor() {
-    effect((onCleanup) => {
-      const live = this.inProgress()?.live;
-      if (!live || !this.inView()) return;
-      untracked(() => live.start());
-      onCleanup(() => live.stop());
-    });
     void this.messageCtrl.hideLoading();
     void this.loadStoreInfo();
     void this.restoreCart();
@@ -116,11 +110,18 @@ export class HomePage {
   }
 
   ionViewDidEnter(): void {
-    this.inView.set(true);
+    this.inView = true;
+    this.inProgress()?.live.start();
   }
 
   ionViewWillLeave(): void {
-    this.inView.set(false);
+    this.inView = false;
+    this.inProgress()?.live.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.inView = false;
+    this.inProgress()?.live.stop();
   }
 
   /** Opens the order on its way in full. */
@@ -154,11 +155,12 @@ export class HomePage {
       return;
     }
     const order = orderInProgress(reply);
-    this.inProgress.set(
-      order
-        ? { order, reply, live: this.liveOrders.follow(order.order_id, { history: order.history }) }
-        : undefined,
-    );
+    this.inProgress()?.live.stop();
+    const live = order
+      ? this.liveOrders.follow(order.order_id, { history: order.history })
+      : undefined;
+    this.inProgress.set(order && live ? { order, reply, live } : undefined);
+    if (this.inView) live?.start();
   }
 
   /**
