@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   answerOptions,
-  checkoutStep,
   chooseDeliveryType,
   chooseInSelect,
   choosePayment,
