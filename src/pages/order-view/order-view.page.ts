@@ -71,7 +71,9 @@ export class OrderViewPage implements OnInit {
 
   protected readonly view = computed(() => orderView(this.order()));
   protected readonly statusBlock = computed(() => {
-    const status = this.order_status();
+    // The platform's newest entry, once it has told one, over what the account page passed.
+    const live = this.live()?.history().at(-1);
+    const status = live && live.date_added !== '' ? live : this.order_status();
     return showsStatusBlock(status) ? status : undefined;
   });
 
@@ -85,11 +87,6 @@ export class OrderViewPage implements OnInit {
       if (!live || !this.inView()) return;
       untracked(() => live.start());
       onCleanup(() => live.stop());
-    });
-    // The status block follows the platform's newest entry.
-    effect(() => {
-      const last = this.live()?.history().at(-1);
-      if (last && last.date_added !== '') this.order_status.set(last);
     });
   }
 
