@@ -534,6 +534,10 @@ export interface PlacedOrder {
   total_text: string;
   status: string;
   delivery_address?: Omit<CustomerAddress, 'address_id'>;
+  /** Minutes from the restaurant's acceptance to the food at the door (or ready to collect). */
+  lead_minutes?: number;
+  /** The branch's postal address, where a collection order is picked up. */
+  store_address?: string;
   delivery_note: string;
   comment: string;
   totals: CartTotalLine[];

@@ -1,4 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,8 @@ export interface PlatformOptions {
   env?: Record<string, string>;
   /** Keep the platform's data in a file the test can read (`Platform.query`). */
   databaseFile?: boolean;
+  /** The kitchen's seconds per step ("2", or per store "*=2,2=off"); off by default. */
+  kitchenPace?: string;
 }
 
 /** A freshly seeded stand-in platform serving the built app, on a free port of this machine. */
@@ -41,9 +44,12 @@ export interface Platform {
   execute(sql: string, ...params: unknown[]): void;
   /** The platform's database file, for the platform's own commands; only with `databaseFile`. */
   readonly databasePath?: string;
+  /** Runs the kitchen command on the platform's data (`kitchen('accept', '3')`); only with `databaseFile`. */
+  kitchen(...args: string[]): Promise<string>;
   stop(): Promise<void>;
 }
 
+const run = promisify(execFile);
 const ROOT = resolve(import.meta.dirname, '../..');
 const READY = /listening on (http:\/\/\S+?)\/?\s*$/m;
 
@@ -63,7 +69,7 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       MIN_APP_VERSION: options.minAppVersion,
       UPDATE_URL: 'https://apps.example.com/marinos-kitchen',
       // Orders stay where the test put them unless a test sets the kitchen's pace.
-      KITCHEN_PACE_SECONDS: 'off',
+      KITCHEN_PACE_SECONDS: options.kitchenPace ?? 'off',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -114,6 +120,15 @@ export async function startPlatform(options: PlatformOptions): Promise<Platform>
       } finally {
         db.close();
       }
+    },
+    async kitchen(...args: string[]): Promise<string> {
+      if (!folder) throw new Error('The platform keeps its data in memory: ask for databaseFile');
+      const { stdout } = await run(
+        process.execPath,
+        ['--import', 'tsx', 'server/src/kitchen/kitchen-cli.ts', ...args],
+        { cwd: ROOT, env: { ...process.env, KELVORA_DB: databasePath } },
+      );
+      return stdout.trim();
     },
     async stop() {
       await stopProcess(child);

@@ -8,6 +8,7 @@ import type {
   ReorderReply,
 } from '../../contract/models';
 import { MAX_CART_LINES } from '../src/cart/cart-repository';
+import { demoStores } from '../src/demo/stores';
 import { BASE, form, JO, Menu, postWith, SAM, SMALL } from './cart-support';
 import { Checkout, collection, page, TUESDAY_EVENING } from './order-support';
 import { errorOf, testServer } from './support';
@@ -85,6 +86,10 @@ describe('past orders', () => {
       { name: 'Ham', value: expect.any(String), quantity: 1 },
     ]);
     expect(record.totals.map((t) => t.code)).toEqual(['sub_total', 'total']);
+    // A collection order: the branch's lead time for collection and where to collect it.
+    expect(record.lead_minutes).toBe(demoStores(1)[0].ordering.collectionMinutes);
+    expect(record.store_address).toMatch(/\S, \S/);
+    expect(record.delivery_address).toBeUndefined();
   });
 
   it.each([

@@ -102,7 +102,7 @@ export class OrderHistory {
     const id = order.order_id;
     return placedOrder(
       order,
-      store.name,
+      store,
       this.orders.lines(id),
       this.orders.totals(id),
       this.orders.history(id),

@@ -121,7 +121,7 @@ export class OrderService {
     const id = order.order_id;
     return placedOrder(
       order,
-      store.name,
+      store,
       this.orders.lines(id),
       this.orders.totals(id),
       this.orders.history(id),

@@ -25,13 +25,22 @@ export function currentStatus(history: readonly OrderHistoryRow[]): string {
   return history.at(-1)?.status ?? '';
 }
 
+/** What the store adds to its placed orders: the lead time of the order's way, its address. */
+export interface StoreFacts {
+  name: string;
+  address: string;
+  postalcode: string;
+  delivery_minutes: number;
+  collection_minutes: number;
+}
+
 /**
  * A placed order as "confirmorder" answers it. The customer's own texts are escaped, as the app
  * shows them as mark-up; "as soon as possible" is written as the time the order was made.
  */
 export function placedOrder(
   order: OrderRow,
-  storeName: string,
+  store: StoreFacts,
   lines: readonly OrderLineRow[],
   totals: readonly OrderTotalRow[],
   history: readonly OrderHistoryRow[],
@@ -51,7 +60,7 @@ export function placedOrder(
         };
   return {
     order_id: String(order.order_id),
-    store_name: storeName,
+    store_name: store.name,
     shipping_method: SHIPPING_TITLES[order.shipping_method],
     requested_time: order.requested_time === 'asap' ? dateAdded : `${order.requested_time}:00`,
     date_added: dateAdded,
@@ -63,6 +72,9 @@ export function placedOrder(
     total_text: poundsText(order.total_pence),
     status: currentStatus(history),
     ...delivery,
+    lead_minutes:
+      order.shipping_method === 'collect' ? store.collection_minutes : store.delivery_minutes,
+    store_address: [store.address, store.postalcode].filter((part) => part !== '').join(', '),
     delivery_note: escapeHtml(order.delivery_note),
     comment: escapeHtml(order.comment),
     totals: wireTotals(

@@ -1,9 +1,12 @@
 import { runInInjectionContext } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigationService } from '../../app/navigation.service';
+import { APP_VISIBILITY } from '../../platform/app-visibility';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { CartProvider } from '../../providers/cart.provider';
 import { KelvoraProvider, type HomePageData } from '../../providers/kelvora.provider';
+import { LiveOrderService } from '../../providers/live-order';
 import { LoginGateService } from '../../providers/login-gate.service';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { ServerRequestError } from '../../providers/server-request-error';
@@ -23,9 +26,10 @@ interface SetUp {
   keys?: Record<string, string>;
   storeInfo?: () => Promise<Record<string, unknown>>;
   homeData?: () => Promise<HomePageData>;
+  recentOrders?: () => Promise<unknown>;
 }
 
-function setUp({ customerId, keys = {}, storeInfo, homeData }: SetUp = {}) {
+function setUp({ customerId, keys = {}, storeInfo, homeData, recentOrders }: SetUp = {}) {
   const calls: string[] = [];
   const cart = {
     rewardpoints: '',
@@ -41,15 +45,19 @@ function setUp({ customerId, keys = {}, storeInfo, homeData }: SetUp = {}) {
   const store = {
     store_details: {} as Record<string, unknown>,
     hasID: () => customerId !== undefined && customerId !== '',
+    getUserID: () => customerId,
   };
   const webservice = {
     getStoreInfo: vi.fn(storeInfo ?? (async () => ({ storeopened: 0, preorder: 1 }))),
     homePageSync: vi.fn(homeData ?? (async () => OFFERS)),
+    getRecentOrders: vi.fn(recentOrders ?? (async () => ({ total_reward: 0, orders: [] }))),
+    getOrderStatus: vi.fn(async () => ({ status: 'Accepted', statuses: [] })),
   };
+  const navigation = { push: vi.fn(async () => undefined) };
   const gate = { open: vi.fn(async () => undefined) };
   const browser = { open: vi.fn(async () => true) };
   const injector = createTestInjector(
-    [],
+    [LiveOrderService],
     [
       { provide: KelvoraProvider, useValue: webservice },
       { provide: StoreProvider, useValue: store },
@@ -61,10 +69,15 @@ function setUp({ customerId, keys = {}, storeInfo, homeData }: SetUp = {}) {
       },
       { provide: LoginGateService, useValue: gate },
       { provide: SYSTEM_BROWSER, useValue: browser },
+      { provide: NavigationService, useValue: navigation },
+      {
+        provide: APP_VISIBILITY,
+        useValue: { isVisible: () => true, onChange: () => () => undefined },
+      },
     ],
   );
   const page = runInInjectionContext(injector, () => new HomePage());
-  return { page, cart, store, webservice, gate, browser, calls };
+  return { page, cart, store, webservice, gate, browser, calls, navigation };
 }
 
 /** Lets every pending promise of the page settle. */
@@ -212,5 +225,59 @@ describe('HomePage navigation', () => {
     const { page, browser } = setUp();
     await page.openURL('https://www.facebook.com/kitchen');
     expect(browser.open).toHaveBeenCalledWith('https://www.facebook.com/kitchen');
+  });
+});
+
+describe('HomePage with an order on its way', () => {
+  const RECENT = {
+    total_reward: 0,
+    orders: [
+      {
+        order_id: '12',
+        requested_time: '2026-12-25 18:00:00',
+        status: 'Paid',
+        order_statuses: [{ status: 'Paid', date_added: '2026-12-25 18:00:00', comment: '' }],
+      },
+    ],
+  };
+
+  it('shows it, follows its status while shown and opens it in full', async () => {
+    const { page, webservice, navigation } = setUp({
+      customerId: '7',
+      recentOrders: async () => RECENT,
+    });
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await settle();
+    expect(webservice.getRecentOrders).toHaveBeenCalledWith('7');
+    await settle();
+    expect(webservice.getOrderStatus).toHaveBeenCalledWith('12');
+    expect(page['inProgressStatus']()).toBe('Accepted');
+
+    page.ionViewWillLeave();
+    await page.openOrderInProgress();
+    expect(navigation.push).toHaveBeenCalledWith('OrderViewPage', {
+      customer_id: '7',
+      order_id: '12',
+      order_history: RECENT,
+      req_time: '2026-12-25 18:00:00',
+    });
+  });
+
+  it.each([
+    ['nobody is logged in', undefined, RECENT],
+    [
+      'every order is final',
+      '7',
+      { orders: [{ ...RECENT.orders[0], status: 'Delivered', order_statuses: [] }] },
+    ],
+  ])('shows none when %s', async (_, customerId, reply) => {
+    const { page, webservice } = setUp({ customerId, recentOrders: async () => reply });
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await settle();
+    await settle();
+    expect(page['inProgress']()).toBeUndefined();
+    expect(webservice.getOrderStatus).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBadge, IonButton, IonCard, IonCardHeader, IonContent } from '@ionic/angular/standalone';
 import type { OpeningPeriod, StoreDetails } from '../../../contract/models';
+import { NavigationService } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
@@ -9,7 +17,9 @@ import { STORAGE_KEYS } from '../../platform/storage-keys';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { CartProvider } from '../../providers/cart.provider';
 import { KelvoraProvider, type HomePageData } from '../../providers/kelvora.provider';
+import { LiveOrderService, type LiveOrder } from '../../providers/live-order';
 import { LoginGateService } from '../../providers/login-gate.service';
+import { statusLabel } from '../../providers/order-progress';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { isNetworkFailure } from '../../providers/server-request-error';
 import { StoreProvider } from '../../providers/store.provider';
@@ -24,6 +34,7 @@ import {
   statusBadges,
   todaysTimes,
 } from './home-view';
+import { orderInProgress, type OrderInProgress } from './order-in-progress';
 
 /**
  * The store front: logo, today's opening times, notice, table booking, banner, the four tiles,
@@ -36,7 +47,7 @@ import {
   imports: [IonContent, IonBadge, IonButton, IonCard, IonCardHeader, LogoComponent, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {
+export class HomePage implements OnDestroy {
   private readonly webservice = inject(KelvoraProvider);
   private readonly store = inject(StoreProvider);
   private readonly cartProvider = inject(CartProvider);
@@ -44,6 +55,8 @@ export class HomePage {
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly gate = inject(LoginGateService);
   private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly navigation = inject(NavigationService);
+  private readonly liveOrders = inject(LiveOrderService);
 
   /** The store info reply. */
   readonly info = signal<Partial<StoreDetails>>({});
@@ -70,6 +83,17 @@ export class HomePage {
     return Array.isArray(offers) ? offers : [];
   });
 
+  /** The customer's order on its way, with the recent orders reply it came in. */
+  protected readonly inProgress = signal<
+    { order: OrderInProgress; reply: unknown; live: LiveOrder } | undefined
+  >(undefined);
+  protected readonly inProgressStatus = computed(() => {
+    const shown = this.inProgress();
+    return shown ? statusLabel(shown.live.status()) : '';
+  });
+  /** Whether this home page is the one shown: only then is its order followed. */
+  private inView = false;
+
   constructor() {
     void this.messageCtrl.hideLoading();
     void this.loadStoreInfo();
@@ -82,6 +106,61 @@ export class HomePage {
 
   ionViewWillEnter(): void {
     void this.syncHomeData();
+    void this.loadOrderInProgress();
+  }
+
+  ionViewDidEnter(): void {
+    this.inView = true;
+    this.inProgress()?.live.start();
+  }
+
+  ionViewWillLeave(): void {
+    this.inView = false;
+    this.inProgress()?.live.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.inView = false;
+    this.inProgress()?.live.stop();
+  }
+
+  /** Opens the order on its way in full. */
+  async openOrderInProgress(): Promise<void> {
+    const shown = this.inProgress();
+    if (!shown) return;
+    try {
+      await this.navigation.push('OrderViewPage', {
+        customer_id: this.store.getUserID(),
+        order_id: shown.order.order_id,
+        order_history: shown.reply,
+        req_time: shown.order.requested_time,
+      });
+    } catch (error) {
+      console.warn('Home: the order could not be opened', error);
+    }
+  }
+
+  /** A logged-in customer's newest order still on its way, if any. */
+  private async loadOrderInProgress(): Promise<void> {
+    const customerId = this.store.getUserID();
+    if (customerId === undefined || customerId === '') {
+      this.inProgress.set(undefined);
+      return;
+    }
+    let reply: unknown;
+    try {
+      reply = await this.webservice.getRecentOrders(String(customerId));
+    } catch (error) {
+      console.warn('Home: the recent orders request failed', error);
+      return;
+    }
+    const order = orderInProgress(reply);
+    this.inProgress()?.live.stop();
+    const live = order
+      ? this.liveOrders.follow(order.order_id, { history: order.history })
+      : undefined;
+    this.inProgress.set(order && live ? { order, reply, live } : undefined);
+    if (this.inView) live?.start();
   }
 
   /**

@@ -12,6 +12,8 @@ export interface ConfirmationRecord {
   telephone?: string | number;
   payment_method?: string;
   total_text?: string;
+  status?: string;
+  lead_minutes?: number;
 }
 
 export const AS_SOON_AS_POSSIBLE = 'as soon as possible';

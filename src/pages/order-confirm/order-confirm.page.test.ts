@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { CartProvider } from '../../providers/cart.provider';
+import { LiveOrderService } from '../../providers/live-order';
 import type { ConfirmationState } from '../../providers/paid-order-confirmation';
 import { PaidOrderProvider } from '../../providers/paid-order.provider';
 import { StoreProvider } from '../../providers/store.provider';
@@ -41,9 +43,23 @@ function setUp(inputs: Record<string, unknown> = {}) {
     confirmed: (_id: string) => confirmed.promise,
     tryNow: vi.fn(async () => undefined),
   };
+  const live = { followed: [] as string[], running: [] as string[] };
+  const liveOrders = {
+    follow: vi.fn((id: string, start: { status?: string }) => {
+      live.followed.push(`${id} ${start.status ?? ''}`);
+      const history = signal([{ status: start.status ?? '', date_added: '', comment: '' }]);
+      return {
+        history,
+        status: () => history().at(-1)!.status,
+        start: () => live.running.push(id),
+        stop: () => (live.running = live.running.filter((running) => running !== id)),
+      };
+    }),
+  };
   const page = createPage(
     OrderConfirmPage,
     [
+      { provide: LiveOrderService, useValue: liveOrders },
       { provide: PaidOrderProvider, useValue: paidOrders },
       { provide: CartProvider, useValue: cart },
       { provide: StoreProvider, useValue: { store_details: { telephone: '0161 496 0000' } } },
@@ -53,6 +69,7 @@ function setUp(inputs: Record<string, unknown> = {}) {
   ).instance;
   return {
     page,
+    live,
     cart,
     navigation,
     release,
@@ -159,5 +176,29 @@ describe('OrderConfirmPage', () => {
   ])('shows the wanted time of %s as %j', (_case, order, shown) => {
     const { page } = setUp({ order });
     expect(page.requestedtime()).toBe(shown);
+  });
+
+  it('follows the order while it is the page shown, from the confirmed one when it was awaited', async () => {
+    const { page, live, paidState, confirm } = setUp({ pending_order_id: '77' });
+    page.ionViewDidEnter();
+    await Promise.resolve();
+    expect(live.followed).toEqual([]);
+
+    paidState.set({
+      order: { order_id: '77', customer_id: '7', store_id: '1' },
+      phase: 'confirmed',
+      failures: 0,
+      record: { order_id: '77', status: 'Paid' },
+    });
+    confirm();
+    await vi.waitFor(() => {
+      TestBed.tick();
+      expect(live.running).toEqual(['77']);
+    });
+    expect(live.followed).toEqual(['77 Paid']);
+
+    page.ionViewWillLeave();
+    TestBed.tick();
+    expect(live.running).toEqual([]);
   });
 });

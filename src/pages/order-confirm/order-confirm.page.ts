@@ -1,10 +1,22 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { call, home } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
+import { OrderFactsComponent } from '../../components/order-facts/order-facts.component';
+import { OrderProgressComponent } from '../../components/order-progress/order-progress.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { CartProvider } from '../../providers/cart.provider';
+import { LiveOrderService } from '../../providers/live-order';
 import { PaidOrderProvider } from '../../providers/paid-order.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import {
@@ -26,7 +38,16 @@ import {
   selector: 'page-order-confirm',
   templateUrl: './order-confirm.page.html',
   styleUrl: './order-confirm.page.scss',
-  imports: [IonContent, IonFooter, IonButton, IonIcon, IonSpinner, SafeHtmlPipe],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    SafeHtmlPipe,
+    OrderProgressComponent,
+    OrderFactsComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderConfirmPage {
@@ -34,6 +55,7 @@ export class OrderConfirmPage {
   private readonly store = inject(StoreProvider);
   private readonly navigation = inject(NavigationService);
   private readonly paidOrders = inject(PaidOrderProvider);
+  private readonly liveOrders = inject(LiveOrderService);
 
   /** The reply of "confirmorder". */
   readonly order = input<unknown>();
@@ -66,12 +88,32 @@ export class OrderConfirmPage {
   });
   protected readonly callLink = telephoneLink(this.store.store_details['telephone']);
 
+  /** The shown order's id, once it is known. */
+  private readonly orderId = computed(() => {
+    const id = this.record()?.order_id;
+    return id === undefined || id === null ? '' : String(id);
+  });
+  /** The shown order, followed while this page is the one in view. */
+  protected readonly live = computed(() => {
+    const id = this.orderId();
+    if (!id) return undefined;
+    const status = untracked(() => this.record()?.status);
+    return this.liveOrders.follow(id, { status: typeof status === 'string' ? status : '' });
+  });
+  private readonly inView = signal(false);
+
   private releaseBack: (() => void) | undefined;
   private leaving = false;
 
   constructor() {
     addIcons({ call, home });
     void this.cartProvider.clearAppliedCodes();
+    effect((onCleanup) => {
+      const live = this.live();
+      if (!live || !this.inView()) return;
+      untracked(() => live.start());
+      onCleanup(() => live.stop());
+    });
   }
 
   ionViewWillEnter(): void {
@@ -79,6 +121,7 @@ export class OrderConfirmPage {
   }
 
   ionViewDidEnter(): void {
+    this.inView.set(true);
     // Once the order is on screen, the device no longer needs to keep it.
     const id = confirmationRecord(this.order())?.order_id;
     if (id !== undefined) void this.paidOrders.shown(String(id));
@@ -100,6 +143,7 @@ export class OrderConfirmPage {
   }
 
   ionViewWillLeave(): void {
+    this.inView.set(false);
     this.giveBackBack();
   }
 

@@ -77,6 +77,19 @@ export function latestStatus(orderHistory: unknown, orderId: unknown): StatusEnt
   };
 }
 
+/** The whole status history of that order in the account page's reply, oldest first. */
+export function statusHistory(orderHistory: unknown, orderId: unknown): StatusEntry[] {
+  const orders = entries(record(orderHistory)?.['orders']);
+  const lists = orders
+    .filter((o) => sameOrderId(o['order_id'], orderId) && Array.isArray(o['order_statuses']))
+    .map((o) => entries(o['order_statuses']));
+  return (lists.at(-1) ?? []).map((entry) => ({
+    status: text(entry['status']),
+    date_added: text(entry['date_added']),
+    comment: text(entry['comment']),
+  }));
+}
+
 /** The status block is shown only for an entry with a comment. */
 export function showsStatusBlock(entry: StatusEntry | undefined): entry is StatusEntry {
   return entry !== undefined && entry.comment !== '';

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
+import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
+import { APP_VISIBILITY } from '../../platform/app-visibility';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { createPage } from '../../testing/page-fixture';
@@ -11,6 +13,7 @@ function setUp(inputs: Record<string, unknown> = {}) {
   const webservice = {
     getOrderDetails: vi.fn(async () => ({ products: [], totals: [] })),
     reorder: vi.fn(async () => ({ success: 'ok' })),
+    getOrderStatus: vi.fn(async (): Promise<unknown> => ({ status: '', statuses: [] })),
   };
   const navigation = {
     push: vi.fn(async (page: string) => void calls.push(`push ${page}`)),
@@ -25,6 +28,7 @@ function setUp(inputs: Record<string, unknown> = {}) {
     [
       { provide: KelvoraProvider, useValue: webservice },
       { provide: NavigationService, useValue: navigation },
+      { provide: APP_VISIBILITY, useValue: { isVisible: () => true, onChange: () => () => {} } },
       {
         provide: MessageControllerProvider,
         useValue: { hideLoading: vi.fn(async () => undefined) },
@@ -73,5 +77,39 @@ describe('OrderViewPage', () => {
     webservice.reorder.mockRejectedValueOnce(new Error('offline'));
     await page.reorder();
     expect(calls).toEqual([]);
+  });
+
+  it('follows the order while shown: the status block takes the platform’s newest entry', async () => {
+    const { page, webservice } = setUp({
+      order_id: 12,
+      customer_id: '1',
+      order_history: {
+        orders: [
+          {
+            order_id: '12',
+            order_statuses: [
+              { status: 'Paid', comment: 'Thanks', date_added: '2026-12-25 18:00:00' },
+            ],
+          },
+        ],
+      },
+    });
+    webservice.getOrderStatus.mockResolvedValue({
+      order_id: '12',
+      status: 'Delivered',
+      statuses: [
+        { status: 'Paid', comment: 'Thanks', date_added: '2026-12-25 18:00:00' },
+        { status: 'Delivered', comment: 'Enjoy!', date_added: '2026-12-25 18:50:00' },
+      ],
+    });
+    await page.load();
+    expect(webservice.getOrderStatus).not.toHaveBeenCalled();
+    page.ionViewDidEnter();
+    await vi.waitFor(() => {
+      TestBed.tick();
+      expect(webservice.getOrderStatus).toHaveBeenCalled();
+      expect(page['statusBlock']()).toMatchObject({ status: 'Delivered', comment: 'Enjoy!' });
+    });
+    expect(webservice.getOrderStatus).toHaveBeenCalledWith('12');
   });
 });

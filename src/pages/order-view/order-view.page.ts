@@ -4,9 +4,11 @@ import {
   ElementRef,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
 } from '@angular/core';
 import {
   IonBackButton,
@@ -18,10 +20,19 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { NavigationService } from '../../app/navigation.service';
+import { OrderFactsComponent } from '../../components/order-facts/order-facts.component';
+import { OrderProgressComponent } from '../../components/order-progress/order-progress.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
+import { LiveOrderService, type LiveOrder } from '../../providers/live-order';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { latestStatus, orderView, showsStatusBlock, type StatusEntry } from './order-view-rules';
+import {
+  latestStatus,
+  orderView,
+  showsStatusBlock,
+  statusHistory,
+  type StatusEntry,
+} from './order-view-rules';
 
 /** One past order in full, with the way to order it again. */
 @Component({
@@ -37,6 +48,8 @@ import { latestStatus, orderView, showsStatusBlock, type StatusEntry } from './o
     IonContent,
     IonButton,
     SafeHtmlPipe,
+    OrderProgressComponent,
+    OrderFactsComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -45,6 +58,7 @@ export class OrderViewPage implements OnInit {
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly liveOrders = inject(LiveOrderService);
 
   readonly order_id = input<string | number>();
   readonly customer_id = input<string | number>();
@@ -57,9 +71,32 @@ export class OrderViewPage implements OnInit {
 
   protected readonly view = computed(() => orderView(this.order()));
   protected readonly statusBlock = computed(() => {
-    const status = this.order_status();
+    // The platform's newest entry, once it has told one, over what the account page passed.
+    const live = this.live()?.history().at(-1);
+    const status = live && live.date_added !== '' ? live : this.order_status();
     return showsStatusBlock(status) ? status : undefined;
   });
+
+  /** The order followed while this page is the one in view. */
+  protected readonly live = signal<LiveOrder | undefined>(undefined);
+  private readonly inView = signal(false);
+
+  constructor() {
+    effect((onCleanup) => {
+      const live = this.live();
+      if (!live || !this.inView()) return;
+      untracked(() => live.start());
+      onCleanup(() => live.stop());
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.inView.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.inView.set(false);
+  }
 
   /** Set while a reorder runs, so a second tap does not open the cart twice. */
   private reordering = false;
@@ -76,6 +113,11 @@ export class OrderViewPage implements OnInit {
       return;
     }
     this.order_status.set(latestStatus(this.order_history(), orderId));
+    this.live.set(
+      this.liveOrders.follow(String(orderId), {
+        history: statusHistory(this.order_history(), orderId),
+      }),
+    );
     try {
       this.order.set(await this.webservice.getOrderDetails(String(orderId), this.customerId()));
     } catch (error) {
