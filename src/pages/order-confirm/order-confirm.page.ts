@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { call, home } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
+import { AllergenListComponent } from '../../components/allergen-list/allergen-list.component';
 import { CartProvider } from '../../providers/cart.provider';
 import { PaidOrderProvider } from '../../providers/paid-order.provider';
 import { StoreProvider } from '../../providers/store.provider';
@@ -26,7 +27,15 @@ import {
   selector: 'page-order-confirm',
   templateUrl: './order-confirm.page.html',
   styleUrl: './order-confirm.page.scss',
-  imports: [IonContent, IonFooter, IonButton, IonIcon, IonSpinner, SafeHtmlPipe],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    SafeHtmlPipe,
+    AllergenListComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderConfirmPage {
@@ -48,6 +57,10 @@ export class OrderConfirmPage {
   /** The order, or null when there is none (yet) or the parameter is not an object. */
   protected readonly record = computed(
     () => confirmationRecord(this.order()) ?? confirmationRecord(this.waiting()?.record),
+  );
+  /** The ordered lines, for the allergens they contain. */
+  protected readonly orderedLines = computed(
+    () => (this.record() as { products?: unknown } | null)?.products,
   );
   protected readonly waitingView = computed(() => waitingView(this.waiting()));
   protected readonly confirming = CONFIRMING;

@@ -24,6 +24,7 @@ import { MessageControllerProvider } from '../../providers/message-controller.pr
 import { latestStatus, orderView, showsStatusBlock, type StatusEntry } from './order-view-rules';
 
 /** One past order in full, with the way to order it again. */
+import { AllergenListComponent } from '../../components/allergen-list/allergen-list.component';
 @Component({
   selector: 'page-order-view',
   templateUrl: './order-view.page.html',
@@ -37,6 +38,7 @@ import { latestStatus, orderView, showsStatusBlock, type StatusEntry } from './o
     IonContent,
     IonButton,
     SafeHtmlPipe,
+    AllergenListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -56,6 +58,10 @@ export class OrderViewPage implements OnInit {
   readonly order_status = signal<StatusEntry | undefined>(undefined);
 
   protected readonly view = computed(() => orderView(this.order()));
+  /** The ordered lines, for the allergens they contain. */
+  protected readonly orderedLines = computed(
+    () => (this.order() as { products?: unknown } | null)?.products,
+  );
   protected readonly statusBlock = computed(() => {
     const status = this.order_status();
     return showsStatusBlock(status) ? status : undefined;
