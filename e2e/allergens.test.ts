@@ -146,5 +146,15 @@ test.describe('allergens', () => {
       'Garlic Bread: Contains: cereals containing gluten, milk',
     ]);
     await expect(confirmation.locator('allergy-link')).toBeVisible();
+
+    // The order's details list them again.
+    await confirmation.locator('ion-button.back-home').click();
+    await shownPage(page, 'page-home')
+      .getByRole('button', { name: 'My account', exact: true })
+      .click();
+    await shownPage(page, 'page-my-account').locator('.order-card .order-details').first().click();
+    await expect(shownPage(page, 'page-order-view').locator('.order-allergen')).toHaveText([
+      'Garlic Bread: Contains: cereals containing gluten, milk',
+    ]);
   });
 });

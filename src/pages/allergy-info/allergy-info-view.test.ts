@@ -3,7 +3,12 @@ import type { Category, ProductRecord } from '../../../contract/models';
 import { allergenRows, allergyNotice } from './allergy-info-view';
 
 const product = (id: string, name: string, allergens?: string[]) =>
-  ({ product_id: id, name, bundled_items: [], ...(allergens && { allergens }) }) as ProductRecord;
+  ({
+    product_id: id,
+    name,
+    bundled_items: [],
+    ...(allergens && { allergens }),
+  }) as unknown as ProductRecord;
 const category = (products: string[], categories?: Category[]): Category => ({
   category_id: 'c',
   name: 'C',
