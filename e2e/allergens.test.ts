@@ -121,6 +121,25 @@ test.describe('allergens', () => {
     await expect(names).toHaveText(['Greek Salad', 'Superfood Salad']);
   });
 
+  test('a product shown in a dialog opens the allergy information over it, and closes back to it', async ({
+    page,
+    api,
+  }) => {
+    await logInToCart(page);
+    await seedCart(page, api, [{ name: 'Veggie Burger', quantity: 1 }]);
+    await reopenCart(page);
+    const suggestion = page.locator('ion-modal page-smart-deal-modal .deal-suggestion').first();
+    await suggestion.locator('.needed-item', { hasText: 'Lemonade (330ml can)' }).click();
+    const view = page.locator('ion-modal page-product-view');
+    await expect(view.locator('.allergens')).toHaveText('None of the 14 allergens');
+    await view.locator('allergy-link .allergy-link').click();
+    const info = page.locator('ion-modal page-allergy-info');
+    await expect(info.locator('.dish', { hasText: 'Veggie Burger' })).toContainText('celery');
+    await info.locator('ion-button.close-modal').click();
+    await expect(page.locator('page-allergy-info')).toHaveCount(0);
+    await expect(view).toBeVisible();
+  });
+
   test('the cart and the payment step link to the allergy information, and the confirmation lists what was ordered', async ({
     page,
     api,

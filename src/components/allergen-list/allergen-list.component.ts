@@ -27,6 +27,7 @@ import { orderAllergens, orderedProductIds } from './order-allergens';
             </li>
           }
         </ul>
+        <p class="order-allergen-extras">Toppings and extras you chose may add allergens.</p>
         <allergy-link></allergy-link>
       </section>
     }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { NavigationService } from '../../app/navigation.service';
 
 /** The way to the restaurant's allergy information, one tap from wherever food is chosen or paid for. */
@@ -25,10 +25,15 @@ import { NavigationService } from '../../app/navigation.service';
 })
 export class AllergyLinkComponent {
   private readonly navigation = inject(NavigationService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   async open(): Promise<void> {
     try {
-      await this.navigation.push('AllergyInfoPage');
+      // A page pushed from a dialog would open beneath it.
+      const element = this.host.nativeElement;
+      const inDialog = typeof element.closest === 'function' && !!element.closest('ion-modal');
+      if (inDialog) await this.navigation.presentModal('AllergyInfoPage');
+      else await this.navigation.push('AllergyInfoPage');
     } catch (error) {
       console.warn('Navigation: AllergyInfoPage could not be opened', error);
     }

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
   computed,
   inject,
@@ -8,6 +9,7 @@ import {
 } from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -34,6 +36,7 @@ import { allergenRows, allergyNotice } from './allergy-info-view';
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonButton,
     IonTitle,
     IonContent,
     NearEndDirective,
@@ -44,6 +47,10 @@ export class AllergyInfoPage implements OnInit {
   private readonly db = inject(DatabaseProvider);
   private readonly store = inject(StoreProvider);
   private readonly webservice = inject(KelvoraProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Shown as a dialog (from the product screen in a dialog): closed rather than gone back from. */
+  protected readonly inModal = signal(false);
 
   readonly info = signal<unknown>({});
   readonly products = signal<ProductRecord[]>([]);
@@ -56,6 +63,7 @@ export class AllergyInfoPage implements OnInit {
   protected readonly list = new ListWindow(this.rows);
 
   ngOnInit(): void {
+    this.inModal.set(this.modalElement() !== null);
     this.db.getFullProducts().then(
       ({ products }) => this.products.set(products),
       (error: unknown) => console.warn('Storage: the products could not be read', error),
@@ -64,5 +72,14 @@ export class AllergyInfoPage implements OnInit {
       (info) => this.info.set(info),
       (error: unknown) => console.warn('The store info could not be fetched', error),
     );
+  }
+
+  async closeModal(): Promise<void> {
+    await this.modalElement()?.dismiss();
+  }
+
+  private modalElement(): HTMLIonModalElement | null {
+    const element = this.host.nativeElement;
+    return typeof element.closest === 'function' ? element.closest('ion-modal') : null;
   }
 }
