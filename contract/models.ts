@@ -162,6 +162,11 @@ export interface ProductRecord {
   price: string | number;
   price_value: NumberText;
   bundled_items: BundleEntry[];
+  /**
+   * Keys of `ALLERGENS` (contract/allergens.ts) the product contains; absent when the platform
+   * has no allergen data for it, empty when it contains none of them.
+   */
+  allergens?: string[];
   option?: ProductOption[];
   toppings?: Id[];
   product_toppings?: Id[];

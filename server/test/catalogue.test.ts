@@ -8,6 +8,7 @@ import type {
   ProductRecord,
   ToppingsReply,
 } from '../../contract/models';
+import { ALLERGEN_KEYS } from '../../contract/allergens';
 import { get, post, testServer } from './support';
 
 const STORE_BASE = {
@@ -253,6 +254,22 @@ describe('the demo menu', () => {
     ['spec markers', () => products.some((p) => p.hot.split(' ').length > 1)],
   ])('offers %s', (_feature, present) => {
     expect(present()).toBe(true);
+  });
+
+  it('says what each dish contains, with the known allergen keys only', () => {
+    const named = (name: string) => products.find((p) => p.name === name);
+    expect(named('Margherita')?.allergens).toEqual(['gluten', 'milk']);
+    expect(named('Tuna & Sweetcorn')?.allergens).toEqual(['gluten', 'milk', 'fish']);
+    expect(named('Chips')?.allergens).toEqual([]);
+    // Its recipe changes weekly: no data rather than a guess.
+    expect(named('Pizza of the Week')).not.toHaveProperty('allergens');
+    const keys = new Set(ALLERGEN_KEYS as string[]);
+    for (const product of products) {
+      for (const key of product.allergens ?? []) expect(keys).toContain(key);
+    }
+    const choices = named('Meal for One')?.bundled_items.flatMap((b) => b.products) ?? [];
+    expect(choices.length).toBeGreaterThan(0);
+    for (const choice of choices) expect(choice.allergens).toEqual(expect.any(Array));
   });
 
   it('has sub-categories under a top-level category', async () => {

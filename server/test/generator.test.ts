@@ -26,6 +26,20 @@ describe('catalogue generator', () => {
     },
   );
 
+  it('gives generated dishes allergens that agree with their names and markers', () => {
+    const products = generateCatalogue(600).products.filter((p) => !p.bundles);
+    for (const product of products) {
+      const words = (product.hot ?? '').split(' ');
+      if (words.includes('vegan')) expect(product.allergens).not.toContain('milk');
+      if (words.includes('gf')) expect(product.allergens).not.toContain('gluten');
+      if (words.includes('n')) expect(product.allergens).toContain('tree_nuts');
+      if (/Pizza/.test(product.name) && !words.includes('gf')) {
+        expect(product.allergens).toContain('gluten');
+      }
+    }
+    expect(products.some((p) => (p.allergens ?? []).length === 0)).toBe(true);
+  });
+
   it('puts 50 to 300 products in each category once there are enough', () => {
     const catalogue = generateCatalogue(5000);
     const sizes = catalogue.categories.map(productsUnder);

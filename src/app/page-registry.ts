@@ -4,6 +4,7 @@ import type { Type } from '@angular/core';
 export const PAGE_SEGMENTS = {
   AddressBookPage: 'address-book',
   AddressEditPage: 'address-edit',
+  AllergyInfoPage: 'allergy-info',
   CartItemsPage: 'cart-items',
   ChangeStorePage: 'change-store',
   EditAccountPage: 'edit-account',
@@ -44,6 +45,8 @@ const PAGE_LOADERS: Record<PageName, PageLoader> = {
   CartItemsPage: () => import('../pages/cart-items/cart-items.page').then((m) => m.CartItemsPage),
   StoreInfoPage: () => import('../pages/store-info/store-info.page').then((m) => m.StoreInfoPage),
   MenuPage: () => import('../pages/menu/menu.page').then((m) => m.MenuPage),
+  AllergyInfoPage: () =>
+    import('../pages/allergy-info/allergy-info.page').then((m) => m.AllergyInfoPage),
   ProductsPage: () => import('../pages/products/products.page').then((m) => m.ProductsPage),
   ProductViewPage: () =>
     import('../pages/product-view/product-view.page').then((m) => m.ProductViewPage),

@@ -3,6 +3,7 @@
  * keys that are unique within their kind; the writer turns them into database ids.
  */
 
+import type { AllergenKey } from '../../../contract/allergens';
 import type { OptionType } from '../../../contract/models';
 
 export type PricePrefix = '+' | '-';
@@ -50,6 +51,8 @@ export interface ProductDefinition {
   shortcode?: string;
   /** Marker words separated by single spaces. */
   hot?: string;
+  /** The allergens it contains; absent when not known. */
+  allergens?: AllergenKey[];
   pence: number;
   /** Whether the product gets a generated picture (default true). */
   picture?: boolean;

@@ -1,3 +1,4 @@
+import { ALLERGEN_KEYS, type AllergenKey } from '../../../contract/allergens';
 import type {
   CatalogueDefinition,
   CategoryDefinition,
@@ -294,23 +295,63 @@ function sizedOptions(random: Random): ProductOptionDefinition[] {
   ];
 }
 
+const DISH_ALLERGENS: Readonly<Record<string, AllergenKey[]>> = {
+  Pizza: ['gluten', 'milk'],
+  Burger: ['gluten', 'eggs', 'milk', 'sesame', 'mustard'],
+  Wrap: ['gluten'],
+  Calzone: ['gluten', 'milk'],
+  Melt: ['gluten', 'milk'],
+  Flatbread: ['gluten'],
+  Bites: ['gluten', 'eggs'],
+  Sub: ['gluten', 'sesame'],
+  Quesadilla: ['gluten', 'milk'],
+  Panini: ['gluten', 'milk'],
+};
+const FLAVOUR_ALLERGENS: Readonly<Record<string, AllergenKey[]>> = {
+  Cheese: ['milk'],
+  Pesto: ['milk', 'tree_nuts'],
+  BBQ: ['mustard', 'celery'],
+  Chorizo: ['sulphites'],
+  Bacon: ['sulphites'],
+};
+const NOT_VEGAN = new Set<AllergenKey>(['milk', 'eggs', 'fish', 'crustaceans', 'molluscs']);
+
+/**
+ * What a generated dish contains, from its dish, its flavour and its marker words (no random
+ * draw, so the catalogue a seed gives stays the same): vegan drops what animals give, gf the
+ * gluten, n adds tree nuts.
+ */
+function generatedAllergens(dish: string, flavour: string, hot: string): AllergenKey[] {
+  const words = hot.split(' ');
+  const found = new Set([...(DISH_ALLERGENS[dish] ?? []), ...(FLAVOUR_ALLERGENS[flavour] ?? [])]);
+  if (words.includes('n')) found.add('tree_nuts');
+  if (words.includes('gf')) found.delete('gluten');
+  if (words.includes('vegan')) for (const key of NOT_VEGAN) found.delete(key);
+  return ALLERGEN_KEYS.filter((key) => found.has(key));
+}
+
 /** One product of a kind chosen at random; deals are made separately. */
 function product(random: Random, index: number): ProductDefinition {
   const combinations = ADJECTIVES.length * FLAVOURS.length * DISHES.length;
   // 7 is coprime with the number of combinations, so names repeat only after all are used.
   const combination = (index * 7) % combinations;
   const round = Math.floor(index / combinations);
+  const flavour = FLAVOURS[Math.floor(combination / ADJECTIVES.length) % FLAVOURS.length];
+  const dish = DISHES[Math.floor(combination / (ADJECTIVES.length * FLAVOURS.length))];
   const name = [
     ADJECTIVES[combination % ADJECTIVES.length],
-    FLAVOURS[Math.floor(combination / ADJECTIVES.length) % FLAVOURS.length],
-    DISHES[Math.floor(combination / (ADJECTIVES.length * FLAVOURS.length))],
+    flavour,
+    dish,
     ...(round > 0 ? [String(round + 1)] : []),
   ].join(' ');
+  const pence = between(random, 15, 189) * 10;
+  const hot = pick(random, MARKERS);
   const base: ProductDefinition = {
     key: `p${index}`,
     name,
-    pence: between(random, 15, 189) * 10,
-    hot: pick(random, MARKERS),
+    pence,
+    hot,
+    allergens: generatedAllergens(dish, flavour, hot),
     description: `<p>${name} made fresh to order with <b>${pick(random, FLAVOURS).toLowerCase()}</b>.</p>`,
     shortcode: chance(random, 0.2) ? '<i>Customer favourite</i>' : '',
     picture: chance(random, 0.9),

@@ -20,6 +20,7 @@ interface ProductRow {
   price_pence: number;
   free_toppings: number;
   max_toppings: number;
+  allergens: string | null;
 }
 
 interface GroupLinkRow {
@@ -71,7 +72,7 @@ export class ProductRecords {
     this.sql = {
       products: db.prepare(
         `SELECT product_id, name, description, shortcode, image, hot, price_pence, free_toppings,
-           max_toppings FROM products WHERE product_id IN ${IN_IDS} ORDER BY product_id`,
+           max_toppings, allergens FROM products WHERE product_id IN ${IN_IDS} ORDER BY product_id`,
       ),
       options: db.prepare(
         `SELECT po.product_option_id, po.product_id, po.option_id, o.name, o.type, po.required,
@@ -167,6 +168,7 @@ export class ProductRecords {
         free_toppings: String(row.free_toppings),
         max_toppings: String(row.max_toppings),
       };
+      if (row.allergens !== null) record.allergens = JSON.parse(row.allergens) as string[];
       // Group lists are present only when they name a group, as the product screen keys off them.
       for (const [member, map] of [
         ['toppings', toppings],

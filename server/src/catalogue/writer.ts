@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
+import { isAllergenKey } from '../../../contract/allergens';
 import type {
   CatalogueDefinition,
   CategoryDefinition,
@@ -78,6 +79,9 @@ function checkDefinition(catalogue: CatalogueDefinition): void {
       throw new Error(`Prices are whole non-negative pence: product "${product.key}"`);
     }
     checkOptions(product, kinds);
+    for (const key of product.allergens ?? []) {
+      if (!isAllergenKey(key)) throw new Error(`Unknown allergen "${key}" in "${product.key}"`);
+    }
     for (const key of [...(product.toppings ?? []), ...(product.productToppings ?? [])]) {
       if (!toppings.has(key)) throw new Error(`Unknown topping group "${key}" in "${product.key}"`);
     }
@@ -140,7 +144,8 @@ export function writeCatalogue(db: Db, storeId: number, catalogue: CatalogueDefi
       ),
       product: db.prepare(
         `INSERT INTO products (product_id, store_id, name, description, shortcode, image, hot,
-           price_pence, free_toppings, max_toppings) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           price_pence, free_toppings, max_toppings, allergens)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
       productOption: db.prepare(
         `INSERT INTO product_options (product_id, option_id, required, is_default, maximum,
@@ -213,6 +218,7 @@ export function writeCatalogue(db: Db, storeId: number, catalogue: CatalogueDefi
         product.pence,
         product.freeToppings ?? 0,
         product.maxToppings ?? 0,
+        product.allergens === undefined ? null : JSON.stringify(product.allergens),
       );
       (product.options ?? []).forEach((option, i) => {
         const productOptionId = insert(

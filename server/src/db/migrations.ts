@@ -600,6 +600,11 @@ function catalogueStampTriggers(): string {
   return statements.join('\n');
 }
 
+// A JSON list of allergen keys; NULL when the product has no allergen data at all.
+const PRODUCT_ALLERGENS = `
+ALTER TABLE products ADD COLUMN allergens TEXT CHECK (allergens IS NULL OR json_valid(allergens));
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'stores', up: STORES },
   { version: 2, name: 'catalogue', up: CATALOGUE },
@@ -613,6 +618,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 10, name: 'notification choices of customers', up: NOTIFICATION_CHOICES },
   { version: 11, name: 'table bookings and feedback', up: ENGAGEMENT },
   { version: 12, name: 'payment tokens of orders', up: PAYMENT_TOKENS },
+  { version: 13, name: 'allergens of products', up: PRODUCT_ALLERGENS },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. */

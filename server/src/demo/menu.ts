@@ -1,3 +1,4 @@
+import type { AllergenKey } from '../../../contract/allergens';
 import type {
   CatalogueDefinition,
   CategoryDefinition,
@@ -794,6 +795,67 @@ const CALZONE: ProductDefinition = {
   options: [{ option: 'instructions', values: [] }],
 };
 
+const PIZZA: AllergenKey[] = ['gluten', 'milk'];
+const BUN: AllergenKey[] = ['gluten', 'eggs', 'milk', 'sesame', 'mustard'];
+const CAKE: AllergenKey[] = ['gluten', 'eggs', 'milk', 'soya'];
+
+/**
+ * What each dish contains: dough brings gluten, cheese milk, mayonnaise eggs, and so on. The
+ * pizza of the week changes weekly, so it has no allergen data; deals take their choices'.
+ */
+const PRODUCT_ALLERGENS: Readonly<Record<string, AllergenKey[]>> = {
+  create_your_own: PIZZA,
+  margherita: PIZZA,
+  pepperoni: PIZZA,
+  hawaiian: PIZZA,
+  meat_feast: [...PIZZA, 'sulphites'],
+  vegetarian: PIZZA,
+  bbq_chicken: [...PIZZA, 'mustard'],
+  four_cheese: PIZZA,
+  hot_spicy: [...PIZZA, 'sulphites'],
+  tuna_sweetcorn: [...PIZZA, 'fish'],
+  truffle_mushroom: PIZZA,
+  nduja_honey: [...PIZZA, 'sulphites'],
+  goats_cheese: PIZZA,
+  vegan_garden: ['gluten', 'soya'],
+  pesto_chicken: [...PIZZA, 'tree_nuts'],
+  garlic_bread: PIZZA,
+  cheesy_garlic_bread: PIZZA,
+  chicken_wings: ['celery', 'mustard'],
+  loaded_fries: ['milk'],
+  onion_rings: ['gluten'],
+  mozzarella_sticks: ['gluten', 'eggs', 'milk'],
+  coleslaw: ['eggs', 'mustard'],
+  chips: [],
+  classic_burger: BUN,
+  chicken_burger: BUN,
+  veggie_burger: [...BUN, 'celery'],
+  lamb_doner: ['gluten', 'milk'],
+  chicken_shish: ['gluten', 'milk'],
+  mixed_kebab: ['gluten', 'milk'],
+  falafel_wrap: ['gluten', 'sesame'],
+  caesar_salad: ['gluten', 'eggs', 'fish', 'milk', 'mustard'],
+  greek_salad: ['milk'],
+  superfood_salad: ['tree_nuts'],
+  cola_can: [],
+  diet_cola_can: [],
+  lemonade_can: [],
+  water: [],
+  cola_bottle: [],
+  orange_juice: [],
+  fudge_cake: CAKE,
+  cheesecake: ['gluten', 'eggs', 'milk'],
+  ice_cream: ['eggs', 'milk'],
+  cookie_dough: CAKE,
+  celebration_cake: CAKE,
+  harbour_calzone: PIZZA,
+};
+
+function withAllergens(product: ProductDefinition): ProductDefinition {
+  const allergens = PRODUCT_ALLERGENS[product.key];
+  return allergens ? { ...product, allergens: [...allergens] } : product;
+}
+
 export function fullMenu(): CatalogueDefinition {
   return structuredClone({
     options: OPTION_KINDS,
@@ -810,7 +872,7 @@ export function fullMenu(): CatalogueDefinition {
       ...DRINKS,
       ...DESSERTS,
       ...DEALS,
-    ],
+    ].map(withAllergens),
     categories: CATEGORIES,
   });
 }
@@ -844,7 +906,7 @@ export function menuWithout(
 export function demoMenu(variant: 'main' | 'harbour' | 'compact'): CatalogueDefinition {
   const menu = fullMenu();
   if (variant === 'harbour') {
-    menu.products.push(structuredClone(CALZONE));
+    menu.products.push(withAllergens(structuredClone(CALZONE)));
     menu.categories[0].products.push(CALZONE.key);
     return menu;
   }

@@ -27,6 +27,7 @@ import type { Subscription } from 'rxjs';
 import type { CartReply } from '../../../contract/models';
 import { NavigationService, type PageParams } from '../../app/navigation.service';
 import { FooterMenuComponent } from '../../components/footer-menu/footer-menu.component';
+import { AllergyLinkComponent } from '../../components/allergy-link/allergy-link.component';
 import { InputGroupComponent } from '../../components/input-group/input-group.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { StripHtmlPipe, stripHtml } from '../../components/strip-html.pipe';
@@ -76,6 +77,7 @@ import { SmartDealQueue, smartDealModals, type SmartDealResult } from './smart-d
     IonFooter,
     InputGroupComponent,
     FooterMenuComponent,
+    AllergyLinkComponent,
     SafeHtmlPipe,
     StripHtmlPipe,
   ],

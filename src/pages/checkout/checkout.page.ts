@@ -70,6 +70,7 @@ export interface DeliveryMethodParam {
  * The checkout, opened once per step: delivery type, address, then wanted time, payment method
  * and the reviewed order with "Place Order" and the payment that follows it.
  */
+import { AllergyLinkComponent } from '../../components/allergy-link/allergy-link.component';
 @Component({
   selector: 'page-checkout',
   templateUrl: './checkout.page.html',
@@ -99,6 +100,7 @@ export interface DeliveryMethodParam {
     IonRadio,
     SafeHtmlPipe,
     StripHtmlPipe,
+    AllergyLinkComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

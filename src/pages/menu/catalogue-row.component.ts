@@ -45,6 +45,8 @@ export class CatalogueRowComponent implements OnInit {
   readonly shortcode = input<string>();
   /** Server mark-up shown with its formatting, when not blank. */
   readonly description = input<string>();
+  /** The line about the product's allergens; none for a row that is not a product. */
+  readonly allergens = input<string>();
   /** The price button's caption, blank for none; undefined for a row without the button. */
   readonly price = input<string>();
 

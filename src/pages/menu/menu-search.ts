@@ -55,7 +55,12 @@ export function menuWordSearch(
   categories: readonly Category[],
   products: readonly ProductRecord[],
 ): WordSearch<ProductsRow> {
-  return new WordSearch(menuSearchIndex(categories, products), (row) =>
+  return menuWordSearchOver(menuSearchIndex(categories, products));
+}
+
+/** The word search over rows already built. */
+export function menuWordSearchOver(rows: ProductsRow[]): WordSearch<ProductsRow> {
+  return new WordSearch(rows, (row) =>
     typeof row.record.name === 'string' ? row.record.name : '',
   );
 }

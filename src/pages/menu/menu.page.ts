@@ -33,7 +33,8 @@ import { CatalogueRowComponent } from './catalogue-row.component';
 import { ListWindow } from './list-window';
 import { NearEndDirective } from './near-end.directive';
 import { menuCategories } from './menu-categories';
-import { menuWordSearch } from './menu-search';
+import { menuSearchIndex, menuWordSearchOver } from './menu-search';
+import { DIET_CHOICES, outcomeForDiets, toggleDiet, type Diet } from './diet-filter';
 
 /** The store info members the menu shows. */
 interface AllergyInfo {
@@ -82,8 +83,14 @@ export class MenuPage implements OnInit {
   readonly searchText = signal('');
 
   /** Built once per change of categories or products, so that a keystroke only looks words up. */
-  private readonly searchIndex = computed(() => menuWordSearch(this.categories(), this.products()));
-  private readonly search = computed(() => this.searchIndex().search(this.searchText()));
+  private readonly searchRows = computed(() => menuSearchIndex(this.categories(), this.products()));
+  private readonly searchIndex = computed(() => menuWordSearchOver(this.searchRows()));
+  /** The diets the list is narrowed to. */
+  readonly diets = signal<ReadonlySet<Diet>>(new Set());
+  protected readonly dietChoices = DIET_CHOICES;
+  private readonly search = computed(() =>
+    outcomeForDiets(this.searchIndex().search(this.searchText()), this.searchRows(), this.diets()),
+  );
   /** The current search results. */
   readonly items = computed(() => this.search().items);
   readonly searchresult = computed(() => this.search().searchresult);
@@ -113,6 +120,11 @@ export class MenuPage implements OnInit {
   /** Runs the search for the search field's new text. */
   getItemsCat(event: SearchbarCustomEvent): void {
     this.searchText.set(event.detail.value ?? '');
+  }
+
+  /** Narrows the list to a diet, or widens it again. */
+  toggleDiet(diet: Diet): void {
+    this.diets.update((wanted) => toggleDiet(wanted, diet));
   }
 
   /** Runs the offered search, as if it had been typed. */

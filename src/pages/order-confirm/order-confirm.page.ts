@@ -15,6 +15,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { OrderFactsComponent } from '../../components/order-facts/order-facts.component';
 import { OrderProgressComponent } from '../../components/order-progress/order-progress.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
+import { AllergenListComponent } from '../../components/allergen-list/allergen-list.component';
 import { CartProvider } from '../../providers/cart.provider';
 import { LiveOrderService } from '../../providers/live-order';
 import { PaidOrderProvider } from '../../providers/paid-order.provider';
@@ -47,6 +48,7 @@ import {
     SafeHtmlPipe,
     OrderProgressComponent,
     OrderFactsComponent,
+    AllergenListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -70,6 +72,10 @@ export class OrderConfirmPage {
   /** The order, or null when there is none (yet) or the parameter is not an object. */
   protected readonly record = computed(
     () => confirmationRecord(this.order()) ?? confirmationRecord(this.waiting()?.record),
+  );
+  /** The ordered lines, for the allergens they contain. */
+  protected readonly orderedLines = computed(
+    () => (this.record() as { products?: unknown } | null)?.products,
   );
   protected readonly waitingView = computed(() => waitingView(this.waiting()));
   protected readonly confirming = CONFIRMING;

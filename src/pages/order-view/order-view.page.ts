@@ -35,6 +35,7 @@ import {
 } from './order-view-rules';
 
 /** One past order in full, with the way to order it again. */
+import { AllergenListComponent } from '../../components/allergen-list/allergen-list.component';
 @Component({
   selector: 'page-order-view',
   templateUrl: './order-view.page.html',
@@ -50,6 +51,7 @@ import {
     SafeHtmlPipe,
     OrderProgressComponent,
     OrderFactsComponent,
+    AllergenListComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -70,6 +72,10 @@ export class OrderViewPage implements OnInit {
   readonly order_status = signal<StatusEntry | undefined>(undefined);
 
   protected readonly view = computed(() => orderView(this.order()));
+  /** The ordered lines, for the allergens they contain. */
+  protected readonly orderedLines = computed(
+    () => (this.order() as { products?: unknown } | null)?.products,
+  );
   protected readonly statusBlock = computed(() => {
     // The platform's newest entry, once it has told one, over what the account page passed.
     const live = this.live()?.history().at(-1);

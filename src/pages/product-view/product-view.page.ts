@@ -46,6 +46,8 @@ import type {
   ToppingValue,
   ToppingsReply,
 } from '../../../contract/models';
+import { allergenLine } from '../../components/allergens';
+import { AllergyLinkComponent } from '../../components/allergy-link/allergy-link.component';
 import { NavigationService } from '../../app/navigation.service';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
@@ -117,6 +119,7 @@ export interface ProductViewResult {
     IonTextarea,
     IonIcon,
     CartButtonComponent,
+    AllergyLinkComponent,
     SafeHtmlPipe,
     StripHtmlPipe,
   ],
@@ -145,6 +148,8 @@ export class ProductViewPage implements OnInit {
   /** Set once the item has gone, so a second tap cannot add it again. */
   private readonly added = signal(false);
   private returnCartPage = false;
+  /** What the product says about its allergens. */
+  protected readonly allergens = computed(() => allergenLine(this.product()));
 
   protected readonly view = computed(() => {
     this.revision();

@@ -1,5 +1,6 @@
 import type { Category, ProductRecord } from '../../../contract/models';
 import type { PageParams } from '../../app/navigation.service';
+import { allergenLine } from '../../components/allergens';
 import type { DealSlotRecord } from '../product-view/deal-slot-record';
 import {
   catalogueEntries,
@@ -48,7 +49,13 @@ export function priceCaption(price: unknown): string {
 /** One entry of the products list or its search, with what the row shows worked out once. */
 export type ProductsRow =
   | (CatalogueEntry<Category> & { kind: 'category' })
-  | (CatalogueEntry<ProductRecord> & { kind: 'product'; markers: SpecMarker[]; price: string });
+  | (CatalogueEntry<ProductRecord> & {
+      kind: 'product';
+      markers: SpecMarker[];
+      price: string;
+      /** What the row says about the product's allergens. */
+      allergens: string;
+    });
 
 /** Rows for a list of categories and products, in list order. */
 export function productsRows(records: readonly CatalogueRecord[]): ProductsRow[] {
@@ -62,6 +69,7 @@ export function productsRows(records: readonly CatalogueRecord[]): ProductsRow[]
       kind: 'product',
       markers: specMarkers(product.hot),
       price: priceCaption(product.price),
+      allergens: allergenLine(product),
     };
   });
 }

@@ -35,6 +35,13 @@ import type { DealSlotRecord } from '../product-view/deal-slot-record';
  * One category's sub-categories and products, or in deal mode the products offered for one
  * slot of a deal, with a name search over the list.
  */
+import {
+  DIET_CHOICES,
+  NO_DIET_MATCH,
+  rowsForDiets,
+  toggleDiet,
+  type Diet,
+} from '../menu/diet-filter';
 @Component({
   selector: 'page-products',
   templateUrl: './products.page.html',
@@ -77,9 +84,15 @@ export class ProductsPage implements OnInit {
   private readonly searchText = signal('');
 
   /** Sub-categories then products, with markers and prices worked out once per load. */
-  protected readonly rows = computed(() =>
+  private readonly allRows = computed(() =>
     productsRows(productsCandidates(this.categories(), this.productList())),
   );
+  /** The diets the list is narrowed to. */
+  readonly diets = signal<ReadonlySet<Diet>>(new Set());
+  protected readonly dietChoices = DIET_CHOICES;
+  protected readonly noDietMatch = NO_DIET_MATCH;
+  /** The rows that suit the chosen diets (all of them while none is chosen). */
+  protected readonly rows = computed(() => rowsForDiets(this.allRows(), this.diets()));
   private readonly search = computed(() => searchByName(this.rows(), this.searchText()));
   /** The current search results. */
   readonly items = computed(() => this.search().items);
@@ -105,6 +118,11 @@ export class ProductsPage implements OnInit {
     } else {
       void this.open(() => this.navigation.push('HomePage'), 'HomePage');
     }
+  }
+
+  /** Narrows the list to a diet, or widens it again. */
+  toggleDiet(diet: Diet): void {
+    this.diets.update((wanted) => toggleDiet(wanted, diet));
   }
 
   /** Runs the search for the search field's new text. */
