@@ -43,9 +43,12 @@ async function place(
       ? [menu.entry('Garlic Bread')]
       : [menu.entry('Pepperoni', { ...SMALL, quantity: 2 })],
   );
-  const { order_id } = await who.confirmed(fields);
+  const { order_id, payment_token } = await who.confirmed(fields);
   if (fields.payment_method === 'cod') {
-    const paid = await page(app, PAYMENT_PAGE[who.shopper.store](order_id));
+    const paid = await page(
+      app,
+      `${PAYMENT_PAGE[who.shopper.store](order_id)}&payment_token=${encodeURIComponent(payment_token)}`,
+    );
     expect(paid.statusCode, paid.body).toBe(303);
   }
   return String(order_id);
