@@ -16,6 +16,8 @@ export interface AppIdentity {
   build: number;
   /** The platform's public host, whose page addresses open the app. */
   appLinkHost: string;
+  /** The Apple Pay merchant id the iPhone app pays with (its build settings name the same). */
+  applePayMerchantId: string;
 }
 
 /** 1.4.2 → 10402, so every later version has a higher build number. */
@@ -39,12 +41,19 @@ export function readIdentity(root: string): AppIdentity {
       `appLinkHost must be a host name such as order.example.co.uk: "${appLinkHost}"`,
     );
   }
+  const applePayMerchantId = String(config.applePayMerchantId);
+  if (!/^merchant\.[A-Za-z0-9.-]+$/.test(applePayMerchantId)) {
+    throw new Error(
+      `applePayMerchantId must read merchant.<reverse domain>: "${applePayMerchantId}"`,
+    );
+  }
   return {
     appId: config.appId,
     appName: config.appName,
     version,
     build: buildNumber(version),
     appLinkHost,
+    applePayMerchantId,
   };
 }
 
@@ -143,13 +152,21 @@ export const NATIVE_FILES: readonly NativeFile[] = [
   },
   {
     file: 'ios/App/App/App.entitlements',
-    stamp: (text, id) =>
-      replaceAll(
+    stamp: (text, id) => {
+      const f = 'App.entitlements';
+      text = replaceAll(
         text,
         /<string>applinks:[^<]*<\/string>/g,
         `<string>applinks:${id.appLinkHost}</string>`,
-        'App.entitlements',
-      ),
+        f,
+      );
+      return replaceAll(
+        text,
+        /<string>merchant\.[^<]*<\/string>/g,
+        `<string>${xmlText(id.applePayMerchantId)}</string>`,
+        f,
+      );
+    },
   },
   {
     file: 'ios/App/App.xcodeproj/project.pbxproj',
@@ -164,13 +181,21 @@ export const NATIVE_FILES: readonly NativeFile[] = [
   },
   {
     file: 'ios/App/App/Info.plist',
-    stamp: (text, id) =>
-      replaceAll(
+    stamp: (text, id) => {
+      text = replaceAll(
         text,
         /<key>CFBundleDisplayName<\/key>\s*<string>[^<]*<\/string>/,
         `<key>CFBundleDisplayName</key>\n\t<string>${xmlText(id.appName)}</string>`,
         'Info.plist',
-      ),
+      );
+      // The app's own address scheme, as Android's custom_url_scheme.
+      const scheme = /(<key>CFBundleURLSchemes<\/key>\s*<array>\s*)<string>[^<]*<\/string>/;
+      if (!scheme.test(text)) throw new Error(`Info.plist: found no ${scheme}`);
+      return text.replace(
+        scheme,
+        (_all, head: string) => `${head}<string>${xmlText(id.appId)}</string>`,
+      );
+    },
   },
 ];
 

@@ -63,6 +63,7 @@ describe('writing the identity into the native files', () => {
     version: '2.3.4',
     build: 20304,
     appLinkHost: 'order.example.co.uk',
+    applePayMerchantId: 'merchant.uk.co.example.grill',
   };
   const stamped = (file: string) => {
     const native = NATIVE_FILES.find((f) => f.file === file)!;
@@ -93,6 +94,9 @@ describe('writing the identity into the native files', () => {
     }
     const plist = stamped('ios/App/App/Info.plist');
     expect(plist).toContain(`<string>Jo's "Grill" &amp; Bar</string>`);
+    expect(plist).toMatch(
+      /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>uk\.co\.example\.grill<\/string>/,
+    );
   });
 
   it("lets Android open the platform host's page addresses, verified", () => {
@@ -114,6 +118,7 @@ describe('writing the identity into the native files', () => {
   it('lets iOS open them through the associated domain', () => {
     const entitlements = stamped('ios/App/App/App.entitlements');
     expect(entitlements).toContain('<string>applinks:order.example.co.uk</string>');
+    expect(entitlements).toContain('<string>merchant.uk.co.example.grill</string>');
     const project = readFileSync(path.join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
     expect(project.split('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;').length - 1).toBe(2);
   });

@@ -60,7 +60,11 @@ export class AppLinkService {
     if (result.pluginId === PAYMENT_PAGE_PLUGIN) await this.open(RESTORED_PAYMENT_ADDRESS);
   }
 
-  private async open(address: PageAddress | undefined): Promise<void> {
+  /**
+   * Opens an address's page: once the start-up is done when it is still running (a link or
+   * a tapped message that started the app), at once otherwise.
+   */
+  async open(address: PageAddress | undefined): Promise<void> {
     if (this.navigation.deferToLaunch(address)) return;
     try {
       // Loaded when first needed, as the start-up page loads it.

@@ -1,5 +1,6 @@
 import { Injectable, inject, type Type } from '@angular/core';
 import { BACK_BUTTON } from '../platform/back-button';
+import { backOverOverlay, topOverlay } from './top-overlay';
 import type { Unsubscribe } from '../platform/network-status';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
 import { readAddress, type PageAddress } from './page-address';
@@ -211,7 +212,13 @@ export class NavigationService {
    */
   overrideBack(handler: () => void): () => void {
     this.backOverride?.releasePhone();
-    const override: BackOverride = { handler, releasePhone: this.backButton.takeOver(handler) };
+    // An overlay over the page closes first, as the browser's back closes it.
+    const phoneBack = (): void => {
+      const overlay = topOverlay(document);
+      if (overlay) backOverOverlay(overlay);
+      else handler();
+    };
+    const override: BackOverride = { handler, releasePhone: this.backButton.takeOver(phoneBack) };
     this.backOverride = override;
     // The browser's back button must be caught even with no page beneath.
     void this.pageHistory?.keepEntryBeneath(true);
@@ -263,8 +270,13 @@ export class NavigationService {
     return pages;
   }
 
-  /** A modal shown over the page, which back closes, then the page's own back action. */
+  /**
+   * An overlay shown over the page (a dialog, a list of choices, a modal page), which back
+   * closes, then the page's own back action.
+   */
   private async backTaker(): Promise<(() => void) | undefined> {
+    const overlay = topOverlay(document);
+    if (overlay) return () => backOverOverlay(overlay);
     const modal = await this.kit.topModal();
     if (modal) return () => void modal.dismiss();
     return this.backOverride?.handler;

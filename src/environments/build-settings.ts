@@ -15,4 +15,9 @@ export interface BuildSettings {
   applePayMerchantId: string;
   /** Stripe's publishable key, which is public by design (never the secret key); empty: not offered. */
   stripePublishableKey: string;
+  /**
+   * Browser tests only: a stand-in wallet sheet, offered once a test sets its answer under the
+   * local storage key "browser-test-wallet". Never set in a build for customers.
+   */
+  browserTestWallet?: boolean;
 }

@@ -9,4 +9,5 @@ export const environment: BuildSettings = {
   webAppVersion: '1.0.0',
   applePayMerchantId: '',
   stripePublishableKey: '',
+  browserTestWallet: true,
 };

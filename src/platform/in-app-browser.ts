@@ -1,6 +1,7 @@
 import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { FrameInAppBrowser } from './frame-in-app-browser';
+import { HiddenPageLoader, PhoneInAppBrowser } from './hidden-page-loader';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { NativeInAppBrowser } from './native-in-app-browser';
 import { PaymentPageMark } from './payment-page-mark';
@@ -26,7 +27,8 @@ export interface InAppBrowserOptions {
 
 /**
  * The in-app browser over the app, for the platform's payment page: no address bar, no toolbar,
- * cache cleared. On phones the in-app browser plugin; in a browser an overlay holding a frame.
+ * cache cleared. On phones the in-app browser plugin (a hidden page is loaded by native HTTP);
+ * in a browser an overlay holding a frame.
  */
 export interface InAppBrowser {
   open(
@@ -40,6 +42,12 @@ export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser', {
   providedIn: 'root',
   factory: () =>
     Capacitor.isNativePlatform()
-      ? new PaymentPageMark(new NativeInAppBrowser(), inject(KEY_VALUE_STORE))
+      ? new PaymentPageMark(
+          new PhoneInAppBrowser(
+            new NativeInAppBrowser(),
+            new HiddenPageLoader((options) => CapacitorHttp.request(options)),
+          ),
+          inject(KEY_VALUE_STORE),
+        )
       : new FrameInAppBrowser(inject(DOCUMENT)),
 });

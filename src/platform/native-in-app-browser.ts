@@ -29,8 +29,8 @@ const WEB_VIEW_OPTIONS: WebViewOptions = {
 
 /**
  * The in-app browser plugin's web view. The plugin reports a finished navigation with its
- * address (the nearest it has to a load start) and has no hidden mode, so a page asked for
- * hidden is shown; the platform's cash page passes straight on to its success address.
+ * address (the nearest it has to a load start). It has no hidden mode: hidden pages are loaded
+ * by `HiddenPageLoader` instead.
  * The plugin holds one page at a time: opening another ends the previous one first.
  */
 export class NativeInAppBrowser implements InAppBrowser {

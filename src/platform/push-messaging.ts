@@ -2,29 +2,73 @@ import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 
-/** The phone's push messaging: the device token, its refreshes and incoming notifications. */
+/** Whether the phone lets the app show notifications: granted, refused, or not asked yet. */
+export type PushPermission = 'granted' | 'denied' | 'prompt';
+
+/** What the phone's push messaging reports. */
+export interface PushEvents {
+  /** The first device token and every refreshed one. */
+  token(token: string): void;
+  /** A message that arrived while the app was open. */
+  notification(data: unknown): void;
+  /** The customer tapped a message: its data (the app may have been started by the tap). */
+  tap(data: Record<string, unknown>): void;
+}
+
+/** The phone's push messaging: the device token, its refreshes, incoming messages and taps. */
 export interface PushMessaging {
-  /**
-   * Asks for the device token; the listener gets the first token and every refreshed one.
-   * Incoming notifications go to `onNotification`.
-   */
-  register(
-    onToken: (token: string) => void,
-    onNotification: (data: unknown) => void,
-  ): Promise<void>;
+  /** Listens for tokens, messages and taps; a tap that started the app is reported too. */
+  listen(events: PushEvents): Promise<void>;
+  /** The permission as it stands, without asking. */
+  permission(): Promise<PushPermission>;
+  /** Shows the phone's question, once; answers whether messages may be shown. */
+  askPermission(): Promise<boolean>;
+  /** Asks for the device token, which comes through `token`. */
+  register(): Promise<void>;
+}
+
+function permissionOf(state: string): PushPermission {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied';
+  return 'prompt';
 }
 
 class NativePushMessaging implements PushMessaging {
-  async register(onToken: (token: string) => void, onNotification: (data: unknown) => void) {
-    await PushNotifications.addListener('registration', (token) => onToken(token.value));
-    await PushNotifications.addListener('pushNotificationReceived', (n) => onNotification(n));
-    const permission = await PushNotifications.requestPermissions();
-    if (permission.receive === 'granted') await PushNotifications.register();
+  async listen(events: PushEvents): Promise<void> {
+    await PushNotifications.addListener('registration', (token) => events.token(token.value));
+    await PushNotifications.addListener('pushNotificationReceived', (n) => events.notification(n));
+    await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+      events.tap((action.notification.data ?? {}) as Record<string, unknown>),
+    );
+  }
+
+  async permission(): Promise<PushPermission> {
+    return permissionOf((await PushNotifications.checkPermissions()).receive);
+  }
+
+  async askPermission(): Promise<boolean> {
+    return (await PushNotifications.requestPermissions()).receive === 'granted';
+  }
+
+  register(): Promise<void> {
+    return PushNotifications.register();
   }
 }
 
 /** A web build has no push token. */
 class BrowserPushMessaging implements PushMessaging {
+  listen(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  permission(): Promise<PushPermission> {
+    return Promise.resolve('denied');
+  }
+
+  askPermission(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
   register(): Promise<void> {
     return Promise.resolve();
   }

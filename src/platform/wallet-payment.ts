@@ -1,7 +1,11 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { CapacitorApplePay } from '@jackobo/capacitor-apple-pay';
 import { environment } from '../environments/environment';
-import { StripeWalletPayment } from './stripe-wallet-payment';
+import { KelvoraProvider } from '../providers/kelvora.provider';
+import { ApplePayWalletPayment } from './apple-pay-wallet-payment';
+import { BrowserTestWalletPayment } from './browser-test-wallet-payment';
+import { StripeCardTokens } from './stripe-card-token';
 
 /** A wallet payment request: one item, in pounds, paid from the United Kingdom. */
 export interface WalletPaymentRequest {
@@ -53,14 +57,22 @@ export class BrowserWalletPayment implements WalletPayment {
 
 export const WALLET_PAYMENT = new InjectionToken<WalletPayment>('WalletPayment', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform()
-      ? new StripeWalletPayment(
-          {
-            merchantId: environment.applePayMerchantId,
-            publishableKey: environment.stripePublishableKey,
-          },
-          Capacitor.getPlatform(),
-        )
-      : new BrowserWalletPayment(),
+  factory: (): WalletPayment => {
+    if (environment.browserTestWallet) return new BrowserTestWalletPayment(globalThis.localStorage);
+    if (!Capacitor.isNativePlatform()) return new BrowserWalletPayment();
+    const server = inject(KelvoraProvider);
+    const tokens = new StripeCardTokens(
+      (address, fields, key) => server.postToProcessor(address, fields, key),
+      environment.stripePublishableKey,
+    );
+    return new ApplePayWalletPayment(
+      {
+        merchantId: environment.applePayMerchantId,
+        publishableKey: environment.stripePublishableKey,
+      },
+      Capacitor.getPlatform(),
+      CapacitorApplePay,
+      tokens,
+    );
+  },
 });

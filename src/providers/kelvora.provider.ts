@@ -389,6 +389,19 @@ export class KelvoraProvider {
     return this.post('submitFeedback', { customer_id, feedback, stars });
   }
 
+  /**
+   * A form-encoded POST to a card processor's public interface, authorised with its publishable
+   * key; through the same HTTP path as the platform's requests (native HTTP on phones).
+   */
+  postToProcessor<T>(address: string, fields: Record<string, string>, key: string): Promise<T> {
+    const headers = new HttpHeaders({
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: `Bearer ${key}`,
+    });
+    const body = new URLSearchParams(fields).toString();
+    return this.send(address, this.http.post<T>(address, body, { headers }));
+  }
+
   /** The form-encoded POST of an endpoint under the current base address. */
   async post<T = ServerReply>(endpoint: EndpointName, fields: FieldRecord): Promise<T> {
     return this.postTo<T>(await this.baseAddress(), endpoint, fields);

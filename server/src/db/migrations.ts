@@ -560,6 +560,21 @@ const PAYMENT_TOKENS = `
 ALTER TABLE orders ADD COLUMN payment_token_hash TEXT;
 `;
 
+const ORDER_MESSAGES = `
+-- Order messages for customers' phones, kept here: no message leaves the machine.
+CREATE TABLE order_messages (
+  message_id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers ON DELETE CASCADE,
+  order_id INTEGER NOT NULL REFERENCES orders ON DELETE CASCADE,
+  device_token TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  status TEXT NOT NULL,
+  created_ms INTEGER NOT NULL
+);
+CREATE INDEX order_messages_order ON order_messages (order_id);
+`;
+
 /** For each catalogue table, the store a row belongs to, written with {row} for the row. */
 const STORE_OF_ROW: Record<string, string> = {
   categories: '{row}.store_id',
@@ -619,6 +634,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 11, name: 'table bookings and feedback', up: ENGAGEMENT },
   { version: 12, name: 'payment tokens of orders', up: PAYMENT_TOKENS },
   { version: 13, name: 'allergens of products', up: PRODUCT_ALLERGENS },
+  { version: 14, name: 'order messages for phones', up: ORDER_MESSAGES },
 ];
 
 /** Applies every migration not yet recorded, each in its own transaction. */

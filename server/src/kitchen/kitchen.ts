@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import type { OrderRepository, OrderRow } from '../orders/order-repository';
 import { paceMsOf } from './kitchen-pace';
+import { OrderMessages } from './order-messages';
 import { dueSteps, planMove, positionOf, type KitchenAction } from './kitchen-steps';
 
 export type MoveOutcome =
@@ -15,6 +16,7 @@ export type MoveOutcome =
  */
 export class Kitchen {
   private readonly sql;
+  private readonly messages: OrderMessages;
 
   constructor(
     db: Db,
@@ -22,6 +24,7 @@ export class Kitchen {
     private readonly pace: ReadonlyMap<string, number>,
     private readonly clock: () => Date,
   ) {
+    this.messages = new OrderMessages(db);
     this.sql = {
       placedOf: db.prepare<[number, number], OrderRow>(
         `SELECT * FROM orders WHERE customer_id = ? AND store_id = ? AND state <> 'unpaid'`,
@@ -39,9 +42,13 @@ export class Kitchen {
       if (!fresh || fresh.state === 'unpaid') return;
       const position = positionOf(fresh.shipping_method, this.orders.history(fresh.order_id));
       if (!position) return;
-      for (const step of dueSteps(fresh.shipping_method, position, paceMs, this.now())) {
+      const steps = dueSteps(fresh.shipping_method, position, paceMs, this.now());
+      for (const step of steps) {
         this.orders.addHistory(fresh.order_id, step.status, step.comment, step.atMs);
       }
+      // Steps read late are written together: the customer is told only where the order is now.
+      const last = steps.at(-1);
+      if (last) this.messages.orderMoved(fresh, last.status, last.comment, last.atMs);
     });
   }
 
@@ -60,6 +67,7 @@ export class Kitchen {
       const plan = planMove(order, position, action, reason);
       if (!plan.ok) return plan;
       this.orders.addHistory(orderId, plan.status, plan.comment, this.now());
+      this.messages.orderMoved(order, plan.status, plan.comment, this.now());
       return { ok: true, order, from: position?.status ?? '', to: plan.status };
     });
   }

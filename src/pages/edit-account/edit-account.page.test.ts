@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
+import { FcmProvider } from '../../providers/fcm.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
@@ -20,11 +21,19 @@ interface SetUp {
   edit?: string;
   stored?: Record<string, string>;
   reply?: () => Promise<unknown>;
+  /** The token the phone gives when asked for order updates; none by default. */
+  phoneToken?: string;
 }
 
 /** An editor over fakes that write every step they see into `calls`. */
-function setUp({ edit = 'info', stored = {}, reply = async () => ({ success: 'ok' }) }: SetUp) {
+function setUp({
+  edit = 'info',
+  stored = {},
+  reply = async () => ({ success: 'ok' }),
+  phoneToken = '',
+}: SetUp) {
   const calls: string[] = [];
+  const fcm = { askForOrderUpdates: vi.fn(async () => phoneToken) };
   const webservice = {
     updateUserInformation: vi.fn(async (...args: unknown[]) => {
       calls.push(`details ${JSON.stringify(args)}`);
@@ -49,12 +58,13 @@ function setUp({ edit = 'info', stored = {}, reply = async () => ({ success: 'ok
       { provide: KelvoraProvider, useValue: webservice },
       { provide: MessageControllerProvider, useValue: messageCtrl },
       { provide: NavigationService, useValue: navigation },
+      { provide: FcmProvider, useValue: fcm },
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore(stored) },
     ],
     { edit, user: USER },
   ).instance;
   page.ngOnInit();
-  return { page, calls };
+  return { page, calls, fcm };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -100,6 +110,19 @@ describe('EditAccountPage details', () => {
     await page.infoEditSubmit();
     expect(calls[0]).toBe(
       `details ${JSON.stringify(['1', 'Jo', 'Bloggs', USER.telephone, USER.email, 1, 0, ''])}`,
+    );
+  });
+
+  it.each([
+    ['turned on: the phone is asked, and its token goes with the save', true, 1, 'tok-new'],
+    ['left off: the phone is not asked', false, '0', 'tok-1'],
+  ])('order updates %s', async (_case, on, sent, token) => {
+    const { page, calls, fcm } = setUp({ stored, phoneToken: 'tok-new' });
+    page.toggleForOrderUpdatesNotification(on);
+    expect(fcm.askForOrderUpdates).toHaveBeenCalledTimes(on ? 1 : 0);
+    await page.infoEditSubmit();
+    expect(calls[0]).toBe(
+      `details ${JSON.stringify(['1', 'Jo', 'Bloggs', USER.telephone, USER.email, sent, 1, token])}`,
     );
   });
 

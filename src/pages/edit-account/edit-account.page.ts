@@ -28,6 +28,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { InputGroupComponent } from '../../components/input-group/input-group.component';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
+import { FcmProvider } from '../../providers/fcm.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import {
@@ -85,6 +86,7 @@ export class EditAccountPage implements OnInit {
   private readonly keys = inject(KEY_VALUE_STORE);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly fcm = inject(FcmProvider);
 
   /** "info" or "password". */
   readonly edit = input<string>();
@@ -151,6 +153,7 @@ export class EditAccountPage implements OnInit {
     let reply: unknown;
     try {
       await this.stored;
+      await this.tokenForOrderUpdates();
       reply = await this.webservice.updateUserInformation(
         customerIdOf(this.user()),
         form.firstname,
@@ -215,6 +218,15 @@ export class EditAccountPage implements OnInit {
   toggleForOrderUpdatesNotification(on: boolean): void {
     this.movedToggles.add('notifications');
     this.orderUpdatesOn.set(on);
+    // Here the customer sees what the phone's question is for.
+    if (on) void this.tokenForOrderUpdates();
+  }
+
+  /** With order updates on, the phone's token (asking its permission once) goes with the save. */
+  private async tokenForOrderUpdates(): Promise<void> {
+    if (!this.orderUpdatesOn()) return;
+    const token = await this.fcm.askForOrderUpdates();
+    if (token !== '') this.token = token;
   }
 
   toggleForPromotionalNotification(on: boolean): void {
