@@ -186,7 +186,7 @@ test.describe('the road of an order', () => {
     const [order] = orders(platform);
     await expect(confirmation(page).locator('.order-number')).toHaveText(`#${order!.order_id}`);
     await expect(confirmation(page).locator('.requested-time')).toHaveText(
-      'Home Delivery @ as soon as possible',
+      /^Home Delivery @ As soon as possible \(placed \w{3} \d{1,2} \w{3}, \d\d:\d\d\)$/,
     );
     await expect(confirmation(page)).toContainText('Jo Bloggs');
     await expect(confirmation(page).locator('.order-total')).toContainText(total);
@@ -498,7 +498,7 @@ test.describe('a branch with one list of times', () => {
     await placeOrderButton(page).click();
     await expect(confirmation(page)).toBeVisible();
     await expect(confirmation(page).locator('.requested-time')).not.toContainText(
-      'as soon as possible',
+      'As soon as possible',
     );
     expect(orders(platform)).toMatchObject([{ requested_time: key, shipping_method: 'collect' }]);
   });

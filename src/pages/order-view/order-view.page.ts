@@ -19,6 +19,8 @@ import {
 } from '@ionic/angular/standalone';
 import { NavigationService } from '../../app/navigation.service';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
+import { UkDateTimePipe } from '../../components/uk-time.pipe';
+import { orderWantedTime } from './order-view-time';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { latestStatus, orderView, showsStatusBlock, type StatusEntry } from './order-view-rules';
@@ -37,6 +39,7 @@ import { latestStatus, orderView, showsStatusBlock, type StatusEntry } from './o
     IonContent,
     IonButton,
     SafeHtmlPipe,
+    UkDateTimePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -56,6 +59,8 @@ export class OrderViewPage implements OnInit {
   readonly order_status = signal<StatusEntry | undefined>(undefined);
 
   protected readonly view = computed(() => orderView(this.order()));
+  /** The wanted time as shown: from the order once fetched, else the one passed in. */
+  protected readonly wantedTime = computed(() => orderWantedTime(this.order(), this.req_time()));
   protected readonly statusBlock = computed(() => {
     const status = this.order_status();
     return showsStatusBlock(status) ? status : undefined;
