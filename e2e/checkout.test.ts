@@ -169,7 +169,7 @@ test.describe('the road of an order', () => {
     const payment = await expectStep(page, 'Payment');
     await expect(payment.locator('.delivery-option-box')).toContainText('Ring the bell');
     await expect(payment.locator('.time-select')).toContainText('ASAP');
-    await expect(placeOrderButton(page)).toHaveText('Place Order | £0');
+    await expect(placeOrderButton(page)).toHaveText('Place Order');
     await payment.locator('.comment-box textarea').fill('No onions, please');
     await choosePayment(page, 'stripe_payments');
     const total = `£${pounds(pizza)}`;
