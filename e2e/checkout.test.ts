@@ -293,6 +293,9 @@ test.describe('refusals on the way', () => {
 
     // A later day, then the payment row again: the review passes.
     await chooseInSelect(page, payment.locator('.day-select'), 'Tomorrow');
+    // Tomorrow's daytime: late tonight's times after midnight are listed under tomorrow too,
+    // and next-day delivery does not take those.
+    await chooseInSelect(page, payment.locator('.time-select'), '13:00');
     await payment.locator('.payment-method[data-code="cod"] ion-radio').click();
     await expect(error).toHaveCount(0);
     await expect(payment.locator('.totals-line').last()).toContainText('Total:');
