@@ -71,8 +71,10 @@ export class MessageControllerProvider {
     let toast: HTMLIonToastElement;
     try {
       const position = options.position === 'center' ? 'middle' : (options.position ?? 'bottom');
-      // A toast at the top sits below the shown page's header, clear of its back button.
-      const anchor = position === 'top' ? shownHeader() : undefined;
+      // An error toast at the top sits below the shown page's header, clear of its back
+      // button, for the seconds it stays.
+      const error = toastRole(options.cssClass) === 'alert';
+      const anchor = position === 'top' && error ? shownHeader() : undefined;
       toast = await this.overlays.toasts.create({
         message: options.message,
         duration: options.duration ?? 0,
