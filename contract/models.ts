@@ -590,8 +590,10 @@ export interface CustomerDetailsReply {
 /** One past order as the account page lists it; the texts may hold mark-up. */
 export interface OrderSummary {
   order_id: Id;
-  /** "YYYY-MM-DD HH:MM:SS" on the London clock. */
+  /** "YYYY-MM-DD HH:MM:SS" on the London clock; the time it was placed for "as soon as possible". */
   requested_time: string;
+  /** When it was placed, "YYYY-MM-DD HH:MM:SS" on the London clock. */
+  date_added: string;
   /** One "2 x Margherita" per line, joined by "<br>". */
   productsname: string;
   total: string;
@@ -615,11 +617,8 @@ export interface CustomerOrderPage {
   total_orders: NumberText;
 }
 
-/** An order of the full list: the summary with the time it was placed. */
-export interface OrderListEntry extends OrderSummary {
-  /** "YYYY-MM-DD HH:MM:SS" on the London clock. */
-  date_added: string;
-}
+/** An order of the full list. */
+export type OrderListEntry = OrderSummary;
 
 /**
  * The statuses an order goes through: "Pending payment" (or "Payment declined") until it is

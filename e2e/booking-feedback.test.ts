@@ -49,7 +49,10 @@ async function pickDate(page: Page, day: Date): Promise<void> {
   await dayButton.dispatchEvent('click');
   await times;
   await expect(page.locator('ion-modal')).toBeHidden();
-  const shown = `${day.toLocaleString('en-GB', { month: 'short', timeZone: 'UTC' })}/${String(day.getUTCDate()).padStart(2, '0')}/${day.getUTCFullYear()}`;
+  const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][day.getUTCDay()];
+  const month = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ')[day.getUTCMonth()];
+  const year = day.getUTCFullYear() === now.getUTCFullYear() ? '' : ` ${day.getUTCFullYear()}`;
+  const shown = `${weekday} ${day.getUTCDate()} ${month}${year}`;
   await expect(page.locator('page-table-booking .chosen-date')).toHaveText(shown);
 }
 

@@ -169,7 +169,7 @@ test.describe('the road of an order', () => {
     const payment = await expectStep(page, 'Payment');
     await expect(payment.locator('.delivery-option-box')).toContainText('Ring the bell');
     await expect(payment.locator('.time-select')).toContainText('ASAP');
-    await expect(placeOrderButton(page)).toHaveText('Place Order | £0');
+    await expect(placeOrderButton(page)).toHaveText('Place Order');
     await payment.locator('.comment-box textarea').fill('No onions, please');
     await choosePayment(page, 'stripe_payments');
     const total = `£${pounds(pizza)}`;
@@ -186,7 +186,7 @@ test.describe('the road of an order', () => {
     const [order] = orders(platform);
     await expect(confirmation(page).locator('.order-number')).toHaveText(`#${order!.order_id}`);
     await expect(confirmation(page).locator('.requested-time')).toHaveText(
-      'Home Delivery @ as soon as possible',
+      /^Home Delivery @ As soon as possible \(placed \w{3} \d{1,2} \w{3}, \d\d:\d\d\)$/,
     );
     await expect(confirmation(page)).toContainText('Jo Bloggs');
     await expect(confirmation(page).locator('.order-total')).toContainText(total);
@@ -293,6 +293,9 @@ test.describe('refusals on the way', () => {
 
     // A later day, then the payment row again: the review passes.
     await chooseInSelect(page, payment.locator('.day-select'), 'Tomorrow');
+    // Tomorrow's daytime: late tonight's times after midnight are listed under tomorrow too,
+    // and next-day delivery does not take those.
+    await chooseInSelect(page, payment.locator('.time-select'), '13:00');
     await payment.locator('.payment-method[data-code="cod"] ion-radio').click();
     await expect(error).toHaveCount(0);
     await expect(payment.locator('.totals-line').last()).toContainText('Total:');
@@ -498,7 +501,7 @@ test.describe('a branch with one list of times', () => {
     await placeOrderButton(page).click();
     await expect(confirmation(page)).toBeVisible();
     await expect(confirmation(page).locator('.requested-time')).not.toContainText(
-      'as soon as possible',
+      'As soon as possible',
     );
     expect(orders(platform)).toMatchObject([{ requested_time: key, shipping_method: 'collect' }]);
   });

@@ -38,7 +38,7 @@ async function placeOrder(page: Page, api: ApiLog, breads: number): Promise<stri
   };
   expect(order_id, await confirm.text()).toBeTruthy();
   const paid = await page.request.get(
-    `${base}orderpaymenturl&order_id=${order_id}&payment_token=${payment_token}`,
+    `${base}orderpaymenturl&order_id=${order_id}&payment_token=${encodeURIComponent(payment_token)}`,
   );
   expect(paid.url()).toMatch(/\/success$/);
   return order_id;
@@ -58,16 +58,31 @@ function kitchen(platform: Platform, ...args: string[]): string {
 }
 
 /** How the list writes when an order was placed: the restaurant's clock, to the minute. */
-const placedAt = (ms: number) =>
-  new Intl.DateTimeFormat('en-GB', {
+const placedAt = (ms: number) => {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Europe/London',
+      weekday: 'short',
+      day: 'numeric',
+      month: 'numeric',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(ms)
+      .map((p) => [p.type, p.value]),
+  );
+  const month = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ')[
+    Number(parts['month']) - 1
+  ];
+  const thisYear = new Intl.DateTimeFormat('en-GB', {
     timeZone: 'Europe/London',
-    day: 'numeric',
-    month: 'short',
     year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(ms);
+  }).format(Date.now());
+  const year = parts['year'] === thisYear ? '' : ` ${parts['year']}`;
+  return `${parts['weekday']} ${parts['day']} ${month}${year}, ${parts['hour']}:${parts['minute']}`;
+};
 
 test('the full order list pages through every order, newest first, and opens one; a failed page can be tried again', async ({
   page,

@@ -1,9 +1,13 @@
 import { buildServer } from './app';
-import { readSettings } from './settings';
+import { readClockStart, readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const app = await buildServer({ ...settings, logger: true });
+  const start = readClockStart(process.env);
+  const launched = Date.now();
+  // A clock set to start elsewhere still runs at the real pace.
+  const clock = start === undefined ? undefined : () => new Date(start + Date.now() - launched);
+  const app = await buildServer({ ...settings, logger: true, ...(clock ? { clock } : {}) });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

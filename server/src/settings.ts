@@ -176,6 +176,17 @@ function appleTeamId(env: Env): string | undefined {
   return raw;
 }
 
+/** CLOCK_START: the moment (ISO 8601) the platform's clock reads at launch; unset: the real time. */
+export function readClockStart(env: Env): number | undefined {
+  const raw = env['CLOCK_START']?.trim() ?? '';
+  if (raw === '') return undefined;
+  const ms = Date.parse(raw);
+  if (!/^\d{4}-\d\d-\d\dT/.test(raw) || Number.isNaN(ms)) {
+    throw new Error(`CLOCK_START must be a moment such as 2026-12-25T23:00:00Z, got "${raw}"`);
+  }
+  return ms;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const minAppVersion = text(env, 'MIN_APP_VERSION', '1.0.0');
   if (!isVersionText(minAppVersion)) {

@@ -67,6 +67,7 @@ describe('past orders', () => {
       productsname: '2 x Pepperoni<br>1 x Garlic Bread',
       comment: 'Ring &lt;b&gt;twice&lt;/b&gt;',
       requested_time: '2025-01-07 18:00:00',
+      date_added: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
     expect(summary.total).toMatch(/^£\d+\.\d\d$/);
     expect(summary.order_statuses.map((s) => s.status)).toEqual(['Pending payment', 'Confirmed']);

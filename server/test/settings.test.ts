@@ -1,8 +1,17 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readSettings, REPO_ROOT } from '../src/settings';
+import { readClockStart, readSettings, REPO_ROOT } from '../src/settings';
 
 describe('settings', () => {
+  it('reads the moment the clock starts at, or none', () => {
+    expect(readClockStart({})).toBeUndefined();
+    expect(readClockStart({ CLOCK_START: '2026-12-25T23:00:00Z' })).toBe(
+      Date.UTC(2026, 11, 25, 23),
+    );
+    expect(() => readClockStart({ CLOCK_START: 'tomorrow' })).toThrow(/CLOCK_START/);
+    expect(() => readClockStart({ CLOCK_START: '12/25/2026' })).toThrow(/CLOCK_START/);
+  });
+
   it('has defaults for everything', () => {
     const settings = readSettings({});
     expect(settings).toMatchObject({

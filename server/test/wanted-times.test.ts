@@ -181,12 +181,40 @@ describe('wanted times around the clock changes, past midnight and near closing'
     expect(new Set(keys).size).toBe(keys.length);
   });
 
-  it('writes the times of a late night with their day', async () => {
+  it('writes the times of a late night with the day they fall on', async () => {
     const jo = await joAt('2026-03-28T23:30:00Z', 2);
     const times = new Map(await slots(jo, 'collect.collect'));
-    expect(times.get('2026-03-29 00:45')).toBe('Today 00:45');
-    expect(times.get('2026-03-29 02:00')).toBe('Today 02:00');
+    expect(times.get('2026-03-28 23:45')).toBe('Today 23:45');
+    expect(times.get('2026-03-29 00:45')).toBe('Tomorrow 00:45');
+    expect(times.get('2026-03-29 02:00')).toBe('Tomorrow 02:00');
     expect(times.get('2026-03-29 12:15')).toBe('Tomorrow 12:15');
+  });
+
+  it('lists the times after midnight under the next day', async () => {
+    const jo = await joAt('2025-01-10T23:00:00Z', 1); // Friday 23:00, open until 00:30
+    const reply = await jo.post('revieworder', {
+      customer_id: jo.customerId,
+      shipping_method: 'collect.collect',
+      action: '',
+    });
+    const { days, times } = reply.json<{
+      requested_times: { days: { day: string; date: string }[]; times: Record<string, string>[] };
+    }>().requested_times;
+    expect(days.slice(0, 2)).toEqual([
+      { day: 'Today', date: '2025-01-10' },
+      { day: 'Tomorrow', date: '2025-01-11' },
+    ]);
+    expect(Object.keys(times[0])).toEqual(['asap', '2025-01-10 23:30', '2025-01-10 23:45']);
+    expect(Object.keys(times[1]).slice(0, 3)).toEqual([
+      '2025-01-11 00:00',
+      '2025-01-11 00:15',
+      '2025-01-11 00:30',
+    ]);
+    for (const [i, day] of days.entries()) {
+      for (const key of Object.keys(times[i]).filter((k) => k !== 'asap')) {
+        expect(key.slice(0, 10)).toBe(day.date);
+      }
+    }
   });
 });
 

@@ -31,6 +31,17 @@ export function toastRole(cssClass: string | undefined): 'alert' | 'status' {
   return classes.some((name) => ERROR_TOASTS.includes(name)) ? 'alert' : 'status';
 }
 
+/** The header of the page on top (a modal's, while one is open); none without a page. */
+export function shownHeader(
+  root: ParentNode | undefined = globalThis.document,
+): HTMLElement | undefined {
+  if (!root) return undefined;
+  const headers = root.querySelectorAll<HTMLElement>(
+    '.ion-page:not(.ion-page-hidden) > ion-header',
+  );
+  return headers.length > 0 ? headers[headers.length - 1] : undefined;
+}
+
 /** How long work may take before the loading overlay appears, in milliseconds. */
 export const LOADING_DELAY_MS = 200;
 
@@ -59,10 +70,16 @@ export class MessageControllerProvider {
     this.toastsInTheMaking++;
     let toast: HTMLIonToastElement;
     try {
+      const position = options.position === 'center' ? 'middle' : (options.position ?? 'bottom');
+      // An error toast at the top sits below the shown page's header, clear of its back
+      // button, for the seconds it stays.
+      const error = toastRole(options.cssClass) === 'alert';
+      const anchor = position === 'top' && error ? shownHeader() : undefined;
       toast = await this.overlays.toasts.create({
         message: options.message,
         duration: options.duration ?? 0,
-        position: options.position === 'center' ? 'middle' : (options.position ?? 'bottom'),
+        position,
+        ...(anchor ? { positionAnchor: anchor } : {}),
         cssClass: options.cssClass,
       });
     } finally {

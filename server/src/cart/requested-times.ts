@@ -117,8 +117,23 @@ export function slotDays(input: TimesInput): SlotDay[] {
     : store.preorder === 1
       ? store.preorder_days
       : 0;
+  // Every slot goes under the calendar day it falls on: the part of a period that runs past
+  // midnight belongs to the next day's list. Next-day delivery leaves tonight's period out.
+  const firstOpened = nextDay ? 1 : -1;
+  const slotsByDate = new Map<string, Slot[]>();
+  for (let k = firstOpened; k <= lastDay; k++) {
+    const day = dayAfter(today, k);
+    for (const period of periodsOn(periods, day)) {
+      const opens = spanOf(day, period).opens + lead * MINUTE;
+      for (const slot of periodSlots(day, period, store.slot_minutes, Math.max(opens, readyAt))) {
+        const date = slot.key.slice(0, 10);
+        slotsByDate.set(date, [...(slotsByDate.get(date) ?? []), slot]);
+      }
+    }
+  }
   const days: SlotDay[] = [];
-  for (let k = nextDay ? 1 : 0; k <= lastDay; k++) {
+  // A period of the last day that runs past midnight still has its slots listed.
+  for (let k = nextDay ? 1 : 0; k <= lastDay + 1; k++) {
     const date = dayAfter(today, k);
     const dayName = DAY_NAMES[weekdayOf(date)];
     const dayMonth = `${Number(date.slice(8))} ${MONTHS[Number(date.slice(5, 7)) - 1]}`;
@@ -128,22 +143,15 @@ export function slotDays(input: TimesInput): SlotDay[] {
     if (k === 0 && open && asapKeepable(input, periods, readyAt)) {
       times.push(['asap', `ASAP (about ${lead} minutes)`]);
     }
-    if (!(k === 0 && input.forcedClosed)) {
-      const openedOn = k === 0 ? [dayAfter(date, -1), date] : [date];
-      const slots = openedOn
-        .flatMap((day) =>
-          periodsOn(periods, day).flatMap((period) => {
-            const opens = spanOf(day, period).opens + lead * MINUTE;
-            return periodSlots(day, period, store.slot_minutes, Math.max(opens, readyAt));
-          }),
-        )
-        .sort((a, b) => a.at - b.at);
-      const seen = new Set<string>();
-      for (const slot of slots) {
-        if (seen.has(slot.key)) continue;
-        seen.add(slot.key);
-        times.push([slot.key, slot.text]);
-      }
+    const slots =
+      k === 0 && input.forcedClosed
+        ? []
+        : (slotsByDate.get(date) ?? []).sort((a, b) => a.at - b.at);
+    const seen = new Set<string>();
+    for (const slot of slots) {
+      if (seen.has(slot.key)) continue;
+      seen.add(slot.key);
+      times.push([slot.key, slot.text]);
     }
     if (times.length > 0) days.push({ date, label, short, times });
   }

@@ -6,7 +6,6 @@ import type {
 } from '../../../contract/models';
 import type { CustomerRow } from '../accounts/customers';
 import type { Db } from '../db/database';
-import { londonTimestamp } from '../london-time';
 import type { StoreRow } from '../stores/store-row';
 import type { OrderRepository, OrderRow } from './order-repository';
 import { orderStatuses, placedOrder } from './placed-order';
@@ -57,10 +56,7 @@ export class OrderHistory {
     const { customer_id: customerId } = customer;
     const rows = this.sql.page.all(customerId, store.store_id, limit, page * limit);
     return {
-      orders: rows.map((row) => ({
-        ...this.summary(row, store),
-        date_added: londonTimestamp(row.date_added_ms),
-      })),
+      orders: rows.map((row) => this.summary(row, store)),
       page,
       limit,
       total_orders: this.sql.count.get(customerId, store.store_id)?.n ?? 0,
@@ -90,6 +86,7 @@ export class OrderHistory {
     return {
       order_id: placed.order_id,
       requested_time: placed.requested_time,
+      date_added: placed.date_added,
       productsname: placed.products.map((line) => `${line.quantity} x ${line.name}`).join('<br>'),
       total: placed.total_text,
       status: placed.status,

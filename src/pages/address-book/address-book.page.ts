@@ -18,6 +18,7 @@ import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import type { AddressEditResult, CustomerAddress } from '../address-edit/address-form';
 import { addressList, customerIdOf } from './address-list';
+import { addressLine } from '../../components/address-line';
 
 /** The customer's delivery addresses, with the way to add one or change one. */
 @Component({
@@ -44,6 +45,8 @@ export class AddressBookPage implements OnInit {
   private readonly webservice = inject(KelvoraProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
+
+  protected readonly addressLine = addressLine;
 
   /** The customer details record the account page hands over. */
   readonly user = input<Record<string, unknown> | null>();

@@ -60,6 +60,8 @@ import { deliveryChoice, STEP_WAIT_MS, type OptionsTitle } from './delivery-choi
 import { reviewFields, type AppliedCodes } from './review-fields';
 import { readReview, type TotalView } from './review-reply';
 import { dayText, dayTimes, entryTime, timeForm } from './wanted-time';
+import { addressLine } from '../../components/address-line';
+import { commentLabel, destination, paymentTitle, placeOrderCaption } from './payment-texts';
 
 /** The record step 1 hands to step 2: its `title` is the chosen delivery type's key. */
 export interface DeliveryMethodParam {
@@ -155,9 +157,20 @@ export class CheckoutPage implements OnInit, OnDestroy {
   /** Whether checkout `wanted_time` holds a time to send. */
   private readonly hasWantedTime = signal(false);
 
-  protected readonly placeOrderCaption = computed(
-    () => 'Place Order | ' + (this.place_order_total() || '£0'),
+  protected readonly placeOrderCaption = computed(() =>
+    placeOrderCaption(this.place_order_total()),
   );
+  /** The store details once they came, for the collection address. */
+  private readonly storeDetails = signal<Record<string, unknown> | undefined>(undefined);
+  /** Checkout `address` as the step was entered. */
+  private readonly chosenAddress = signal<Record<string, unknown> | undefined>(undefined);
+  /** Where the order goes: the delivery address, or the branch for a collection. */
+  protected readonly destination = computed(() =>
+    destination(this.deliveryKey(), this.chosenAddress(), this.storeDetails()),
+  );
+  protected readonly commentLabel = computed(() => commentLabel(this.deliveryKey()));
+  protected readonly paymentTitle = (title: string) => paymentTitle(title, this.deliveryKey());
+  protected readonly addressLine = addressLine;
   /** The id of the customer's paid order still awaiting its confirmation: no new order meanwhile. */
   protected readonly paidOrderWaiting = computed(() =>
     this.paidOrders.waitingFor(this.customerId()),
@@ -435,6 +448,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
     }
     const cart = this.cartProvider;
     this.deliveryKey.set(cart.checkout.delivery_type.key);
+    this.chosenAddress.set(cart.checkout.address as Record<string, unknown> | undefined);
     this.shipping_methods.set(cart.getShippingMethods());
     this.shipping_methods2 = cart.getShippingMethods2();
     this.shipping_warnings = cart.getShippingWarnings();
@@ -467,6 +481,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   private async loadStoreInfo(): Promise<void> {
     try {
       this.storeinfo = await this.webservice.getStoreInfo();
+      this.storeDetails.set(this.storeinfo);
     } catch (error) {
       // Without the store information no options prompt is offered.
       console.warn('Checkout: the store information could not be loaded', error);

@@ -1,6 +1,7 @@
 import type { CartTotalLine } from '../../../contract/models';
 import { objectValuesInOrder } from '../../providers/object-list';
 import { isRecord } from '../../providers/reply-member';
+import { totalText } from './payment-texts';
 
 /** A total line as the payment step shows it. */
 export interface TotalView {
@@ -45,7 +46,10 @@ export function readReview(reply: unknown): ReviewOutcome {
   const grand = lines.filter((line) => line.code === 'total').at(-1);
   return {
     kind: 'reviewed',
-    totals: lines.map((line) => ({ title: text(line.title), text: text(line.text) })),
+    totals: lines.map((line) => ({
+      title: text(line.title),
+      text: totalText(line.code, text(line.text)),
+    })),
     place_order_total: grand ? text(grand.text) : '',
   };
 }

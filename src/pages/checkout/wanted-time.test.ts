@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RequestedTimes } from '../../../contract/models';
 import type { RequestedTimeEntry } from '../../models/cart';
-import { dayTimes, entryTime, timeForm } from './wanted-time';
+import { dayText, dayTimes, entryTime, timeForm } from './wanted-time';
 
 /** The pairs the cart engine makes of a reply's requested times. */
 function pairsOf(times: RequestedTimes): RequestedTimeEntry[] {
@@ -87,5 +87,18 @@ describe('dayTimes', () => {
 
   it('gives a day that is not there no times', () => {
     expect(dayTimes([{ '1200': '12:00' }], 3)).toEqual([]);
+  });
+});
+
+describe('day option texts', () => {
+  it.each([
+    ['today', { day: 'Today', date: '2026-12-25' }, 'Today, Fri 25 Dec'],
+    ['tomorrow', { day: 'Tomorrow', date: '2026-12-26' }, 'Tomorrow, Sat 26 Dec'],
+    ['a day named with its date', { day: 'Sunday 27 Dec', date: '2026-12-27' }, 'Sun 27 Dec'],
+    ['a day without a date', { day: 'Today' }, 'Today'],
+    ['a date the app does not read', { day: 'Today', date: 'soon' }, 'Today'],
+    ['no label', { day: '', date: '2026-12-27' }, 'Sun 27 Dec'],
+  ])('%s', (_case, day, shown) => {
+    expect(dayText(day)).toBe(shown);
   });
 });

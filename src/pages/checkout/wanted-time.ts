@@ -1,4 +1,5 @@
 import type { RequestedDay, RequestedTimes } from '../../../contract/models';
+import { ukDate } from '../../components/uk-time';
 import type { RequestedTimeEntry, TimePair } from '../../models/cart';
 import { objectEntriesInOrder, objectValuesInOrder } from '../../providers/object-list';
 import { isRecord } from '../../providers/reply-member';
@@ -69,9 +70,17 @@ export function entryTime(form: TimeForm): EntryTime {
   };
 }
 
-/** The text a day option shows. */
+/**
+ * The text a day option shows: the day's date the British way ("Sat 27 Dec"), after the
+ * platform's word for it when that names no date ("Today, Fri 26 Dec"); the platform's text
+ * alone without a date.
+ */
 export function dayText(day: RequestedDay): string {
-  return typeof day.day === 'string' || typeof day.day === 'number' ? String(day.day) : '';
+  const label = typeof day.day === 'string' || typeof day.day === 'number' ? String(day.day) : '';
+  const date = typeof day['date'] === 'string' ? day['date'] : '';
+  const shown = ukDate(date);
+  if (date === '' || shown === date) return label;
+  return label.trim() === '' || /\d/.test(label) ? shown : `${label}, ${shown}`;
 }
 
 function textPair(pair: { key: string; text: unknown }): TimePair[] {

@@ -43,6 +43,23 @@ describe('recentOrdersView', () => {
     expect(view.total_reward).toBe(500);
   });
 
+  it('shows the wanted times the British way, as soon as possible with the time placed', () => {
+    const placed = '2026-12-25 12:40:21';
+    const view = recentOrdersView(
+      {
+        orders: [
+          { order_id: 1, requested_time: placed, date_added: placed },
+          { order_id: 2, requested_time: '2026-12-27 18:30:00', date_added: placed },
+        ],
+      },
+      new Date('2026-12-25T13:00:00Z'),
+    );
+    expect(view.orders?.map((o) => o.requested_time)).toEqual([
+      'As soon as possible (placed Fri 25 Dec, 12:40)',
+      'Sun 27 Dec, 18:30',
+    ]);
+  });
+
   it('tells an empty list from a reply without one', () => {
     expect(recentOrdersView({ orders: [] }).orders).toEqual([]);
     expect(recentOrdersView({}).orders).toBeUndefined();

@@ -1,6 +1,9 @@
+import { wantedTimeText } from '../../components/uk-time';
+
 /** One recent order as the account page's cards show it; every text may hold mark-up. */
 export interface OrderSummaryView {
   order_id: string;
+  /** The wanted time as shown ("Sun 27 Dec, 18:30", or "As soon as possible" and when placed). */
   requested_time: string;
   productsname: string;
   total: string;
@@ -38,7 +41,7 @@ function text(value: unknown): string {
 }
 
 /** The recent orders reply as the page shows it; entries that are not orders are left out. */
-export function recentOrdersView(reply: unknown): RecentOrdersView {
+export function recentOrdersView(reply: unknown, now = new Date()): RecentOrdersView {
   const body = record(reply) ?? {};
   const list = body['orders'];
   const orders = Array.isArray(list)
@@ -48,7 +51,11 @@ export function recentOrdersView(reply: unknown): RecentOrdersView {
         return [
           {
             order_id: text(order['order_id']),
-            requested_time: text(order['requested_time']),
+            requested_time: wantedTimeText(
+              text(order['requested_time']),
+              text(order['date_added']),
+              now,
+            ),
             productsname: text(order['productsname']),
             total: text(order['total']),
             status: text(order['status']),

@@ -8,32 +8,28 @@ import {
 } from './order-confirm-view';
 
 describe('requestedTime', () => {
+  const NOW = new Date('2026-03-14T20:00:00Z');
+  const ASAP = 'As soon as possible (placed Sat 14 Mar, 18:30)';
   it.each([
-    [
-      'equal to the order time',
-      '2026-03-14 18:30:00',
-      '2026-03-14 18:30:00',
-      'as soon as possible',
-    ],
-    ['before the order time', '2026-03-14 18:00:00', '2026-03-14 18:30:00', 'as soon as possible'],
+    ['equal to the order time', '2026-03-14 18:30:00', '2026-03-14 18:30:00', ASAP],
+    ['before the order time', '2026-03-14 18:00:00', '2026-03-14 18:30:00', ASAP],
     [
       'later than the order time',
       '2026-03-14 19:15:00',
       '2026-03-14 18:30:00',
-      '2026-03-14 19:15:00',
+      'Sat 14 Mar, 19:15',
     ],
-    ['later on another day', '2026-03-15 12:00:00', '2026-03-14 18:30:00', '2026-03-15 12:00:00'],
-    // Compared as texts: "9" sorts after "1", whatever the hours mean.
-    ['later only as text', '2026-03-14 9:00', '2026-03-14 18:30', '2026-03-14 9:00'],
-    ['missing', undefined, '2026-03-14 18:30:00', 'as soon as possible'],
+    ['later on another day', '2026-03-15 12:00:00', '2026-03-14 18:30:00', 'Sun 15 Mar, 12:00'],
+    ['not a time the platform writes', '2026-03-14 9:00', '2026-03-14 18:30', '2026-03-14 9:00'],
+    ['missing', undefined, '2026-03-14 18:30:00', ASAP],
     [
       'given while the order time is missing',
       '2026-03-14 19:15:00',
       undefined,
-      '2026-03-14 19:15:00',
+      'Sat 14 Mar, 19:15',
     ],
   ])('shows a requested time %s as %j', (_case, requested_time, date_added, shown) => {
-    expect(requestedTime({ requested_time, date_added })).toBe(shown);
+    expect(requestedTime({ requested_time, date_added }, NOW)).toBe(shown);
   });
 });
 
@@ -56,10 +52,10 @@ describe('confirmation record', () => {
       firstname: 'Anna',
       lastname: 'Rossi',
     })!;
-    expect(deliveryHeading(order)).toBe('Delivery @ 2026-03-14 19:15');
+    expect(deliveryHeading(order)).toMatch(/^Delivery @ Sat 14 Mar( 2026)?, 19:15$/);
     expect(customerName(order)).toBe('Anna Rossi');
     expect(customerName({ firstname: 'Anna' })).toBe('Anna ');
-    expect(deliveryHeading({})).toBe(' @ as soon as possible');
+    expect(deliveryHeading({})).toBe(' @ ');
   });
 });
 

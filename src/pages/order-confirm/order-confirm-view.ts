@@ -1,3 +1,4 @@
+import { wantedTimeText } from '../../components/uk-time';
 import type { ConfirmationState } from '../../providers/paid-order-confirmation';
 
 /** The reply of "confirmorder": the placed order as the confirmation page shows it. */
@@ -16,8 +17,6 @@ export interface ConfirmationRecord {
   lead_minutes?: number;
 }
 
-export const AS_SOON_AS_POSSIBLE = 'as soon as possible';
-
 /** The navigation parameter as a confirmation record, or null when it is not an object. */
 export function confirmationRecord(order: unknown): ConfirmationRecord | null {
   return typeof order === 'object' && order !== null && !Array.isArray(order)
@@ -26,12 +25,11 @@ export function confirmationRecord(order: unknown): ConfirmationRecord | null {
 }
 
 /**
- * The wanted time to show: "as soon as possible" when the requested time is not later than the
- * time the order was placed, the two compared as texts; otherwise the requested time.
+ * The wanted time to show: "As soon as possible" with the time it was placed when the requested
+ * time is not later than that; otherwise the requested time, both the British way.
  */
-export function requestedTime(order: ConfirmationRecord): string {
-  const requested = text(order.requested_time);
-  return requested <= text(order.date_added) ? AS_SOON_AS_POSSIBLE : requested;
+export function requestedTime(order: ConfirmationRecord, now = new Date()): string {
+  return wantedTimeText(text(order.requested_time), text(order.date_added), now);
 }
 
 /** The heading: how the order comes, and when. */

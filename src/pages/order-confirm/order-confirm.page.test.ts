@@ -152,7 +152,7 @@ describe('OrderConfirmPage', () => {
     };
     paidState.set({ order, phase: 'confirmed', failures: 2, record });
     expect(shownOrder()).toEqual(record);
-    expect(page.requestedtime()).toBe('2026-03-14 19:15');
+    expect(page.requestedtime()).toMatch(/^Sat 14 Mar( 2026)?, 19:15$/);
     expect(paidOrders.shown).not.toHaveBeenCalled();
     confirm();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -166,16 +166,18 @@ describe('OrderConfirmPage', () => {
     [
       'an order wanted at the time it was placed',
       { requested_time: '2026-03-14 18:30', date_added: '2026-03-14 18:30' },
-      'as soon as possible',
+      /^As soon as possible \(placed Sat 14 Mar( 2026)?, 18:30\)$/,
     ],
     [
       'an order wanted later',
       { requested_time: '2026-03-14 19:15', date_added: '2026-03-14 18:30' },
-      '2026-03-14 19:15',
+      /^Sat 14 Mar( 2026)?, 19:15$/,
     ],
   ])('shows the wanted time of %s as %j', (_case, order, shown) => {
     const { page } = setUp({ order });
-    expect(page.requestedtime()).toBe(shown);
+    expect(page.requestedtime()).toEqual(
+      typeof shown === 'string' ? shown : expect.stringMatching(shown),
+    );
   });
 
   it('follows the order while it is the page shown, from the confirmed one when it was awaited', async () => {

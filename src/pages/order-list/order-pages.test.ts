@@ -23,7 +23,7 @@ describe('the order list pages', () => {
     expect(read.rows).toEqual([
       {
         order_id: '12',
-        date: '7 Jan 2025, 18:05',
+        date: 'Tue 7 Jan 2025, 18:05',
         total: '£12.50',
         status: 'Accepted',
         requested_time: '2025-01-07 18:30:00',
@@ -67,11 +67,11 @@ describe('the order list pages', () => {
   });
 
   it.each([
-    ['2025-01-07 18:05:09', '7 Jan 2025, 18:05'],
-    ['2026-12-25 09:00', '25 Dec 2026, 09:00'],
+    ['2025-01-07 18:05:09', 'Tue 7 Jan 2025, 18:05'],
+    ['2026-12-25 09:00', 'Fri 25 Dec, 09:00'],
     ['2025-13-01 10:00:00', '2025-13-01 10:00:00'],
     ['yesterday', 'yesterday'],
   ])('writes %j as %j', (text, shown) => {
-    expect(orderDateText(text)).toBe(shown);
+    expect(orderDateText(text, new Date('2026-12-27T12:00:00Z'))).toBe(shown);
   });
 });

@@ -1,10 +1,12 @@
+import { ukDateTime } from '../../components/uk-time';
+
 /** How many orders one request of the full list asks for. */
 export const ORDERS_PER_PAGE = 10;
 
 /** One order of the full list as the page shows it; status and total may hold mark-up. */
 export interface OrderListRow {
   order_id: string;
-  /** When it was placed, e.g. "7 Jan 2025, 18:05". */
+  /** When it was placed, e.g. "Tue 7 Jan 2025, 18:05" (the year only when not this year's). */
   date: string;
   total: string;
   status: string;
@@ -37,21 +39,16 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /**
- * "2025-01-07 18:05:09" (the restaurant's own clock) as "7 Jan 2025, 18:05"; any other text
- * as it stands.
+ * "2025-01-07 18:05:09" (the restaurant's own clock) as "Tue 7 Jan 2025, 18:05", the year only
+ * when it is not this year's; any other text as it stands.
  */
-export function orderDateText(value: string): string {
-  const match = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d)(?::\d\d)?$/.exec(value.trim());
-  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
-  if (!match || !month) return value;
-  return `${Number(match[3])} ${month} ${match[1]}, ${match[4]}:${match[5]}`;
+export function orderDateText(value: string, now = new Date()): string {
+  return ukDateTime(value, now);
 }
 
 /** The orders of a reply; entries without an order id are left out. */
-export function readOrderPage(reply: unknown): OrderPageRead {
+export function readOrderPage(reply: unknown, now = new Date()): OrderPageRead {
   const body = record(reply);
   const list = body?.['orders'];
   const count = text(body?.['total_orders']);
@@ -64,7 +61,7 @@ export function readOrderPage(reply: unknown): OrderPageRead {
     return [
       {
         order_id: id,
-        date: orderDateText(text(entry['date_added'])),
+        date: orderDateText(text(entry['date_added']), now),
         total: text(entry['total']),
         status: text(entry['status']),
         requested_time: text(entry['requested_time']),

@@ -23,6 +23,8 @@ import { NavigationService } from '../../app/navigation.service';
 import { OrderFactsComponent } from '../../components/order-facts/order-facts.component';
 import { OrderProgressComponent } from '../../components/order-progress/order-progress.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
+import { UkDateTimePipe } from '../../components/uk-time.pipe';
+import { orderWantedTime } from './order-view-time';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { LiveOrderService, type LiveOrder } from '../../providers/live-order';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
@@ -52,6 +54,7 @@ import { AllergenListComponent } from '../../components/allergen-list/allergen-l
     OrderProgressComponent,
     OrderFactsComponent,
     AllergenListComponent,
+    UkDateTimePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -76,6 +79,8 @@ export class OrderViewPage implements OnInit {
   protected readonly orderedLines = computed(
     () => (this.order() as { products?: unknown } | null)?.products,
   );
+  /** The wanted time as shown: from the order once fetched, else the one passed in. */
+  protected readonly wantedTime = computed(() => orderWantedTime(this.order(), this.req_time()));
   protected readonly statusBlock = computed(() => {
     // The platform's newest entry, once it has told one, over what the account page passed.
     const live = this.live()?.history().at(-1);

@@ -16,19 +16,25 @@ import {
 
 describe('date text', () => {
   it.each([
-    ['2026-07-05', '2026/7/5', 'Jul/05/2026'],
-    ['2026-11-12', '2026/11/12', 'Nov/12/2026'],
-    ['2027-01-31T19:30:00+00:00', '2027/1/31', 'Jan/31/2027'],
+    ['2026-07-05', '2026/7/5', 'Sun 5 Jul'],
+    ['2026-11-12', '2026/11/12', 'Thu 12 Nov'],
+    ['2027-01-31T19:30:00+00:00', '2027/1/31', 'Sun 31 Jan 2027'],
   ])('%s is sent as %s and shown as %s', (value, sent, shown) => {
     expect(dateText(value)).toBe(sent);
-    expect(shownDate(value)).toBe(shown);
+    expect(shownDate(value, new Date('2026-07-01T12:00:00Z'))).toBe(shown);
   });
 
-  it("runs from today's UTC date, also while the local date is a day ahead, to the end of three years on", () => {
-    expect(pickerRange(new Date('2026-07-04T23:30:00Z'))).toEqual({
-      min: '2026-07-04',
-      max: '2029-12-31',
-    });
+  it.each([
+    [
+      'in summer time, London a day ahead of UTC',
+      '2026-07-04T23:30:00Z',
+      '2026-07-05',
+      '2029-12-31',
+    ],
+    ["on New Year's Eve in winter", '2026-12-31T23:30:00Z', '2026-12-31', '2029-12-31'],
+    ['as the new year begins in London', '2027-01-01T00:10:00Z', '2027-01-01', '2030-12-31'],
+  ])("runs from London's today to the end of three years on (%s)", (_, at, min, max) => {
+    expect(pickerRange(new Date(at))).toEqual({ min, max });
   });
 });
 

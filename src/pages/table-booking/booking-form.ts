@@ -1,3 +1,4 @@
+import { londonToday, ukDate } from '../../components/uk-time';
 import { isEmailAddress } from '../../forms/email-pattern';
 import { checkUKTelephone } from '../../forms/uk-telephone';
 /** The booking form's fields as typed or chosen. */
@@ -33,8 +34,6 @@ export const PARTY_SIZES: readonly number[] = Array.from({ length: 20 }, (_, i) 
 export const EMAIL_MESSAGE = 'Correct E-MAIL';
 export const PHONE_MESSAGE = 'Correct Phone Number';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** The calendar day a picker value names ("2026-07-05", also with a time after it). */
 function dayParts(value: string): [year: number, month: number, day: number] {
   const [year, month, day] = value.slice(0, 10).split('-').map(Number);
@@ -46,15 +45,15 @@ export function dateText(value: string): string {
   return dayParts(value).join('/');
 }
 
-/** The date as shown beside the label, e.g. "Jul/05/2026". */
-export function shownDate(value: string): string {
-  const [year, month, day] = dayParts(value);
-  return `${MONTHS[month - 1]}/${String(day).padStart(2, '0')}/${year}`;
+/** The date as shown beside the label, e.g. "Sun 5 Jul" ("Mon 5 Jul 2027" in another year). */
+export function shownDate(value: string, now = new Date()): string {
+  return ukDate(value.slice(0, 10), now);
 }
 
-/** The picker's range: from today in UTC to 31 December three years ahead. */
+/** The picker's range: from today in London to 31 December three years ahead. */
 export function pickerRange(now: Date): { min: string; max: string } {
-  return { min: now.toISOString().slice(0, 10), max: `${now.getUTCFullYear() + 3}-12-31` };
+  const today = londonToday(now);
+  return { min: today, max: `${Number(today.slice(0, 4)) + 3}-12-31` };
 }
 
 /**
