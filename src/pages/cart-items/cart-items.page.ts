@@ -18,6 +18,7 @@ import {
   IonItem,
   IonLabel,
   IonList,
+  IonNote,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -68,6 +69,7 @@ import { SmartDealQueue, smartDealModals, type SmartDealResult } from './smart-d
     IonTitle,
     IonContent,
     IonList,
+    IonNote,
     IonItem,
     IonLabel,
     IonInput,
@@ -109,9 +111,9 @@ export class CartItemsPage implements OnDestroy {
   protected readonly closedHead = computed(() => textOf(this.cart().closed_message_head));
   protected readonly closedContent = computed(() => textOf(this.cart().closed_message_content));
   protected readonly showEmpty = computed(() => !this.hasLines() && this.empty() && !this.closed());
-  protected readonly entryRows = computed(() => codeEntryRows(this.cart()));
+  protected readonly entryRows = computed(() => codeEntryRows(this.cart(), this.codes()));
   protected readonly errors = computed(() => codeErrors(this.cart()));
-  protected readonly appliedRows = computed(() => appliedCodeRows(this.codes()));
+  protected readonly appliedRows = computed(() => appliedCodeRows(this.codes(), this.cart()));
   protected readonly totals = computed(() => cartTotals(this.cart()));
   protected readonly warnings = computed(() => cartWarnings(this.cart()));
   protected readonly checkoutCaption = computed(() => checkoutCaption(this.cart()));
@@ -264,6 +266,8 @@ export class CartItemsPage implements OnDestroy {
   }
 
   protected removeCode(kind: CodeKind): void {
+    // The field comes back empty, not holding the code just taken off.
+    this.setCodeText(kind, '');
     if (kind === 'reward') this.removeReward();
     else if (kind === 'voucher') this.removeVoucher();
     else this.removeCoupen();
