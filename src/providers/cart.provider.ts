@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type {
   CartReply,
@@ -11,6 +11,7 @@ import type {
 import type { CartItem, CheckoutRecord, Keyed, RequestedTimeEntry } from '../models/cart';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { STORAGE_KEYS } from '../platform/storage-keys';
+import { cartItemCount } from './cart-count';
 import { uploadEntries } from './cart-upload';
 import type { FieldRecord, FieldValue } from './form-body';
 import { KelvoraProvider } from './kelvora.provider';
@@ -86,6 +87,9 @@ export class CartProvider {
   readonly price = new BehaviorSubject<number>(0);
   /** The last accepted cart reply. */
   cart: CartReply = {};
+  private readonly items = signal(0);
+  /** The number of items in the cart (the sum of the quantities), following every change. */
+  readonly itemCount = this.items.asReadonly();
   rewardpoints = '';
   voucher_code = '';
   coupon_code = '';
@@ -140,6 +144,7 @@ export class CartProvider {
       }
       this.local.unshift(...saved.entries);
       this.price.next(this.price.value + localPrice(saved.entries));
+      this.countItems();
     } catch (error) {
       console.warn('Cart: the kept cart items could not be read', error);
     }
@@ -162,6 +167,7 @@ export class CartProvider {
     this.replies.next({});
     this.price.next(0);
     this.cart = {};
+    this.countItems();
   }
 
   /**
@@ -346,6 +352,7 @@ export class CartProvider {
     this.local.push(...entries);
     this.saveLocal();
     this.price.next(this.price.value + localPrice(entries));
+    this.countItems();
   }
 
   /** Stores the local entries as they stand now (the key goes when there are none). */
@@ -391,6 +398,11 @@ export class CartProvider {
     }
     this.replies.next(reply);
     this.cart = reply;
+    this.countItems();
+  }
+
+  private countItems(): void {
+    this.items.set(cartItemCount(this.cart, this.local_cart));
   }
 
   /**

@@ -1,4 +1,5 @@
-import { runInInjectionContext } from '@angular/core';
+import { runInInjectionContext, signal } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
@@ -27,10 +28,13 @@ interface SetUp {
 
 function setUp({ customerId, keys = {}, storeInfo, homeData }: SetUp = {}) {
   const calls: string[] = [];
+  const price = new BehaviorSubject(0);
   const cart = {
     rewardpoints: '',
     voucher_code: '',
     coupon_code: '',
+    getPrice: () => price.asObservable(),
+    itemCount: signal(0),
     syncCart: vi.fn(async () => {
       calls.push(
         `syncCart voucher=${cart.voucher_code} coupon=${cart.coupon_code} reward=${cart.rewardpoints}`,
@@ -64,7 +68,7 @@ function setUp({ customerId, keys = {}, storeInfo, homeData }: SetUp = {}) {
     ],
   );
   const page = runInInjectionContext(injector, () => new HomePage());
-  return { page, cart, store, webservice, gate, browser, calls };
+  return { page, cart, store, webservice, gate, browser, calls, price };
 }
 
 /** Lets every pending promise of the page settle. */
