@@ -34,7 +34,5 @@ export function parseCacheMap(text: string | null): Map<string, CacheEntry> {
 function isCacheEntry(value: unknown): value is CacheEntry {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Record<string, unknown>;
-  return (
-    'data' in entry && typeof entry['expire'] === 'number' && typeof entry['time'] === 'number'
-  );
+  return 'data' in entry && typeof entry['expire'] === 'number' && typeof entry['time'] === 'number';
 }

@@ -5,13 +5,10 @@ import { CLOCK, CacheProvider } from './cache.provider';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
 function cacheAt(clock: { now: number }, keys = new MemoryKeyValueStore()) {
-  const injector = createTestInjector(
-    [CacheProvider],
-    [
-      { provide: KEY_VALUE_STORE, useValue: keys },
-      { provide: CLOCK, useValue: () => clock.now },
-    ],
-  );
+  const injector = createTestInjector([CacheProvider], [
+    { provide: KEY_VALUE_STORE, useValue: keys },
+    { provide: CLOCK, useValue: () => clock.now },
+  ]);
   return { cache: injector.get(CacheProvider), keys };
 }
 
@@ -46,9 +43,7 @@ describe('CacheProvider.grab', () => {
     clock.now += 20 * 60 * 1000;
     const request = vi.fn(async () => ({ offers: [] }));
     const restarted = cacheAt(clock, first.keys);
-    expect(await restarted.cache.grab('offers', request, 1800000)).toEqual({
-      offers: [{ title: 'A' }],
-    });
+    expect(await restarted.cache.grab('offers', request, 1800000)).toEqual({ offers: [{ title: 'A' }] });
     expect(request).not.toHaveBeenCalled();
   });
 
@@ -58,9 +53,7 @@ describe('CacheProvider.grab', () => {
     await cache.grab('banner', async () => '<b>old</b>', 1000);
     const stored = keys.entries.get('kvo_cache');
     clock.now = 5000;
-    await expect(
-      cache.grab('banner', async () => Promise.reject(new Error('down')), 1000),
-    ).rejects.toThrow('down');
+    await expect(cache.grab('banner', async () => Promise.reject(new Error('down')), 1000)).rejects.toThrow('down');
     expect(keys.entries.get('kvo_cache')).toBe(stored);
     clock.now = 6000;
     expect(await cache.grab('banner', async () => '<b>new</b>', 1000)).toBe('<b>new</b>');

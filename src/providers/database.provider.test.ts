@@ -30,10 +30,7 @@ class SlowKeyValueStore extends MemoryKeyValueStore {
   }
 }
 
-function setup(
-  keys: KeyValueStore = new MemoryKeyValueStore(),
-  driver: SqliteDriver = new NodeSqliteDriver(),
-) {
+function setup(keys: KeyValueStore = new MemoryKeyValueStore(), driver: SqliteDriver = new NodeSqliteDriver()) {
   const injector = createTestInjector(
     [DatabaseProvider],
     [
@@ -58,12 +55,10 @@ describe('DatabaseProvider: opening', () => {
     await db.dbInit();
     expect(driver.opened).toEqual(['kelvoradb_0.db', 'kelvoradb_12.db']);
     expect((await db.getFullProducts()).products).toEqual([]);
-    expect(
-      await driver.peek(
-        'kelvoradb_12.db',
-        "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
-      ),
-    ).toEqual([{ name: 'product' }, { name: 'settings' }]);
+    expect(await driver.peek('kelvoradb_12.db', "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
+      { name: 'product' },
+      { name: 'settings' },
+    ]);
 
     await keys.set('kvo_store_id', '0');
     await db.dbInit();
@@ -80,9 +75,7 @@ describe('DatabaseProvider: opening', () => {
     const read = db.getUserID();
     await Promise.all([set, replaced]);
     expect(await read).toBe('second');
-    expect(await driver.peek('kelvoradb_7.db', 'SELECT value FROM settings')).toEqual([
-      { value: 'second' },
-    ]);
+    expect(await driver.peek('kelvoradb_7.db', 'SELECT value FROM settings')).toEqual([{ value: 'second' }]);
   });
 
   it('sends a statement issued before a store switch to the old store and one issued after it to the new one', async () => {
@@ -94,12 +87,8 @@ describe('DatabaseProvider: opening', () => {
     const switched = db.dbInit();
     const after = db.insertCategory('"new"');
     await Promise.all([before, switched, after]);
-    expect(await driver.peek('kelvoradb_3.db', 'SELECT value FROM settings')).toEqual([
-      { value: '"old"' },
-    ]);
-    expect(await driver.peek('kelvoradb_4.db', 'SELECT value FROM settings')).toEqual([
-      { value: '"new"' },
-    ]);
+    expect(await driver.peek('kelvoradb_3.db', 'SELECT value FROM settings')).toEqual([{ value: '"old"' }]);
+    expect(await driver.peek('kelvoradb_4.db', 'SELECT value FROM settings')).toEqual([{ value: '"new"' }]);
   });
 
   it('logs a failure of the table statements and still completes the open', async () => {
@@ -107,33 +96,26 @@ describe('DatabaseProvider: opening', () => {
     const failingCreate: SqliteDriver = {
       inUseElsewhere: real.inUseElsewhere,
       open: (name) => real.open(name),
-      run: (sql, params) =>
-        sql.startsWith('CREATE') ? Promise.reject(new Error('disk full')) : real.run(sql, params),
+      run: (sql, params) => (sql.startsWith('CREATE') ? Promise.reject(new Error('disk full')) : real.run(sql, params)),
       batch: (statements) => real.batch(statements),
     };
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { db } = setup(new MemoryKeyValueStore(), failingCreate);
     await expect(db.dbInit()).resolves.toBeUndefined();
-    expect(error).toHaveBeenCalledWith(
-      'Storage: Unable to create initial storage tables',
-      expect.any(Error),
-    );
+    expect(error).toHaveBeenCalledWith('Storage: Unable to create initial storage tables', expect.any(Error));
   });
 
-  it.each(['../escape', '12/../../x', 'a b'])(
-    'refuses the store id %j as a file name and fails later statements',
-    async (id) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const keys = new MemoryKeyValueStore();
-      const driver = new NodeSqliteDriver();
-      const { db } = setup(keys, driver);
-      await db.setUserID('5');
-      await keys.set('kvo_store_id', id);
-      await expect(db.dbInit()).rejects.toThrow(/store id/);
-      await expect(db.getUserID()).rejects.toThrow(/store id/);
-      expect(driver.opened).toEqual(['kelvoradb_0.db']);
-    },
-  );
+  it.each(['../escape', '12/../../x', 'a b'])('refuses the store id %j as a file name and fails later statements', async (id) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const keys = new MemoryKeyValueStore();
+    const driver = new NodeSqliteDriver();
+    const { db } = setup(keys, driver);
+    await db.setUserID('5');
+    await keys.set('kvo_store_id', id);
+    await expect(db.dbInit()).rejects.toThrow(/store id/);
+    await expect(db.getUserID()).rejects.toThrow(/store id/);
+    expect(driver.opened).toEqual(['kelvoradb_0.db']);
+  });
 });
 
 describe('DatabaseProvider: settings and customer id', () => {
@@ -165,13 +147,7 @@ describe('DatabaseProvider: settings and customer id', () => {
       db.setUserID('42'),
       db.query('INSERT INTO settings (key,value) VALUES (?,?)', ['note', 'not json {']),
     ]);
-    expect(await db.getSettings()).toEqual({
-      category,
-      toppings,
-      dressings: [],
-      user_id: 42,
-      note: 'not json {',
-    });
+    expect(await db.getSettings()).toEqual({ category, toppings, dressings: [], user_id: 42, note: 'not json {' });
     expect(await db.getCategory()).toEqual(category);
     expect(await db.getToppingsAndDressings()).toEqual({ toppings, dressings: [] });
   });
@@ -189,11 +165,7 @@ describe('DatabaseProvider: products', () => {
     { what: 'without ids that have no row', ids: ['3', '99', '5'], expected: ['3', '5'] },
     { what: 'for one id given alone', ids: '5', expected: ['5'] },
     { what: 'as an empty list for no ids', ids: [], expected: [] },
-    {
-      what: 'only for ids written as the decimal text of the row id',
-      ids: ['05', '3.0', '3'],
-      expected: ['3'],
-    },
+    { what: 'only for ids written as the decimal text of the row id', ids: ['05', '3.0', '3'], expected: ['3'] },
     { what: 'at every position of a repeated id', ids: ['3', '5', '3'], expected: ['3', '5', '3'] },
   ])('returns products $what', async ({ ids, expected }) => {
     const { db } = setup();
@@ -229,9 +201,7 @@ describe('DatabaseProvider: products', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { db } = setup();
     await db.insertProducts([product('1')]);
-    await expect(
-      db.insertProducts([product('2'), product('not-a-number'), product('3')]),
-    ).rejects.toThrow();
+    await expect(db.insertProducts([product('2'), product('not-a-number'), product('3')])).rejects.toThrow();
     expect(error).toHaveBeenCalledWith('Insert Error', expect.any(Error));
     expect((await db.getFullProducts()).products.map((p) => p.product_id)).toEqual(['1']);
   });
@@ -255,11 +225,11 @@ describe('DatabaseProvider: catalogue version keys', () => {
       total_products_12: '250',
       total_categories_12: '9',
     });
-    expect([
-      await db.getLastUpdatedTime(),
-      await db.getTotalProducts(),
-      await db.getTotalCategories(),
-    ]).toEqual(['1700000000', '250', '9']);
+    expect([await db.getLastUpdatedTime(), await db.getTotalProducts(), await db.getTotalCategories()]).toEqual([
+      '1700000000',
+      '250',
+      '9',
+    ]);
     await keys.set('kvo_store_id', '7');
     expect(await db.getLastUpdatedTime()).toBeNull();
   });

@@ -1,24 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import type {
-  Category,
-  DressingsReply,
-  NumberText,
-  ProductRecord,
-  ToppingsReply,
-} from '../../contract/models';
+import type { Category, DressingsReply, NumberText, ProductRecord, ToppingsReply } from '../../contract/models';
 import type { SettingsRecord } from '../models/settings';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SQLITE_DRIVER, type Row, type SqlValue } from '../platform/sqlite/sqlite-driver';
-import {
-  STORAGE_KEYS,
-  lastUpdatedTimeKey,
-  totalCategoriesKey,
-  totalProductsKey,
-} from '../platform/storage-keys';
+import { STORAGE_KEYS, lastUpdatedTimeKey, totalCategoriesKey, totalProductsKey } from '../platform/storage-keys';
 
 const CREATE_SETTINGS = 'CREATE TABLE IF NOT EXISTS settings (key text primary key,value text);';
-const CREATE_PRODUCT =
-  'CREATE TABLE IF NOT EXISTS product (product_id integer primary key, product text);';
+const CREATE_PRODUCT = 'CREATE TABLE IF NOT EXISTS product (product_id integer primary key, product text);';
 const SELECT_SETTING = 'SELECT * FROM settings where key = ?';
 const UPSERT_SETTING = 'INSERT OR REPLACE INTO settings (key,value) VALUES (?,?)';
 const UPSERT_PRODUCT = 'INSERT OR REPLACE INTO product(product_id,product) VALUES (?,?)';
@@ -48,9 +36,7 @@ export class DatabaseProvider {
   private openFailure: Error | null = null;
 
   constructor() {
-    this.dbInit().catch((error: unknown) =>
-      console.warn('Storage: the database could not be opened', error),
-    );
+    this.dbInit().catch((error: unknown) => console.warn('Storage: the database could not be opened', error));
   }
 
   /** File name of the current database ("" until the first open has been issued). */
@@ -120,10 +106,7 @@ export class DatabaseProvider {
   }
 
   /** Resolves the stored toppings and dressings. */
-  async getToppingsAndDressings(): Promise<{
-    toppings?: ToppingsReply;
-    dressings?: DressingsReply;
-  }> {
+  async getToppingsAndDressings(): Promise<{ toppings?: ToppingsReply; dressings?: DressingsReply }> {
     const { toppings, dressings } = await this.getSettings();
     return { toppings, dressings };
   }
@@ -133,21 +116,16 @@ export class DatabaseProvider {
     const wanted = (typeof ids === 'string' ? [ids] : ids).map(String);
     const distinct = [...new Set(wanted)];
     const chunks: string[][] = [];
-    for (let i = 0; i < distinct.length; i += IDS_PER_SELECT)
-      chunks.push(distinct.slice(i, i + IDS_PER_SELECT));
+    for (let i = 0; i < distinct.length; i += IDS_PER_SELECT) chunks.push(distinct.slice(i, i + IDS_PER_SELECT));
     try {
       // Issued together so that no statement issued later can run in between.
       const results = await Promise.all(
         chunks.map((chunk) =>
-          this.query(
-            `SELECT * FROM product WHERE product_id IN (${chunk.map(() => '?').join(',')})`,
-            chunk,
-          ),
+          this.query(`SELECT * FROM product WHERE product_id IN (${chunk.map(() => '?').join(',')})`, chunk),
         ),
       );
       const byId = new Map<string, Row>();
-      for (const { rows } of results)
-        for (const row of rows) byId.set(String(row['product_id']), row);
+      for (const { rows } of results) for (const row of rows) byId.set(String(row['product_id']), row);
       const products: ProductRecord[] = [];
       for (const id of wanted) {
         const row = byId.get(id);
@@ -191,11 +169,7 @@ export class DatabaseProvider {
   }
 
   /** Stores the catalogue version of the chosen store. */
-  async setAppInfo(
-    last_modified: NumberText,
-    totalProducts: NumberText,
-    totalCategories: NumberText,
-  ): Promise<void> {
+  async setAppInfo(last_modified: NumberText, totalProducts: NumberText, totalCategories: NumberText): Promise<void> {
     const storeId = await this.storeId();
     await Promise.all([
       this.keys.set(lastUpdatedTimeKey(storeId), String(last_modified)),
@@ -229,8 +203,7 @@ export class DatabaseProvider {
     let opened: Promise<void>;
     try {
       const storeId = await this.storeId();
-      if (!SAFE_STORE_ID.test(storeId))
-        throw new Error(`Storage: unusable store id ${JSON.stringify(storeId)}`);
+      if (!SAFE_STORE_ID.test(storeId)) throw new Error(`Storage: unusable store id ${JSON.stringify(storeId)}`);
       this.currentFile = 'kelvoradb_' + storeId + '.db';
       this.openFailure = null;
       opened = this.driver.open(this.currentFile);
@@ -243,8 +216,7 @@ export class DatabaseProvider {
       ? Promise.resolve()
       : Promise.all([this.driver.run(CREATE_SETTINGS), this.driver.run(CREATE_PRODUCT)]).then(
           () => undefined,
-          (error: unknown) =>
-            console.error('Storage: Unable to create initial storage tables', error),
+          (error: unknown) => console.error('Storage: Unable to create initial storage tables', error),
         );
     this.release();
     await opened;
@@ -256,9 +228,7 @@ export class DatabaseProvider {
     const guarded = (): Promise<T> =>
       !opens && this.openFailure ? Promise.reject(this.openFailure) : send();
     if (this.held === null) return guarded();
-    return new Promise<T>((resolve, reject) =>
-      this.held?.push(() => guarded().then(resolve, reject)),
-    );
+    return new Promise<T>((resolve, reject) => this.held?.push(() => guarded().then(resolve, reject)));
   }
 
   private release(): void {

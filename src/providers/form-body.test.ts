@@ -7,11 +7,7 @@ describe('orderFields', () => {
       what: 'puts fields in contract order whatever the record order',
       endpoint: 'submitFeedback' as const,
       record: { stars: 4, customer_id: '7', feedback: 'Lovely' },
-      expected: [
-        ['customer_id', '7'],
-        ['feedback', 'Lovely'],
-        ['stars', '4'],
-      ],
+      expected: [['customer_id', '7'], ['feedback', 'Lovely'], ['stars', '4']],
     },
     {
       what: 'sends an absent required value as the empty text in its place',
@@ -23,32 +19,19 @@ describe('orderFields', () => {
       what: 'leaves out optional fields that are not named',
       endpoint: 'cartdetails' as const,
       record: { customer_id: '3', voucher: 'SAVE10' },
-      expected: [
-        ['customer_id', '3'],
-        ['voucher', 'SAVE10'],
-      ],
+      expected: [['customer_id', '3'], ['voucher', 'SAVE10']],
     },
     {
       what: 'keeps the codes after the operation fields',
       endpoint: 'cartdetails' as const,
       record: { coupon: 'C1', reward: '50', update: 'k1', quantity: 2, customer_id: '3' },
-      expected: [
-        ['customer_id', '3'],
-        ['update', 'k1'],
-        ['quantity', '2'],
-        ['reward', '50'],
-        ['coupon', 'C1'],
-      ],
+      expected: [['customer_id', '3'], ['update', 'k1'], ['quantity', '2'], ['reward', '50'], ['coupon', 'C1']],
     },
     {
       what: 'places the applied code at its operation position',
       endpoint: 'cartdetails' as const,
       record: { customer_id: '3', voucher: 'V', reward: '10' },
-      expected: [
-        ['customer_id', '3'],
-        ['voucher', 'V'],
-        ['reward', '10'],
-      ],
+      expected: [['customer_id', '3'], ['voucher', 'V'], ['reward', '10']],
     },
     {
       what: 'sends an empty POST for log-out',
@@ -61,9 +44,9 @@ describe('orderFields', () => {
   });
 
   it('refuses fields the endpoint does not take', () => {
-    expect(() =>
-      orderFields('login', { email: 'a', password: 'b', fcm_token: '', extra: 1 }),
-    ).toThrow(/No request shape/);
+    expect(() => orderFields('login', { email: 'a', password: 'b', fcm_token: '', extra: 1 })).toThrow(
+      /No request shape/,
+    );
   });
 });
 
@@ -81,11 +64,6 @@ describe('encodeForm', () => {
   });
 
   it('joins fields with & in order', () => {
-    expect(
-      encodeForm([
-        ['page', '0'],
-        ['limit', '50'],
-      ]),
-    ).toBe('page=0&limit=50');
+    expect(encodeForm([['page', '0'], ['limit', '50']])).toBe('page=0&limit=50');
   });
 });

@@ -23,9 +23,7 @@ function parseForm(form: readonly string[]): FormField[] {
 export function orderFields(endpoint: EndpointName, record: FieldRecord): [string, string][] {
   const rawForms: readonly (readonly string[])[] = ENDPOINTS[endpoint].forms;
   const forms = rawForms.map(parseForm);
-  const required = new Set(
-    forms.flatMap((form) => form.filter((f) => !f.optional).map((f) => f.name)),
-  );
+  const required = new Set(forms.flatMap((form) => form.filter((f) => !f.optional).map((f) => f.name)));
   const names = Object.keys(record).filter((n) => record[n] != null || required.has(n));
 
   const inCallerOrder = rawForms.findIndex((form) => matchesForm(form, names));
@@ -36,8 +34,7 @@ export function orderFields(endpoint: EndpointName, record: FieldRecord): [strin
         names.every((n) => fields.some((f) => f.name === n)) &&
         fields.every((f) => f.optional || names.includes(f.name)),
     );
-  if (!form)
-    throw new Error(`No request shape of "${endpoint}" takes the fields ${names.join(', ')}`);
+  if (!form) throw new Error(`No request shape of "${endpoint}" takes the fields ${names.join(', ')}`);
   return form
     .filter((f) => names.includes(f.name))
     .map((f) => [f.name, record[f.name] == null ? '' : String(record[f.name])]);

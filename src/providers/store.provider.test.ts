@@ -69,9 +69,7 @@ describe('StoreProvider: customer id', () => {
   it('replaces the settings whole, the customer id included', () => {
     const { store } = launch();
     store.setUserID('7');
-    const settings = {
-      category: [{ category_id: '1', name: 'Pizza', description: '', products: [] }],
-    };
+    const settings = { category: [{ category_id: '1', name: 'Pizza', description: '', products: [] }] };
     expect(store.getCategories()).toBeUndefined();
     store.setSettings(settings);
     expect(store.getSettings()).toBe(settings);
@@ -105,9 +103,7 @@ describe('StoreProvider: prepareDeal', () => {
 
   it('gives a group with an unusable quantity no slots', () => {
     const { store } = launch();
-    const deal = store.prepareDeal(
-      dealProduct(bundle('1', 'two'), bundle('2', '-1'), bundle('3', '3')),
-    );
+    const deal = store.prepareDeal(dealProduct(bundle('1', 'two'), bundle('2', '-1'), bundle('3', '3')));
     expect(deal.bundled_items.map((entry) => entry.cart.length)).toEqual([0, 0, 3]);
     expect(deal.total_quantity).toBe(3);
   });

@@ -65,13 +65,10 @@ export class StoreProvider {
       total += count;
       (entry as DealBundleEntry).cart = Array.from({ length: count }, () => null);
     }
-    const deal: DealRecord = Object.assign(
-      product as ProductRecord & { bundled_items: DealBundleEntry[] },
-      {
-        total_quantity: total,
-        selected_quantity: 0,
-      },
-    );
+    const deal: DealRecord = Object.assign(product as ProductRecord & { bundled_items: DealBundleEntry[] }, {
+      total_quantity: total,
+      selected_quantity: 0,
+    });
     this.deal = deal;
     return deal;
   }
