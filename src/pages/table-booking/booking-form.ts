@@ -46,10 +46,14 @@ export function dateText(value: string): string {
   return dayParts(value).join('/');
 }
 
-/** The date as shown beside the label, e.g. "Jul/05/2026". */
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** The date as shown in the form, the UK way: "Sun 27 Dec 2026". */
 export function shownDate(value: string): string {
   const [year, month, day] = dayParts(value);
-  return `${MONTHS[month - 1]}/${String(day).padStart(2, '0')}/${year}`;
+  // The calendar day itself, whatever the phone's time zone.
+  const weekday = WEEKDAYS[new Date(Date.UTC(year, month - 1, day)).getUTCDay()];
+  return `${weekday} ${day} ${MONTHS[month - 1]} ${year}`;
 }
 
 /** The picker's range: from today in UTC to 31 December three years ahead. */
