@@ -74,7 +74,10 @@ for (const [name, viewport] of [
       await launchToHome(page);
       await addTwoMargheritas(page);
       const home = page.locator('page-home').last();
+      await expect(notice(page)).toBeVisible();
       await home.getByRole('button', { name: 'Menu', exact: true }).click();
+      // The message speaks of the page it came up on and goes with it.
+      await expect(notice(page)).toHaveCount(0);
       const button = shownPage(page, 'page-menu').locator('cart-button');
       const total = pounds(2 * smallClassic);
       await expect(button).toHaveText(`£${total}`);

@@ -29,9 +29,10 @@ for (const [name, viewport] of [
     await expect(voucherRow.locator('.code-note')).toHaveText(
       '£10.00 used on this order; the voucher is then used up.',
     );
-    // Applied, the code shows once: its field and APPLY button are gone.
-    await expect(voucherEntry).toHaveCount(0);
-    await expect(cart.locator('ion-button.apply-code')).toHaveCount(2);
+    // Applied, the code shows once: its field is empty again and its APPLY waits for a new code.
+    await expect(voucherEntry.locator('input')).toHaveValue('');
+    await expect(voucherEntry.locator('ion-button.apply-code')).toHaveAttribute('disabled', /.*/);
+    await expect(cart.getByText(/GIFT10/)).toHaveCount(2);
 
     await voucherRow.locator('ion-button.remove-code').click();
     await expect(voucherRow).toHaveCount(0);
@@ -59,7 +60,7 @@ for (const [name, viewport] of [
     await points.locator('input').fill('100');
     await points.locator('ion-button.apply-code').click();
     await expect(cart.locator('.applied-code-reward')).toContainText('Reward : 100');
-    await expect(points).toHaveCount(0);
+    await expect(points.locator('input')).toHaveValue('');
     await page.screenshot({ path: testInfo.outputPath(`codes-${name}.png`), fullPage: true });
   });
 }

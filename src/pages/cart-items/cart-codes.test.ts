@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { CartReply } from '../../../contract/models';
-import { appliedCodeRows, codeEntryRows, codeErrors, voucherNote } from './cart-codes';
+import {
+  appliedCodeRows,
+  codeEntryRows,
+  codeErrors,
+  textsAfterReply,
+  voucherNote,
+} from './cart-codes';
 
 const NONE = { rewardpoints: '', voucher_code: '', coupon_code: '' };
 
@@ -13,18 +19,23 @@ describe('code entry rows', () => {
     expect(codeEntryRows({})).toEqual([]);
   });
 
-  it('leaves out the field of an applied code, and shows the points balance beside its field', () => {
-    const reply: CartReply = { reward: 'yes', voucher: 'yes', coupon: 'yes', reward_balance: 500 };
-    expect(codeEntryRows(reply, { ...NONE, voucher_code: 'gift10' })).toEqual([
+  it('shows the points balance beside the points field when the reply tells it', () => {
+    const reply: CartReply = { reward: 'yes', voucher: 'yes', reward_balance: 500 };
+    expect(codeEntryRows(reply)).toEqual([
       { kind: 'reward', placeholder: 'Reward Point', note: 'Balance: 500 points' },
-      { kind: 'coupon', placeholder: 'Coupon Code' },
+      { kind: 'voucher', placeholder: 'Voucher Code' },
     ]);
     expect(codeEntryRows({ reward: 'yes', reward_balance: 1 })[0]?.note).toBe('Balance: 1 point');
     expect(codeEntryRows({ reward: 'yes' })[0]).not.toHaveProperty('note');
-    expect(codeEntryRows(reply, { ...NONE, rewardpoints: '50' }).map((r) => r.kind)).toEqual([
-      'voucher',
-      'coupon',
-    ]);
+  });
+
+  it('empties a field whose code the reply applied, whatever its case, and keeps a refused one', () => {
+    const typed = { reward: '100', voucher: 'gift10', coupon: 'NOPE' };
+    expect(
+      textsAfterReply(typed, { rewardpoints: '100', voucher_code: 'GIFT10', coupon_code: '' }),
+    ).toEqual({ reward: '', voucher: '', coupon: 'NOPE' });
+    // A new code typed while another is applied stays until it is applied itself.
+    expect(textsAfterReply(typed, { ...NONE, voucher_code: 'GIFT50' }).voucher).toBe('gift10');
   });
 
   it('lists the refusals as voucher, coupon, reward and skips empty ones', () => {

@@ -34,27 +34,41 @@ const ENTRY_ROWS: readonly (CodeEntryRow & { flag: 'reward' | 'voucher' | 'coupo
   { kind: 'coupon', placeholder: 'Coupon Code', flag: 'coupon' },
 ];
 
-const MEMBERS: Record<CodeKind, keyof AppliedCodes> = {
-  reward: 'rewardpoints',
-  voucher: 'voucher_code',
-  coupon: 'coupon_code',
-};
-
 /**
- * The entry rows the reply offers ("yes" in `reward`, `voucher`, `coupon`), in that order,
- * leaving out a code that is applied (its applied row shows it); the reward row carries the
- * balance when the reply tells it.
+ * The entry rows the reply offers ("yes" in `reward`, `voucher`, `coupon`), in that order; the
+ * reward row carries the balance when the reply tells it.
  */
-export function codeEntryRows(reply: CartReply, applied: AppliedCodes = NO_CODES): CodeEntryRow[] {
-  return ENTRY_ROWS.filter(
-    (row) => reply[row.flag] === 'yes' && applied[MEMBERS[row.kind]] === '',
-  ).map(({ kind, placeholder }): CodeEntryRow => {
-    const balance = kind === 'reward' ? rewardBalanceNote(reply) : undefined;
-    return balance === undefined ? { kind, placeholder } : { kind, placeholder, note: balance };
-  });
+export function codeEntryRows(reply: CartReply): CodeEntryRow[] {
+  return ENTRY_ROWS.filter((row) => reply[row.flag] === 'yes').map(
+    ({ kind, placeholder }): CodeEntryRow => {
+      const balance = kind === 'reward' ? rewardBalanceNote(reply) : undefined;
+      return balance === undefined ? { kind, placeholder } : { kind, placeholder, note: balance };
+    },
+  );
 }
 
-const NO_CODES: AppliedCodes = { rewardpoints: '', voucher_code: '', coupon_code: '' };
+/**
+ * The texts of the code fields once a reply has the codes applied: a field holding the code
+ * now applied is emptied, since the applied row shows it; a refused code stays to be corrected.
+ */
+export function textsAfterReply(
+  texts: Readonly<Record<CodeKind, string>>,
+  applied: AppliedCodes,
+): Record<CodeKind, string> {
+  const member: Record<CodeKind, keyof AppliedCodes> = {
+    reward: 'rewardpoints',
+    voucher: 'voucher_code',
+    coupon: 'coupon_code',
+  };
+  const kept = { ...texts };
+  for (const kind of Object.keys(member) as CodeKind[]) {
+    const code = applied[member[kind]];
+    if (code !== '' && texts[kind].trim().toUpperCase() === code.trim().toUpperCase()) {
+      kept[kind] = '';
+    }
+  }
+  return kept;
+}
 
 /** "Balance: 500 points", or undefined when the reply does not tell the balance. */
 export function rewardBalanceNote(reply: CartReply): string | undefined {

@@ -39,6 +39,7 @@ import {
   appliedCodeRows,
   codeEntryRows,
   codeErrors,
+  textsAfterReply,
   type AppliedCodes,
   type CodeKind,
 } from './cart-codes';
@@ -111,7 +112,7 @@ export class CartItemsPage implements OnDestroy {
   protected readonly closedHead = computed(() => textOf(this.cart().closed_message_head));
   protected readonly closedContent = computed(() => textOf(this.cart().closed_message_content));
   protected readonly showEmpty = computed(() => !this.hasLines() && this.empty() && !this.closed());
-  protected readonly entryRows = computed(() => codeEntryRows(this.cart(), this.codes()));
+  protected readonly entryRows = computed(() => codeEntryRows(this.cart()));
   protected readonly errors = computed(() => codeErrors(this.cart()));
   protected readonly appliedRows = computed(() => appliedCodeRows(this.codes(), this.cart()));
   protected readonly totals = computed(() => cartTotals(this.cart()));
@@ -312,6 +313,7 @@ export class CartItemsPage implements OnDestroy {
       }
       this.cart_products.set(lines);
       this.codes.set(this.engineCodes());
+      this.codeTexts.update((texts) => textsAfterReply(texts, this.codes()));
       if (lines.length === 0) this.empty.set(true);
       const keys = lines.map((line) => line.productKey);
       void this.showSuggestions(keyedSuggestions(suggestionAlerts(reply, lines.length), keys));
