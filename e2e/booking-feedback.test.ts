@@ -40,7 +40,8 @@ async function openDatePicker(page: Page): Promise<Locator> {
   await expect
     .poll(() =>
       datePicker(page).evaluate(
-        (modal) => modal.shadowRoot?.querySelector('ion-backdrop')?.style.pointerEvents,
+        (modal) =>
+          modal.shadowRoot?.querySelector<HTMLElement>('ion-backdrop')?.style.pointerEvents,
       ),
     )
     .not.toBe('none');
