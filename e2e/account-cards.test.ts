@@ -45,7 +45,7 @@ test('on a wide screen the recent-order cards show their buttons whole', async (
       const native = host.shadowRoot?.querySelector('.button-native') as HTMLElement | null;
       return inner !== null && native !== null && inner.scrollWidth <= native.clientWidth;
     });
-    expect(fits, await button.textContent()).toBe(true);
+    expect(fits, (await button.textContent()) ?? '').toBe(true);
     const box = (await button.boundingBox())!;
     const cardBox = (await card.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
