@@ -397,6 +397,12 @@ export interface CartReply {
   error_reward?: string;
   error_voucher?: string;
   error_coupon?: string;
+  /** The customer's reward points balance, sent with `reward` "yes"; a platform may leave it out. */
+  reward_balance?: number;
+  /** The applied voucher's whole amount in pounds; a platform may leave it out. */
+  voucher_amount?: number;
+  /** Pounds that stay on the applied voucher for a later order after this one (0: used up). */
+  voucher_remaining?: number;
   also_bought?: CartSuggestion[];
   freeproducts?: { offer_products: FreeProductOffer[] };
   smart_deals?: SmartDeals;

@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { chooseInSelect } from './support/checkout-steps';
 import { JO, signIn } from './support/shopper';
-import { expect, launchToHome, test } from './support/test';
+import { expect, launchToHome, test, untilAnimationsSettled } from './support/test';
 
 /** High Street, forced closed today: today offers no table, the days after do. */
 test.use({
@@ -19,16 +19,50 @@ function daysFromToday(days: number): Date {
   return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + days));
 }
 
-/** Opens the date picker, moves to the day's month and taps the day. */
-async function pickDate(page: Page, day: Date): Promise<void> {
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A day as the form shows it: "Sun 27 Dec", with the year only when it is not this one. */
+function ukDate(day: Date): string {
+  const year =
+    day.getUTCFullYear() === new Date().getUTCFullYear() ? '' : ` ${day.getUTCFullYear()}`;
+  return `${WEEKDAYS[day.getUTCDay()]} ${day.getUTCDate()} ${MONTHS[day.getUTCMonth()]}${year}`;
+}
+
+const datePicker = (page: Page) => page.locator('ion-modal.date-picker');
+
+/** Opens the date picker and waits until it has settled. */
+async function openDatePicker(page: Page): Promise<Locator> {
   await page.locator('page-table-booking ion-item.date-field').click();
-  const picker = page.locator('ion-modal ion-datetime');
+  const picker = datePicker(page).locator('ion-datetime');
   // A tap while the modal still slides in or the calendar still scrolls lands on another day.
   await expect(picker).toHaveClass(/datetime-ready/);
-  await page.waitForFunction(() => {
-    const modal = document.querySelector('ion-modal');
-    return modal !== null && modal.getAnimations({ subtree: true }).length === 0;
-  });
+  await untilAnimationsSettled(page);
+  // Until the modal has finished presenting, its backdrop lets no tap through.
+  await expect
+    .poll(() =>
+      datePicker(page).evaluate(
+        (modal) =>
+          modal.shadowRoot?.querySelector<HTMLElement>('ion-backdrop')?.style.pointerEvents,
+      ),
+    )
+    .not.toBe('none');
+  return picker;
+}
+
+/** Opens the date picker, moves to the day's month, taps the day and takes it with "Done". */
+async function pickDate(page: Page, day: Date): Promise<void> {
+  await tapDay(page, day);
+  const times = page.waitForResponse((r) => r.url().endsWith('getTRtimes'));
+  await datePicker(page).locator('ion-button.picker-done').click();
+  await times;
+  await expect(page.locator('ion-modal')).toBeHidden();
+  await expect(page.locator('page-table-booking .chosen-date')).toHaveText(ukDate(day));
+}
+
+/** Opens the date picker, moves to the day's month and taps the day. */
+async function tapDay(page: Page, day: Date): Promise<void> {
+  const picker = await openDatePicker(page);
   const dayButton = picker.locator(
     `.calendar-day[data-day="${day.getUTCDate()}"][data-month="${day.getUTCMonth() + 1}"][data-year="${day.getUTCFullYear()}"]`,
   );
@@ -43,17 +77,10 @@ async function pickDate(page: Page, day: Date): Promise<void> {
     day.toLocaleString('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' }),
   );
   await expect(dayButton).toBeVisible();
-  const times = page.waitForResponse((r) => r.url().endsWith('getTRtimes'));
   // The calendar snaps its months into place by scrolling; a tap by position can land on the
   // month beside, so the day's own button gets the click.
   await dayButton.dispatchEvent('click');
-  await times;
-  await expect(page.locator('ion-modal')).toBeHidden();
-  const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'][day.getUTCDay()];
-  const month = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ')[day.getUTCMonth()];
-  const year = day.getUTCFullYear() === now.getUTCFullYear() ? '' : ` ${day.getUTCFullYear()}`;
-  const shown = `${weekday} ${day.getUTCDate()} ${month}${year}`;
-  await expect(page.locator('page-table-booking .chosen-date')).toHaveText(shown);
+  await expect(dayButton).toHaveClass(/calendar-day-active/);
 }
 
 const bookButton = (page: Page) =>
@@ -112,6 +139,67 @@ test('a table is booked for a day with times; today, forced closed, keeps Book T
   await page.locator('ion-alert button', { hasText: 'Done' }).click();
   await expect(page.locator('page-home')).toBeVisible();
 });
+
+async function openBooking(page: Page): Promise<void> {
+  await launchToHome(page);
+  await page.locator('page-home ion-button.table-booking').click();
+  await signIn(page, JO.email, JO.password);
+  await expect(page.locator('page-table-booking')).toBeVisible();
+}
+
+for (const [name, viewport] of [
+  ['phone', { width: 390, height: 844 }],
+  ['desktop', { width: 1440, height: 900 }],
+] as const) {
+  test(`the date picker (${name}) is a titled dialog closed by Cancel, a tap beside it and back`, async ({
+    page,
+    api,
+  }, testInfo) => {
+    await page.setViewportSize(viewport);
+    await openBooking(page);
+    const chosen = page.locator('page-table-booking .date-field');
+    await expect(chosen).toContainText('Choose a date');
+
+    const day = daysFromToday(1);
+    await tapDay(page, day);
+    const dialog = datePicker(page);
+    await expect(dialog.locator('ion-title')).toHaveText('Choose a date');
+    await expect(dialog.locator('ion-button.picker-done')).not.toHaveAttribute('disabled');
+    // A dialog over the form, with room beside it to tap.
+    const box = await dialog.locator('.modal-wrapper').boundingBox();
+    expect(box!.width).toBeLessThan(viewport.width - 20);
+    expect(box!.height).toBeLessThan(viewport.height - 100);
+    await page.screenshot({ path: testInfo.outputPath(`date-picker-${name}.png`) });
+
+    const closings: [string, () => Promise<unknown>][] = [
+      ['Cancel', () => dialog.locator('ion-button.picker-cancel').click()],
+      ['a tap beside it', () => page.mouse.click(5, viewport.height - 5)],
+      ['back', () => page.goBack()],
+    ];
+    for (const [index, [way, close]] of closings.entries()) {
+      if (index > 0) await tapDay(page, day);
+      await close();
+      await expect(page.locator('ion-modal'), way).toBeHidden();
+      await expect(page.locator('page-table-booking'), way).toBeVisible();
+      await expect(chosen, way).toContainText('Choose a date');
+    }
+    expect(api.count('getTRtimes')).toBe(0);
+
+    await pickDate(page, day);
+    await expect(chosen).toContainText(ukDate(day));
+    await page.screenshot({ path: testInfo.outputPath(`date-chosen-${name}.png`) });
+    // Opened again, the picker shows the chosen day; Cancel keeps it.
+    await openDatePicker(page);
+    await expect(dialog.locator('.calendar-day-active')).toHaveAttribute(
+      'data-day',
+      String(day.getUTCDate()),
+    );
+    await dialog.locator('ion-button.picker-cancel').click();
+    await expect(page.locator('ion-modal')).toBeHidden();
+    await expect(chosen).toContainText(ukDate(day));
+    expect(api.count('getTRtimes')).toBe(1);
+  });
+}
 
 async function openFeedback(page: Page): Promise<void> {
   await launchToHome(page);

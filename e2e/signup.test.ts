@@ -95,7 +95,7 @@ test.describe('sign-up', () => {
     expect(new URLSearchParams(details).get('customer_id')).toBe(String(row.customer_id));
   });
 
-  test('a taken e-mail address shows the server message above Email and keeps the form', async ({
+  test('a taken e-mail address shows the server message under Email and keeps the form', async ({
     page,
   }) => {
     await openSignup(page);

@@ -142,9 +142,20 @@ describe('vouchers, coupons and reward points', () => {
     ]);
   });
 
-  it('offers the reward field only to a customer with points', async () => {
-    expect((await shoppers['jo'].cart()).reward).toBe('yes');
+  it.each([
+    ['GIFT10', 10],
+    ['GIFT50', 50],
+  ])('tells the whole amount of voucher %s and that the order uses it up', async (code, amount) => {
+    const cart = await shoppers['jo'].cart({ voucher: code });
+    expect(cart).toMatchObject({ voucher_amount: amount, voucher_remaining: 0 });
+    expect(await shoppers['jo'].cart()).not.toHaveProperty('voucher_amount');
+    expect(await shoppers['jo'].cart({ voucher: 'USEDGIFT' })).not.toHaveProperty('voucher_amount');
+  });
+
+  it('offers the reward field only to a customer with points, with the balance', async () => {
+    expect(await shoppers['jo'].cart()).toMatchObject({ reward: 'yes', reward_balance: 500 });
     expect((await shoppers['sam'].cart()).reward).toBeUndefined();
+    expect(await shoppers['sam'].cart()).not.toHaveProperty('reward_balance');
     expect(await shoppers['sam'].cart()).toMatchObject({ voucher: 'yes', coupon: 'yes' });
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type {
   CartReply,
@@ -12,6 +12,7 @@ import type { CartItem, CheckoutRecord, Keyed, RequestedTimeEntry } from '../mod
 import { CROSS_TAB } from '../platform/cross-tab';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { STORAGE_KEYS } from '../platform/storage-keys';
+import { cartItemCount } from './cart-count';
 import { uploadEntries } from './cart-upload';
 import type { FieldRecord, FieldValue } from './form-body';
 import { KelvoraProvider } from './kelvora.provider';
@@ -108,6 +109,9 @@ export class CartProvider {
   readonly price = new BehaviorSubject<number>(0);
   /** The last accepted cart reply. */
   cart: CartReply = {};
+  private readonly items = signal(0);
+  /** The number of items in the cart (the sum of the quantities), following every change. */
+  readonly itemCount = this.items.asReadonly();
   rewardpoints = '';
   voucher_code = '';
   coupon_code = '';
@@ -187,6 +191,7 @@ export class CartProvider {
     this.price.next(0);
     this.tabs.tell(CART_TOTAL_TOPIC, 0);
     this.cart = {};
+    this.countItems();
   }
 
   /**
@@ -463,12 +468,14 @@ export class CartProvider {
   /** The platform's last total and the items it has not priced yet. */
   private showPrice(): void {
     this.price.next(this.base + localPrice(this.local));
+    this.countItems();
   }
 
   /** The local cart becomes the stored one, and the price follows when it changes. */
   private adopt(entries: readonly LocalEntry[]): void {
     this.local = entries.map((entry) => ({ ...entry }));
     if (this.base + localPrice(this.local) !== this.price.value) this.showPrice();
+    else this.countItems();
   }
 
   /** `customer_id` first, then the caller's fields, then each applied code in the caller's place or at the end. */
@@ -503,6 +510,11 @@ export class CartProvider {
     }
     this.replies.next(reply);
     this.cart = reply;
+    this.countItems();
+  }
+
+  private countItems(): void {
+    this.items.set(cartItemCount(this.cart, this.local_cart));
   }
 
   /**

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { AlertButton } from '@ionic/core/components';
+import type { AlertButton, ToastButton } from '@ionic/core/components';
 import { OVERLAY_CONTROLLERS } from './overlay-controllers';
 
 export interface ToastOptions {
@@ -8,6 +8,7 @@ export interface ToastOptions {
   duration?: number;
   position?: 'top' | 'bottom' | 'middle' | 'center';
   cssClass?: 'error' | 'toast_error' | 'success' | string;
+  buttons?: ToastButton[];
 }
 
 export interface AlertOptions {
@@ -81,6 +82,7 @@ export class MessageControllerProvider {
         position,
         ...(anchor ? { positionAnchor: anchor } : {}),
         cssClass: options.cssClass,
+        buttons: options.buttons,
       });
     } finally {
       this.toastsInTheMaking--;

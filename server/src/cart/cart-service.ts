@@ -1,3 +1,4 @@
+import { pounds } from '../money';
 import type { PaymentMethod, PricedCartReply, RequestedTimes } from '../../../contract/models';
 import type { AddressRow, CustomerRepository, CustomerRow } from '../accounts/customers';
 import type { ProductRecords } from '../catalogue/product-records';
@@ -189,7 +190,15 @@ export class CartService {
     Object.assign(reply, totals.errors);
 
     const offered = this.codes.offered(store.store_id);
-    if (customer.reward_points > 0) reply.reward = 'yes';
+    if (customer.reward_points > 0) {
+      reply.reward = 'yes';
+      reply.reward_balance = customer.reward_points;
+    }
+    if (totals.voucher) {
+      reply.voucher_amount = pounds(totals.voucher.amountPence);
+      // The order that spends a voucher uses it up: nothing of it is kept for later.
+      reply.voucher_remaining = 0;
+    }
     if (offered.vouchers) reply.voucher = 'yes';
     if (offered.coupons) reply.coupon = 'yes';
 

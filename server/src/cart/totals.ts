@@ -21,6 +21,8 @@ export interface Totals {
   errors: Pick<PricedCartReply, 'error_coupon' | 'error_reward' | 'error_voucher'>;
   /** The codes the totals applied. */
   applied: { voucher?: string; coupon?: string; rewardPoints: number };
+  /** The applied voucher's whole amount and what this order spends of it. */
+  voucher?: { amountPence: number; spentPence: number };
 }
 
 /** A product the cart gets for free, and what it is worth. */
@@ -118,6 +120,7 @@ export function cartTotals(codes: CodeBook, input: TotalsInput): Totals {
         pence: -off,
       });
       result.applied.voucher = voucher.value.code;
+      result.voucher = { amountPence: voucher.value.amountPence, spentPence: off };
     } else {
       result.errors.error_voucher = voucher.reason;
     }

@@ -1,4 +1,4 @@
-import { runInInjectionContext } from '@angular/core';
+import { runInInjectionContext, signal } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { CartProvider } from '../../providers/cart.provider';
@@ -9,10 +9,11 @@ import { CartButtonComponent } from './cart-button.component';
 describe('CartButtonComponent', () => {
   it('starts at the current cart price and follows every change', () => {
     const price = new BehaviorSubject(12);
+    const itemCount = signal(0);
     const injector = createTestInjector(
       [],
       [
-        { provide: CartProvider, useValue: { getPrice: () => price.asObservable() } },
+        { provide: CartProvider, useValue: { getPrice: () => price.asObservable(), itemCount } },
         { provide: LoginGateService, useValue: {} },
       ],
     );

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-/** The logo block: an optional heading rendered as HTML above the picture. */
+/** The logo block: a heading rendered as HTML above the picture, left out when empty. */
 @Component({
   selector: 'logo',
   template: `
     <div class="logo">
-      @if (text() !== undefined) {
+      @if (text()) {
         <h1 [innerHTML]="text()"></h1>
       }
       <img [src]="src()" alt="Logo" />

@@ -18,6 +18,7 @@ import {
   IonItem,
   IonLabel,
   IonList,
+  IonNote,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -39,6 +40,7 @@ import {
   appliedCodeRows,
   codeEntryRows,
   codeErrors,
+  textsAfterReply,
   type AppliedCodes,
   type CodeKind,
 } from './cart-codes';
@@ -69,6 +71,7 @@ import { SmartDealQueue, smartDealModals, type SmartDealResult } from './smart-d
     IonTitle,
     IonContent,
     IonList,
+    IonNote,
     IonItem,
     IonLabel,
     IonInput,
@@ -113,7 +116,7 @@ export class CartItemsPage implements OnDestroy {
   protected readonly showEmpty = computed(() => !this.hasLines() && this.empty() && !this.closed());
   protected readonly entryRows = computed(() => codeEntryRows(this.cart()));
   protected readonly errors = computed(() => codeErrors(this.cart()));
-  protected readonly appliedRows = computed(() => appliedCodeRows(this.codes()));
+  protected readonly appliedRows = computed(() => appliedCodeRows(this.codes(), this.cart()));
   protected readonly totals = computed(() => cartTotals(this.cart()));
   protected readonly warnings = computed(() => cartWarnings(this.cart()));
   protected readonly checkoutCaption = computed(() => checkoutCaption(this.cart()));
@@ -266,6 +269,8 @@ export class CartItemsPage implements OnDestroy {
   }
 
   protected removeCode(kind: CodeKind): void {
+    // The field comes back empty, not holding the code just taken off.
+    this.setCodeText(kind, '');
     if (kind === 'reward') this.removeReward();
     else if (kind === 'voucher') this.removeVoucher();
     else this.removeCoupen();
@@ -310,6 +315,7 @@ export class CartItemsPage implements OnDestroy {
       }
       this.cart_products.set(lines);
       this.codes.set(this.engineCodes());
+      this.codeTexts.update((texts) => textsAfterReply(texts, this.codes()));
       if (lines.length === 0) this.empty.set(true);
       const keys = lines.map((line) => line.productKey);
       void this.showSuggestions(keyedSuggestions(suggestionAlerts(reply, lines.length), keys));

@@ -1,4 +1,5 @@
-import { runInInjectionContext } from '@angular/core';
+import { runInInjectionContext, signal } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { APP_VISIBILITY } from '../../platform/app-visibility';
@@ -31,10 +32,13 @@ interface SetUp {
 
 function setUp({ customerId, keys = {}, storeInfo, homeData, recentOrders }: SetUp = {}) {
   const calls: string[] = [];
+  const price = new BehaviorSubject(0);
   const cart = {
     rewardpoints: '',
     voucher_code: '',
     coupon_code: '',
+    getPrice: () => price.asObservable(),
+    itemCount: signal(0),
     syncCart: vi.fn(async () => {
       calls.push(
         `syncCart voucher=${cart.voucher_code} coupon=${cart.coupon_code} reward=${cart.rewardpoints}`,
@@ -77,7 +81,7 @@ function setUp({ customerId, keys = {}, storeInfo, homeData, recentOrders }: Set
     ],
   );
   const page = runInInjectionContext(injector, () => new HomePage());
-  return { page, cart, store, webservice, gate, browser, calls, navigation };
+  return { page, cart, store, webservice, gate, browser, calls, navigation, price };
 }
 
 /** Lets every pending promise of the page settle. */

@@ -6,11 +6,23 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBadge, IonButton, IonCard, IonCardHeader, IonContent } from '@ionic/angular/standalone';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonBadge,
+  IonButton,
+  IonCard,
+  IonCardHeader,
+  IonContent,
+  IonIcon,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { cart } from 'ionicons/icons';
 import type { OpeningPeriod, StoreDetails } from '../../../contract/models';
 import { NavigationService } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
+import { cartLabel, itemsText } from '../../components/cart-summary';
 import { LogoComponent } from '../../components/logo/logo.component';
+import { formatPrice } from '../../components/price-format';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
@@ -44,7 +56,16 @@ import { orderInProgress, type OrderInProgress } from './order-in-progress';
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonContent, IonBadge, IonButton, IonCard, IonCardHeader, LogoComponent, SafeHtmlPipe],
+  imports: [
+    IonContent,
+    IonBadge,
+    IonButton,
+    IonCard,
+    IonCardHeader,
+    IonIcon,
+    LogoComponent,
+    SafeHtmlPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnDestroy {
@@ -75,6 +96,13 @@ export class HomePage implements OnDestroy {
   /** The name of the chosen branch. */
   protected readonly branch = computed(() => branchName(this.info(), this.storedStore()));
   protected readonly tiles = HOME_TILES;
+  /** The cart as the header cart button shows it elsewhere: its items and price. */
+  private readonly cartPrice = toSignal(this.cartProvider.getPrice(), { requireSync: true });
+  protected readonly cartItems = computed(() => itemsText(this.cartProvider.itemCount()));
+  protected readonly cartPriceText = computed(() => formatPrice(this.cartPrice()));
+  protected readonly cartLabel = computed(() =>
+    cartLabel(this.cartProvider.itemCount(), this.cartPrice()),
+  );
   protected readonly badges = computed(() => statusBadges(this.opened(), this.preorder()));
   protected readonly tableBooking = computed(() => isFlagSet(this.info().tablebooking));
   protected readonly social = computed(() => socialLinks(this.info()));
@@ -95,6 +123,7 @@ export class HomePage implements OnDestroy {
   private inView = false;
 
   constructor() {
+    addIcons({ cart });
     void this.messageCtrl.hideLoading();
     void this.loadStoreInfo();
     void this.restoreCart();
@@ -170,6 +199,11 @@ export class HomePage implements OnDestroy {
   navigate(page: PageName, loginRequired = false): Promise<void> {
     const way = homeNavigation(page, loginRequired);
     return this.gate.open(page, way.loginRequired, way.loginParams);
+  }
+
+  /** Opens the cart, through the login page while nobody is logged in. */
+  openCart(): Promise<void> {
+    return this.gate.open('CartItemsPage');
   }
 
   /** Opens an outside address in the phone's browser; only web addresses are opened. */

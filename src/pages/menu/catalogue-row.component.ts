@@ -51,6 +51,8 @@ export class CatalogueRowComponent implements OnInit {
   readonly price = input<string>();
 
   protected readonly pictured = signal(false);
+  /** Set when the thumbnail cannot be loaded (offline, never fetched): the empty frame shows. */
+  protected readonly broken = signal(false);
 
   ngOnInit(): void {
     const delay = this.imageDelay();

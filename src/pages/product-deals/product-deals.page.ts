@@ -27,6 +27,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import type { DealRecord } from '../../models/deal';
+import { AddedToCartNotice } from '../../providers/added-to-cart-notice';
 import { CartProvider } from '../../providers/cart.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { dealComplete, dealItems, dealRows, slotParams, type DealRow } from './deal-rows';
@@ -59,6 +60,7 @@ export class ProductDealsPage implements OnInit {
   private readonly store = inject(StoreProvider);
   private readonly cartProvider = inject(CartProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly addedNotice = inject(AddedToCartNotice);
 
   readonly deal = signal<DealRecord | undefined>(undefined);
   /** Bumped whenever the page is shown: the product view fills the shared deal record in place. */
@@ -109,6 +111,7 @@ export class ProductDealsPage implements OnInit {
     this.added = true;
     this.cartProvider.addDealToCart(dealItems(deal), deal.price_value);
     await this.open(() => this.navigation.push('MenuPage'), 'MenuPage');
+    void this.addedNotice.show(deal.name);
   }
 
   private async open(push: () => Promise<void>, page: string): Promise<void> {

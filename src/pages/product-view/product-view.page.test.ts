@@ -6,6 +6,7 @@ import { NavigationService } from '../../app/navigation.service';
 import type { CartItem } from '../../models/cart';
 import type { DealRecord } from '../../models/deal';
 import type { SettingsRecord } from '../../models/settings';
+import { AddedToCartNotice } from '../../providers/added-to-cart-notice';
 import { CartProvider } from '../../providers/cart.provider';
 import { DatabaseProvider } from '../../providers/database.provider';
 import {
@@ -57,6 +58,7 @@ function setUp({ settings, modal, deal }: SetUp = {}) {
   };
   const navigation = { push: vi.fn(async () => undefined), popTo: vi.fn(async () => undefined) };
   const modals = { dismiss: vi.fn(async () => true) };
+  const notice = { show: vi.fn(async () => undefined) };
   const host = {
     closest: (selector: string) => (selector === 'ion-modal' ? (modal ?? null) : null),
   };
@@ -70,10 +72,11 @@ function setUp({ settings, modal, deal }: SetUp = {}) {
       { provide: NavigationService, useValue: navigation },
       { provide: ModalController, useValue: modals },
       { provide: ElementRef, useValue: new ElementRef(host) },
+      { provide: AddedToCartNotice, useValue: notice },
     ],
   );
   const page = runInInjectionContext(injector, () => new ProductViewPage());
-  return { page, added, alerts, toasts, cart, db, navigation, modals, store };
+  return { page, added, alerts, toasts, cart, db, navigation, modals, store, notice };
 }
 
 /** Opens the product with its required size and base chosen, so it can be added. */
@@ -143,7 +146,7 @@ describe('adding to the cart', () => {
     ],
     ['closes its modal with the result', {}, { id: 'ion-overlay-4' }, ['dismiss', { added: true }]],
   ])('adds at once without free toppings and %s', async (_case, params, modal, [call, arg]) => {
-    const { page, added, alerts, navigation, modals } = setUp({ modal });
+    const { page, added, alerts, navigation, modals, notice } = setUp({ modal });
     openReady(page, pizza({ free_toppings: 0 }), params);
     await page.addToCart();
     expect(alerts).toHaveLength(0);
@@ -157,6 +160,8 @@ describe('adding to the cart', () => {
       expect(list.map((c: unknown[]) => c[0])).toEqual(name === call ? [arg] : []);
     }
     if (modal) expect(modals.dismiss).toHaveBeenCalledWith({ added: true }, 'added', modal.id);
+    // Only the home page, which does not show the cart itself, tells what was added.
+    expect(notice.show.mock.calls).toEqual(call === 'popTo' ? [[added[0]!.product_name, 1]] : []);
   });
 
   it('adds the item once however quickly the button is tapped again', async () => {

@@ -55,6 +55,7 @@ import { StripHtmlPipe } from '../../components/strip-html.pipe';
 import type { CartItem } from '../../models/cart';
 import { CartProvider } from '../../providers/cart.provider';
 import { DatabaseProvider } from '../../providers/database.provider';
+import { AddedToCartNotice } from '../../providers/added-to-cart-notice';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { fillDealSlot } from './deal-slot-fill';
@@ -130,6 +131,7 @@ export class ProductViewPage implements OnInit {
   private readonly store = inject(StoreProvider);
   private readonly cartProvider = inject(CartProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
+  private readonly addedNotice = inject(AddedToCartNotice);
   private readonly navigation = inject(NavigationService);
   private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -340,6 +342,7 @@ export class ProductViewPage implements OnInit {
       await this.leave(() => this.navigation.push('CartItemsPage'), 'CartItemsPage');
     } else {
       await this.leave(() => this.navigation.popTo('HomePage'), 'HomePage');
+      void this.addedNotice.show(item.product_name, item.count);
     }
   }
 

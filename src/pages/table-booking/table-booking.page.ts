@@ -50,6 +50,7 @@ type TextField = 'time' | 'people' | 'name' | 'email' | 'phone';
 @Component({
   selector: 'page-table-booking',
   templateUrl: './table-booking.page.html',
+  styleUrl: './table-booking.page.scss',
   imports: [
     IonHeader,
     IonToolbar,
@@ -86,7 +87,11 @@ export class TableBookingPage {
   readonly e_mail_check_flag = signal(false);
   readonly phone_no_check_flag = signal(false);
   protected readonly picking = signal(false);
+  /** The day tapped in the open picker, taken only with "Done". */
+  protected readonly pending = signal<string | undefined>(undefined);
   protected readonly shown = signal('');
+  /** The chosen day as the picker names it. */
+  private chosen: string | undefined;
   protected readonly bookable = computed(() => canBook(this.form(), this.times()));
   protected readonly emailMessage = EMAIL_MESSAGE;
   protected readonly phoneMessage = PHONE_MESSAGE;
@@ -117,9 +122,25 @@ export class TableBookingPage {
     }
   }
 
+  /** Opens the date picker on the day chosen before, if any. */
+  protected openPicker(): void {
+    this.pending.set(this.chosen);
+    this.picking.set(true);
+  }
+
+  protected pickDay(value: string | string[] | null | undefined): void {
+    this.pending.set(typeof value === 'string' && value ? value : undefined);
+  }
+
+  /** "Done": the day tapped becomes the booking's date. */
+  protected confirmDate(): Promise<void> {
+    return this.onDateChange(this.pending());
+  }
+
   async onDateChange(value: string | string[] | null | undefined): Promise<void> {
     this.picking.set(false);
     if (typeof value !== 'string' || !value) return;
+    this.chosen = value;
     const turn = ++this.dateTurn;
     this.times.set([]);
     const date = dateText(value);
