@@ -174,7 +174,7 @@ test.describe('live order status', () => {
     expect(await page.evaluate(() => (window as { sameLoad?: boolean }).sameLoad)).toBe(true);
     // The heading keeps saying how and when the order was wanted.
     await expect(shown.locator('.requested-time')).toHaveText(
-      'Home Delivery @ as soon as possible',
+      /^Home Delivery @ As soon as possible \(placed /,
     );
   });
 
