@@ -191,7 +191,12 @@ export class NavigationService {
   }
 
   /** Shows a page as a modal and resolves with the result it closes with. */
-  async presentModal<T = unknown>(name: PageName, params: PageParams = {}): Promise<T | undefined> {
+  async presentModal<T = unknown>(
+    name: PageName,
+    params: PageParams = {},
+    /** Resolve only once the modal has gone from the screen, so that nothing overlaps it. */
+    untilGone = false,
+  ): Promise<T | undefined> {
     const component = await this.resolve(name);
     const modal = await (
       await this.kit.modals()
@@ -201,8 +206,14 @@ export class NavigationService {
       htmlAttributes: { 'aria-label': MODAL_NAMES[name] ?? 'Dialog' },
     });
     await modal.present();
-    const { data } = await modal.onWillDismiss<T>();
+    const { data } = await (untilGone ? modal.onDidDismiss<T>() : modal.onWillDismiss<T>());
     return data;
+  }
+
+  /** Closes the modal on top, if any, without a result. */
+  async dismissTopModal(): Promise<void> {
+    const modal = await this.kit.topModal();
+    await modal?.dismiss().catch(() => false);
   }
 
   /**
