@@ -201,6 +201,15 @@ test('after "Apply Deal" no stale suggestion, never two overlays, none over the 
   // The reply of the deal leaves Chips alone: nothing is one item short of a deal any more.
   await expect(upsell(page)).toBeVisible();
   await expect(page.locator('ion-modal')).toHaveCount(0);
+  // The suggestion names its item with its price and shows its picture.
+  const name = ((await upsell(page).locator('.alert-message').textContent()) ?? '').replace(
+    /\?$/,
+    '',
+  );
+  await expect(upsell(page).locator('.alert-sub-title')).toHaveText(
+    `£${pounds(productDef(name).pence)}`,
+  );
+  await expect(upsell(page).locator('img.alert-picture')).toHaveAttribute('src', /\S/);
   // Leaving the cart takes its suggestion with it.
   await page.goBack();
   await expect(page.locator('page-cart-items')).toHaveCount(0);

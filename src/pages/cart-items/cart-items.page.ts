@@ -349,7 +349,9 @@ export class CartItemsPage implements OnDestroy {
   private showSuggestion(suggestion: SuggestionAlert): Promise<HTMLIonAlertElement> {
     return this.messageCtrl.showAlert({
       title: suggestion.title,
+      subTitle: suggestion.price || undefined,
       message: stripHtml(suggestion.message),
+      image: suggestion.image || undefined,
       buttons: [
         { text: 'No Thanks', role: 'cancel' },
         {
