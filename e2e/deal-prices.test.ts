@@ -14,12 +14,6 @@ const modal = (page: Page) => page.locator('ion-modal page-smart-deal-modal');
 const upsell = (page: Page) =>
   page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Do You Want These Items' });
 
-function amountOf(text: string | null): number {
-  const match = /£\s?(-?\d+\.\d\d)/.exec(text ?? '');
-  if (!match) throw new Error(`No amount in ${text}`);
-  return Math.round(Number(match[1]) * 100);
-}
-
 /** The platform's own sub-total of the customer's cart, asked for outside the app. */
 async function platformSubTotal(page: Page, api: ApiLog): Promise<number> {
   const reply = await page.request.post(storeBase(api) + 'cartdetails', {
