@@ -342,8 +342,11 @@ export class CartItemsPage implements OnDestroy {
   }
 
   private dismiss(popup: CartPopup): void {
-    if (popup.kind === 'suggestion') void this.messageCtrl.hideAlert(this.suggestionShown);
-    else void this.navigation.dismissTopModal();
+    const closing =
+      popup.kind === 'suggestion'
+        ? this.messageCtrl.hideAlert(this.suggestionShown)
+        : this.navigation.dismissTopModal();
+    closing.catch((error: unknown) => console.warn('Cart: a pop-up could not be closed', error));
   }
 
   private showSuggestion(suggestion: SuggestionAlert): Promise<HTMLIonAlertElement> {

@@ -23,7 +23,7 @@ const label = (p: CartPopup) =>
  * A queue whose pop-ups stay on screen until the test closes them; it records what was shown,
  * dismissed and applied, and how many were on screen at once at most.
  */
-function harness() {
+function harness({ closeOnDismiss = true } = {}) {
   const shown: string[] = [];
   const dismissed: string[] = [];
   const applied: unknown[] = [];
@@ -45,7 +45,7 @@ function harness() {
     },
     dismiss: (popup) => {
       dismissed.push(label(popup));
-      closers.shift()?.();
+      if (closeOnDismiss) closers.shift()?.();
     },
     apply: (fields) => {
       applied.push(fields);
@@ -172,6 +172,23 @@ describe('CartPopupQueue', () => {
     await running;
     expect(h.dismissed).toEqual(['deal £2.00']);
     expect(h.shown).toEqual(['deal £2.00']);
+  });
+
+  it('shows the pop-ups of a page entered again while the old one was still closing', async () => {
+    const h = harness({ closeOnDismiss: false });
+    h.queue.replace(cartPopups([], [suggestion('Chips')]));
+    void h.queue.open();
+    await h.settle();
+    // Leaving: the dismissal is asked for, but the alert has not gone yet.
+    const shown = h.queue.current;
+    h.queue.clear();
+    expect(h.dismissed).toEqual([label(shown!)]);
+    h.queue.replace(cartPopups([deal('£1.00')], []));
+    void h.queue.open();
+    await h.settle();
+    expect(h.shown).toEqual(['suggestion Chips?']);
+    await h.close();
+    expect(h.shown).toEqual(['suggestion Chips?', 'deal £1.00']);
   });
 
   it('goes on past a pop-up that cannot be shown', async () => {

@@ -107,6 +107,8 @@ export class CartPopupQueue {
       }
     } finally {
       this.running = false;
+      // Cleared and given new pop-ups while the old one was still closing: show those now.
+      if (generation !== this.generation && this.waiting.length > 0) void this.open();
     }
   }
 
