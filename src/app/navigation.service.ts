@@ -194,9 +194,14 @@ export class NavigationService {
   async presentModal<T = unknown>(
     name: PageName,
     params: PageParams = {},
-    /** Resolve only once the modal has gone from the screen, so that nothing overlaps it. */
-    untilGone = false,
+    options: {
+      /** Resolve only once the modal has gone from the screen, so that nothing overlaps it. */
+      untilGone?: boolean;
+      /** Told once the modal is on screen, with the way to close it without a result. */
+      shown?: (close: () => void) => void;
+    } = {},
   ): Promise<T | undefined> {
+    const { untilGone = false, shown } = options;
     const component = await this.resolve(name);
     const modal = await (
       await this.kit.modals()
@@ -206,14 +211,9 @@ export class NavigationService {
       htmlAttributes: { 'aria-label': MODAL_NAMES[name] ?? 'Dialog' },
     });
     await modal.present();
+    shown?.(() => void modal.dismiss().catch(() => false));
     const { data } = await (untilGone ? modal.onDidDismiss<T>() : modal.onWillDismiss<T>());
     return data;
-  }
-
-  /** Closes the modal on top, if any, without a result. */
-  async dismissTopModal(): Promise<void> {
-    const modal = await this.kit.topModal();
-    await modal?.dismiss().catch(() => false);
   }
 
   /**

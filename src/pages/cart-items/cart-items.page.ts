@@ -121,7 +121,7 @@ export class CartItemsPage implements OnDestroy {
   /** The smart deals and suggestions, one on screen at a time. */
   private readonly modalQ = new CartPopupQueue({
     present: (popup) => this.present(popup),
-    dismiss: (popup) => this.dismiss(popup),
+    dismiss: () => this.dismiss(),
     apply: (fields) => this.sendAndWait(() => this.cartProvider.uploadCart(fields)),
   });
   private readonly quantities = new LineQuantities({
@@ -134,8 +134,8 @@ export class CartItemsPage implements OnDestroy {
   });
   private subscription: Subscription | undefined;
   private showing = false;
-  /** The suggestion alert on screen, if any. */
-  private suggestionShown: HTMLIonAlertElement | undefined;
+  /** Closes the pop-up on screen, if any. */
+  private closeShown: (() => void) | undefined;
 
   constructor() {
     addIcons({ barcode, closeCircle });
@@ -319,34 +319,36 @@ export class CartItemsPage implements OnDestroy {
 
   /** Shows one pop-up and resolves once it has gone from the screen. */
   private async present(popup: CartPopup): Promise<SmartDealResult | undefined> {
-    if (popup.kind === 'deal') {
-      const { type, payload } = popup.modal;
-      return this.navigation.presentModal<SmartDealResult>(
-        'SmartDealModalPage',
-        { type, payload },
-        true,
-      );
-    }
-    if (popup.kind === 'product') {
-      await this.navigation.presentModal('ProductViewPage', { product: popup.product }, true);
-      return undefined;
-    }
-    const alert = await this.showSuggestion(popup.alert);
-    this.suggestionShown = alert;
+    const shown = (close: () => void) => {
+      this.closeShown = close;
+      // The page left while the pop-up was on its way: it must not stay over the next page.
+      if (!this.showing) close();
+    };
     try {
+      if (popup.kind === 'deal') {
+        const { type, payload } = popup.modal;
+        return await this.navigation.presentModal<SmartDealResult>(
+          'SmartDealModalPage',
+          { type, payload },
+          { untilGone: true, shown },
+        );
+      }
+      if (popup.kind === 'product') {
+        const params = { product: popup.product };
+        await this.navigation.presentModal('ProductViewPage', params, { untilGone: true, shown });
+        return undefined;
+      }
+      const alert = await this.showSuggestion(popup.alert);
+      shown(() => void this.messageCtrl.hideAlert(alert));
       await alert.onDidDismiss();
+      return undefined;
     } finally {
-      this.suggestionShown = undefined;
+      this.closeShown = undefined;
     }
-    return undefined;
   }
 
-  private dismiss(popup: CartPopup): void {
-    const closing =
-      popup.kind === 'suggestion'
-        ? this.messageCtrl.hideAlert(this.suggestionShown)
-        : this.navigation.dismissTopModal();
-    closing.catch((error: unknown) => console.warn('Cart: a pop-up could not be closed', error));
+  private dismiss(): void {
+    this.closeShown?.();
   }
 
   private showSuggestion(suggestion: SuggestionAlert): Promise<HTMLIonAlertElement> {
