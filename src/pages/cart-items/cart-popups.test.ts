@@ -10,7 +10,14 @@ const deal = (saved: string): SmartDealModal => ({
 });
 const suggestion = (name: string): KeyedSuggestion => ({
   key: `upsell:${name}`,
-  alert: { kind: 'upsell', title: 'Do You Want These Items', message: `${name}?`, offerParams: {} },
+  alert: {
+    kind: 'upsell',
+    title: 'Do You Want These Items',
+    message: `${name}?`,
+    price: '',
+    image: '',
+    offerParams: {},
+  },
 });
 const label = (p: CartPopup) =>
   p.kind === 'deal'
