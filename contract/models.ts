@@ -337,6 +337,10 @@ export interface AvailableDeal {
   saved_price: string;
   initems: SmartDealItem[];
   dealitem: { product_id: Id } & Record<string, unknown>;
+  /** Display text of what the items' upgrades add to the deal's price. */
+  supplement_price?: string;
+  /** Display text of the deal's price with those supplements: what the deal line will cost. */
+  total_price?: string;
 }
 
 export interface DealSuggestion {

@@ -4,6 +4,9 @@ import { joAtHighStreet, Menu, onlyLine, Shopper, SMALL, total } from './cart-su
 
 const MEDIUM = { 'Pizza size': 'Medium 12"' };
 
+const penceOf = (text: string) => Math.round(Number(text.replace('£', '')) * 100);
+const poundsOf = (pence: number) => `£${(pence / 100).toFixed(2)}`;
+
 describe('cart pricing', () => {
   let menu: Menu;
   let jo: Shopper;
@@ -252,17 +255,48 @@ describe('deals', () => {
     toppings: { Chicken: 3 },
   };
 
-  it('prices a deal at the deal price, whatever its items are made of', async () => {
-    const entries = menu.deal('Meal for One', [
-      ['Pizza', 'Pepperoni', LARGE],
-      ['Side', 'Chips'],
-      ['Drink', 'Cola (330ml can)'],
-    ]);
-    const line = onlyLine(await jo.upload(entries));
-    expect([line.name, line.price, line.quantity]).toEqual(['Meal for One', '£10.99', 1]);
-    expect(line.bundle.map((b) => b.name)).toEqual(['Pepperoni', 'Chips', 'Cola (330ml can)']);
-    expect(line.bundle[0].option).toContainEqual({ name: 'Extra topping', value: '3 x Chicken' });
-  });
+  /** One piece of the item on its own, as the cart prices it. */
+  async function alonePence(product: string, spec: ItemSpec): Promise<number> {
+    const line = onlyLine(await jo.upload([menu.entry(product, spec)]));
+    await jo.empty();
+    return penceOf(line.price);
+  }
+
+  it.each<[string, ItemSpec, boolean]>([
+    ['an item as the deal includes it', SMALL, false],
+    ['an item with upgrades and paid toppings', LARGE, true],
+    [
+      'an item with a choice that takes something off',
+      { ...SMALL, options: { ...SMALL.options, 'Make it lighter': 'No cheese' } },
+      false,
+    ],
+  ])(
+    'prices a deal at its price plus the supplements of its items: %s',
+    async (_c, spec, upgraded) => {
+      const base = 999;
+      const supplement = Math.max(0, (await alonePence('Pepperoni', spec)) - base);
+      expect(supplement > 0).toBe(upgraded);
+      const entries = menu.deal('Meal for One', [
+        ['Pizza', 'Pepperoni', spec],
+        ['Side', 'Chips'],
+        ['Drink', 'Cola (330ml can)'],
+      ]);
+      const cart = await jo.upload(entries);
+      const line = onlyLine(cart);
+      expect([line.name, line.price, line.quantity]).toEqual([
+        'Meal for One',
+        poundsOf(1099 + supplement),
+        1,
+      ]);
+      expect(total(cart, 'sub_total')).toBe(poundsOf(1099 + supplement));
+      expect(line.bundle.map((b) => b.name)).toEqual(['Pepperoni', 'Chips', 'Cola (330ml can)']);
+      const shown = line.bundle[0].option.filter((o) => o.name === 'Supplement');
+      expect(shown).toEqual(
+        upgraded ? [{ name: 'Supplement', value: `+${poundsOf(supplement)}` }] : [],
+      );
+      expect(line.bundle[1].option.some((o) => o.name === 'Supplement')).toBe(false);
+    },
+  );
 
   it.each<[string, () => unknown[], RegExp]>([
     [
@@ -341,6 +375,46 @@ describe('deals', () => {
     });
     expect(again.cart_warnings).toEqual([expect.stringMatching(/the deal was not applied/)]);
     expect(total(again)).toBe('£19.98');
+  });
+
+  it('never makes a smart deal of paid toppings and upgrades: they stay charged on the deal', async () => {
+    const loaded: ItemSpec = {
+      options: { 'Pizza size': 'Large 14"', Base: 'Classic crust' },
+      toppings: { Chicken: 2, Ham: 3 },
+    };
+    const pizza = await alonePence('Margherita', loaded);
+    const cart = await jo.upload([
+      menu.entry('Margherita', loaded),
+      menu.entry('Garlic Bread'),
+      menu.entry('Cola (330ml can)'),
+    ]);
+    const before = penceOf(total(cart)!);
+    const [offer] = cart.smart_deals!.available_deals;
+    // What the deal includes: a Margherita as it comes (8.99), garlic bread (3.99), a can (1.20).
+    expect(offer.saved_price).toBe(poundsOf(899 + 399 + 120 - 1099));
+    expect(offer.supplement_price).toBe(poundsOf(pizza - 899));
+    expect(offer.total_price).toBe(poundsOf(1099 + pizza - 899));
+    const after = await jo.cart({
+      converted_deal: JSON.stringify({
+        initems: offer.initems.map(({ key, bundle_id, quantity }) => ({
+          key,
+          bundle_id,
+          quantity,
+        })),
+        main_product_id: offer.dealitem.product_id,
+      }),
+    });
+    const line = onlyLine(after);
+    expect(line.price).toBe(offer.total_price);
+    expect(before - penceOf(total(after)!)).toBe(899 + 399 + 120 - 1099);
+  });
+
+  it.each<[string, ItemSpec]>([
+    ['as it comes', SMALL],
+    ['with paid toppings', { ...SMALL, toppings: { Chicken: 4 } }],
+  ])('suggests the same saving for an item %s', async (_c, spec) => {
+    const cart = await jo.upload([menu.entry('Margherita', spec), menu.entry('Chips')]);
+    expect(cart.smart_deals?.deal_suggestions[0]?.saved_price).toBe('£1.69');
   });
 
   it('keeps the items uploaded with a deal that cannot be read', async () => {

@@ -6,6 +6,10 @@ import type {
   ToppingGroup,
   ToppingValue,
 } from '../../contract/models';
+import type { DealRecord } from '../../src/models/deal';
+import { dealPrice } from '../../src/pages/product-deals/deal-price';
+import { dealComplete, dealItems } from '../../src/pages/product-deals/deal-rows';
+import { fillDealSlot } from '../../src/pages/product-view/deal-slot-fill';
 import { ProductConfig } from '../../src/pages/product-view/product-config';
 import { uploadEntries } from '../../src/providers/cart-upload';
 import { joAtHighStreet, Menu, onlyLine, Shopper } from './cart-support';
@@ -287,5 +291,81 @@ describe('the app and the server price an item alike', () => {
     const item = config.cart_product;
     expect(portions(line, true)).toHaveLength(Math.min(free, item.toppings_count));
     expect(portions(line, true).length + portions(line, false).length).toBe(item.toppings_count);
+  });
+});
+
+describe('the app and the server price a deal alike', () => {
+  let menu: Menu;
+  let jo: Shopper;
+  joAtHighStreet((suite) => ({ menu, jo } = suite));
+
+  /** Fills the deal place by place as the product screen does in deal mode. */
+  function fillDeal(dealName: string, places: [product: string, actions: Action[]][]): DealRecord {
+    const record = structuredClone(menu.product(dealName));
+    const bundled_items = (record.bundled_items ?? []).map((b) => ({
+      ...b,
+      cart: Array.from({ length: Number(b.bundled_qty) }, () => null),
+    }));
+    const deal: DealRecord = {
+      ...record,
+      bundled_items,
+      total_quantity: bundled_items.reduce((n, b) => n + b.cart.length, 0),
+      selected_quantity: 0,
+    };
+    let bundleIndex = 0;
+    let itemIndex = 0;
+    for (const [name, actions] of places) {
+      const bundle = deal.bundled_items[bundleIndex];
+      const config = new ProductConfig({
+        product: menu.product(name),
+        toppingGroups: menu.toppings,
+        dressingGroups: menu.dressings,
+        deal: {
+          product_id: deal.product_id,
+          bundled_id: bundle.bundled_id,
+          bundle_index: bundleIndex,
+          item_index: itemIndex,
+          bundled_qty: bundle.bundled_qty,
+        },
+      });
+      for (const act of actions) act(config);
+      expect(config.form_active).toBe(true);
+      expect(fillDealSlot(deal, config.deal!, config.finishItem())).toBe(true);
+      itemIndex += 1;
+      if (itemIndex === bundle.cart.length) [bundleIndex, itemIndex] = [bundleIndex + 1, 0];
+    }
+    expect(dealComplete(deal)).toBe(true);
+    return deal;
+  }
+
+  it.each<[string, Action[]]>([
+    ['a pizza as the deal includes it', SMALL],
+    [
+      'a pizza made larger with stuffed crust',
+      [choose('Pizza size', 'Large 14"'), choose('Base', 'Stuffed crust')],
+    ],
+    [
+      'a pizza with paid toppings beyond its free one',
+      [...SMALL, add('Chicken', 2), add('Ham', 2)],
+    ],
+    [
+      'a pizza with a choice that takes something off',
+      [...SMALL, tick('Make it lighter', 'No cheese')],
+    ],
+  ])('%s', async (_case, pizza) => {
+    const deal = fillDeal('Meal for One', [
+      ['Margherita', pizza],
+      ['Garlic Bread', []],
+      ['Cola (330ml can)', []],
+    ]);
+    const cart = await jo.upload(uploadEntries(dealItems(deal)));
+    expect(cart.cart_warnings).toBeUndefined();
+    const line = onlyLine(cart);
+    expect(line.name).toBe('Meal for One');
+    expect(penceOf(line.total)).toBe(Math.round(dealPrice(deal).total * 100));
+    const shown = line.bundle.flatMap((b) => b.option).filter((o) => o.name === 'Supplement');
+    expect(shown.map((o) => o.value)).toEqual(
+      dealPrice(deal).supplements.map((s) => `+£${s.amount.toFixed(2)}`),
+    );
   });
 });

@@ -192,7 +192,17 @@ export class NavigationService {
   }
 
   /** Shows a page as a modal and resolves with the result it closes with. */
-  async presentModal<T = unknown>(name: PageName, params: PageParams = {}): Promise<T | undefined> {
+  async presentModal<T = unknown>(
+    name: PageName,
+    params: PageParams = {},
+    options: {
+      /** Resolve only once the modal has gone from the screen, so that nothing overlaps it. */
+      untilGone?: boolean;
+      /** Told once the modal is on screen, with the way to close it without a result. */
+      shown?: (close: () => void) => void;
+    } = {},
+  ): Promise<T | undefined> {
+    const { untilGone = false, shown } = options;
     const component = await this.resolve(name);
     const modal = await (
       await this.kit.modals()
@@ -202,7 +212,8 @@ export class NavigationService {
       htmlAttributes: { 'aria-label': MODAL_NAMES[name] ?? 'Dialog' },
     });
     await modal.present();
-    const { data } = await modal.onWillDismiss<T>();
+    shown?.(() => void modal.dismiss().catch(() => false));
+    const { data } = await (untilGone ? modal.onDidDismiss<T>() : modal.onWillDismiss<T>());
     return data;
   }
 

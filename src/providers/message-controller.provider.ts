@@ -18,6 +18,8 @@ export interface AlertOptions {
   cssClass?: string;
   buttons?: (string | AlertButton)[];
   inputs?: HTMLIonAlertElement['inputs'];
+  /** A picture shown above the message (the kit's alert takes text only). */
+  image?: string;
 }
 
 /** The toast classes that mark an error. */
@@ -162,6 +164,13 @@ export class MessageControllerProvider {
       buttons: options.buttons ?? [],
       inputs: options.inputs ?? [],
     });
+    if (options.image) {
+      const picture = document.createElement('img');
+      picture.className = 'alert-picture';
+      picture.alt = '';
+      picture.src = options.image;
+      alert.querySelector('.alert-message')?.before(picture);
+    }
     this.alert = alert;
     await alert.present();
     return alert;

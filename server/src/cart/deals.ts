@@ -1,5 +1,6 @@
 import type { CartLineBundleItem, CartLineOption } from '../../../contract/models';
 import type { CartCatalogue, CatalogueProduct } from './cart-catalogue';
+import { poundsText } from '../money';
 import { refuse, type Outcome } from '../outcome';
 import { resolveItem, type ItemConfig, type SentItem } from './items';
 
@@ -20,9 +21,20 @@ export interface SentMember {
 export interface ResolvedDeal {
   product: CatalogueProduct;
   config: DealConfig;
-  /** A deal costs the deal's price, whatever its items are configured with. */
+  /** The deal's price plus the supplements of its items. */
   unitPence: number;
+  /** What the items' upgrades add to the deal's price. */
+  supplementPence: number;
   bundle: CartLineBundleItem[];
+}
+
+/**
+ * What an item's configuration adds to a deal: its upgrades over the product's own price
+ * (options, paid toppings). A deal includes each item as it comes, so an upgrade is charged and a
+ * choice that takes something off never lowers the deal's price.
+ */
+export function supplementOf(item: { unitPence: number; product: CatalogueProduct }): number {
+  return Math.max(0, item.unitPence - item.product.pricePence);
 }
 
 /** Checks that the members fill every slot of the deal exactly, each with a product it offers. */
@@ -37,6 +49,7 @@ export function resolveDeal(
   catalogue.preload(members.map((m) => m.item.product_id));
   const filled = new Map<number, number>();
   const resolved: { bundleId: number; member: DealMemberConfig; line: CartLineBundleItem }[] = [];
+  let supplementPence = 0;
   for (const member of members) {
     const bundle = deal.bundles.get(member.bundle_id);
     if (!bundle) return refuse(`${deal.name} has no part ${member.bundle_id}`);
@@ -55,6 +68,9 @@ export function resolveDeal(
       })),
       ...item.value.dressings.map((d) => ({ name: d.name, value: d.dressing_value })),
     ];
+    const supplement = supplementOf(item.value);
+    supplementPence += supplement;
+    if (supplement > 0) option.push({ name: 'Supplement', value: `+${poundsText(supplement)}` });
     resolved.push({
       bundleId: bundle.bundledId,
       member: { bundle_id: bundle.bundledId, ...item.value.config },
@@ -75,7 +91,8 @@ export function resolveDeal(
     value: {
       product: deal,
       config: { members: resolved.map((r) => r.member) },
-      unitPence: deal.pricePence,
+      unitPence: deal.pricePence + supplementPence,
+      supplementPence,
       bundle: resolved.map((r) => r.line),
     },
   };

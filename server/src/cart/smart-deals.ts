@@ -2,6 +2,7 @@ import type { AvailableDeal, DealSuggestion, ProductRecord } from '../../../cont
 import { poundsText } from '../money';
 import { siteAddress } from '../stores/site-address';
 import type { CartCatalogue, CatalogueProduct } from './cart-catalogue';
+import { supplementOf } from './deals';
 
 /** A plain (non-deal) line of the priced cart, as smart deals look at it. */
 export interface PlainLine {
@@ -19,10 +20,17 @@ interface Filling {
   open: Map<number, number>;
 }
 
-/** Fills a deal's slots from the cart's lines, the dearest pieces first (the biggest saving). */
+/** What a piece saves inside a deal: its price less the supplement the deal still charges. */
+const included = (line: PlainLine) => line.unitPence - supplementOf(line);
+
+/**
+ * Fills a deal's slots from the cart's lines, the pieces the deal saves most on first: their
+ * upgrades are charged on the deal as well, so it is the price of what the deal includes that
+ * counts.
+ */
 function fill(deal: CatalogueProduct, lines: readonly PlainLine[]): Filling {
   const left = new Map(lines.map((l) => [l.key, l.quantity]));
-  const byPrice = [...lines].sort((a, b) => b.unitPence - a.unitPence);
+  const byPrice = [...lines].sort((a, b) => included(b) - included(a));
   const taken: Filling['taken'] = [];
   const open = new Map<number, number>();
   for (const bundle of deal.bundles.values()) {
@@ -41,7 +49,13 @@ function fill(deal: CatalogueProduct, lines: readonly PlainLine[]): Filling {
   return { deal, taken, open };
 }
 
-const worth = (f: Filling) => f.taken.reduce((sum, t) => sum + t.line.unitPence * t.quantity, 0);
+/** What the pieces taken cost as they are, less what they still cost inside the deal. */
+const saved = (f: Filling) =>
+  f.taken.reduce((sum, t) => sum + included(t.line) * t.quantity, 0) - f.deal.pricePence;
+
+/** The supplements the pieces taken carry into the deal. */
+const supplements = (f: Filling) =>
+  f.taken.reduce((sum, t) => sum + supplementOf(t.line) * t.quantity, 0);
 
 export interface SmartDealInput {
   catalogue: CartCatalogue;
@@ -52,7 +66,8 @@ export interface SmartDealInput {
 
 /**
  * Deals the cart's plain lines already make up and that cost less than those pieces, and deals
- * that one more piece would complete with a saving.
+ * that one more piece would complete with a saving. A deal charges the pieces' upgrades as
+ * supplements, so a saving never comes from paid toppings or options turned free.
  */
 export function smartDeals(input: SmartDealInput): {
   available_deals: AvailableDeal[];
@@ -65,8 +80,9 @@ export function smartDeals(input: SmartDealInput): {
     const filling = fill(deal, input.lines);
     const openSlots = [...filling.open.values()].reduce((a, b) => a + b, 0);
     if (openSlots === 0) {
-      const saving = worth(filling) - deal.pricePence;
+      const saving = saved(filling);
       if (saving <= 0) continue;
+      const supplement = supplements(filling);
       available.push({
         saving,
         deal: {
@@ -85,6 +101,8 @@ export function smartDeals(input: SmartDealInput): {
             price: poundsText(deal.pricePence),
             image: siteAddress(input.origin, deal.image),
           },
+          supplement_price: poundsText(supplement),
+          total_price: poundsText(deal.pricePence + supplement),
         },
       });
     } else if (openSlots === 1 && filling.taken.length > 0) {
@@ -94,7 +112,7 @@ export function smartDeals(input: SmartDealInput): {
       const cheapest = Math.min(
         ...choices.map((id) => input.catalogue.product(id)?.pricePence ?? Infinity),
       );
-      const saving = worth(filling) + cheapest - deal.pricePence;
+      const saving = saved(filling) + cheapest;
       if (!Number.isFinite(saving) || saving <= 0) continue;
       suggested.push({
         saving,

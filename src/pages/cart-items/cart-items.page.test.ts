@@ -43,9 +43,21 @@ function setUp(replies: Reply[] = [], { hold = false } = {}) {
     hideLoading: vi.fn(async () => void calls.push('hideLoading')),
     showAlert: vi.fn(async (options: AlertOptions) => {
       alerts.push(options);
-      return { title: options.title } as unknown as HTMLIonAlertElement;
+      let close: () => void = () => undefined;
+      const gone = new Promise<void>((resolve) => (close = resolve));
+      closers.push(close);
+      return { title: options.title, onDidDismiss: () => gone } as unknown as HTMLIonAlertElement;
     }),
-    hideAlert: vi.fn(async (alert: { title: string }) => void dismissed.push(alert.title)),
+    hideAlert: vi.fn(async (alert: { title: string }) => {
+      dismissed.push(alert.title);
+      closers[alerts.findIndex((a) => a.title === alert.title)]?.();
+    }),
+  };
+  const closers: (() => void)[] = [];
+  /** Closes the alert shown as the given one, as its button would. */
+  const answer = async (index: number) => {
+    closers[index]?.();
+    await settle();
   };
   const navigation = {
     push: vi.fn(async (page: string) => {
@@ -69,7 +81,7 @@ function setUp(replies: Reply[] = [], { hold = false } = {}) {
   const cart = injector.get(CartProvider);
   const page = runInInjectionContext(injector, () => new CartItemsPage());
   const release = () => held.splice(0).forEach((send) => send());
-  return { page, cart, calls, requests, alerts, dismissed, navigation, keys, release };
+  return { page, cart, calls, requests, alerts, dismissed, navigation, keys, release, answer };
 }
 
 /** Lets every pending promise settle. */
@@ -340,11 +352,12 @@ describe('CartItemsPage suggestions and smart deals', () => {
     freeproducts: { offer_products: [{ offername: 'Free dip', products: [{ product_id: '30' }] }] },
   });
 
-  it('shows both alerts; "Add Item" with no offers page yet leaves everything working', async () => {
+  it('shows both alerts in turn; "Add Item" with no offers page yet leaves everything working', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { page, alerts, navigation } = setUp([OFFERS]);
+    const { page, alerts, navigation, answer } = setUp([OFFERS]);
     page.ionViewWillEnter();
     await settle();
+    await answer(0);
     expect(alerts.map((a) => [a.title, a.message])).toEqual([
       ['Do You Want These Items', 'Garlic Bread?'],
       ['Offers', 'Free dip'],
@@ -357,12 +370,15 @@ describe('CartItemsPage suggestions and smart deals', () => {
     expect(warn).toHaveBeenCalled();
   });
 
-  it('asks once per cart content: a quantity change or a code asks nothing again, new lines do', async () => {
+  it('asks once per cart content, one at a time: a quantity change or a code asks nothing again, new lines do', async () => {
     const fewerLines = { ...OFFERS, products: { '3': OFFERS.products!['3'] } };
-    const { page, alerts, dismissed } = setUp([OFFERS, OFFERS, OFFERS, fewerLines]);
+    const { page, alerts, dismissed, answer } = setUp([OFFERS, OFFERS, OFFERS, fewerLines]);
     page.ionViewWillEnter();
     await settle();
-    expect(alerts).toHaveLength(2);
+    expect(alerts.map((a) => a.title)).toEqual(['Do You Want These Items']);
+    await answer(0);
+    expect(alerts.map((a) => a.title)).toEqual(['Do You Want These Items', 'Offers']);
+    await answer(1);
     page.increaseCount(page.cart_products()[0]);
     await settle();
     page.applyVoucher('SAVE');
@@ -373,14 +389,26 @@ describe('CartItemsPage suggestions and smart deals', () => {
     await page.removeProduct('12');
     (alerts[2].buttons as { handler?: () => void }[])[1].handler!();
     await settle();
+    expect(alerts.slice(3).map((alert) => alert.title)).toEqual(['Do You Want These Items']);
+    await answer(3);
     expect(alerts.slice(3).map((alert) => alert.title)).toEqual([
       'Do You Want These Items',
       'Offers',
     ]);
-    expect(dismissed).toEqual(['Do You Want These Items', 'Offers']);
+    expect(dismissed).toEqual([]);
   });
 
-  it('uploads with the converted deal of an applied smart deal, then shows the next modal', async () => {
+  it('closes the suggestion on screen when the page leaves, and shows no other', async () => {
+    const { page, alerts, dismissed } = setUp([OFFERS]);
+    page.ionViewWillEnter();
+    await settle();
+    page.ionViewWillLeave();
+    await settle();
+    expect(dismissed).toEqual(['Do You Want These Items']);
+    expect(alerts).toHaveLength(1);
+  });
+
+  it('uploads with the converted deal of an applied smart deal, then shows what its reply offers', async () => {
     const converted =
       '{"initems":[{"key":"3","bundle_id":"1","quantity":1}],"main_product_id":"90"}';
     const deals = pricedCart({
@@ -389,7 +417,9 @@ describe('CartItemsPage suggestions and smart deals', () => {
         deal_suggestions: [{ saved_price: '£1.00', needed_items: [] }],
       },
     });
-    const { page, navigation, requests } = setUp([deals, pricedCart()]);
+    const newer = [{ saved_price: '£0.50', needed_items: [] }];
+    const after = pricedCart({ smart_deals: { available_deals: [], deal_suggestions: newer } });
+    const { page, navigation, requests } = setUp([deals, after]);
     navigation.presentModal
       .mockResolvedValueOnce({
         from: 'deals',
@@ -408,6 +438,11 @@ describe('CartItemsPage suggestions and smart deals', () => {
       payload: deals.smart_deals!.available_deals,
     });
     expect(requests[1]).toEqual({ customer_id: '7', converted_deal: converted });
+    // The suggestion shown is the one the deal's reply makes, not the one queued before it.
+    expect(navigation.presentModal.mock.calls[1][1]).toEqual({
+      type: 'suggessions',
+      payload: newer,
+    });
   });
 
   it('goes on working when the smart-deal page cannot be opened', async () => {

@@ -54,9 +54,10 @@ import {
   type CartLineView,
 } from './cart-lines';
 import { isSet } from '../../providers/reply-member';
-import { keyedSuggestions, suggestionAlerts, type KeyedSuggestion } from './cart-suggestions';
+import { CartPopupQueue, cartPopups, type CartPopup } from './cart-popups';
+import { keyedSuggestions, suggestionAlerts, type SuggestionAlert } from './cart-suggestions';
 import { LineQuantities } from './line-quantities';
-import { SmartDealQueue, smartDealModals, type SmartDealResult } from './smart-deal-queue';
+import { smartDealModals, type SmartDealResult } from './smart-deal-queue';
 
 /** The cart as the server prices it: lines, quantities, codes, totals, offers and the way to the checkout. */
 @Component({
@@ -122,13 +123,11 @@ export class CartItemsPage implements OnDestroy {
   protected readonly checkoutCaption = computed(() => checkoutCaption(this.cart()));
   protected readonly checkoutDisabled = computed(() => !this.hasLines() || this.closed());
 
-  private readonly modalQ = new SmartDealQueue({
-    present: (modal) =>
-      this.navigation.presentModal<SmartDealResult>('SmartDealModalPage', {
-        type: modal.type,
-        payload: modal.payload,
-      }),
-    apply: (fields) => this.send(() => this.cartProvider.uploadCart(fields), false),
+  /** The smart deals and suggestions, one on screen at a time. */
+  private readonly modalQ = new CartPopupQueue({
+    present: (popup) => this.present(popup),
+    dismiss: () => this.dismiss(),
+    apply: (fields) => this.sendAndWait(() => this.cartProvider.uploadCart(fields)),
   });
   private readonly quantities = new LineQuantities({
     send: (key, quantity) => this.cartProvider.updateProductCount(key, quantity),
@@ -140,10 +139,8 @@ export class CartItemsPage implements OnDestroy {
   });
   private subscription: Subscription | undefined;
   private showing = false;
-  /** The suggestions asked already, by their key: one is asked once per cart content. */
-  private readonly asked = new Set<string>();
-  /** The suggestion alerts still open, by their key. */
-  private suggestionsShown = new Map<string, HTMLIonAlertElement>();
+  /** Closes the pop-up on screen, if any. */
+  private closeShown: (() => void) | undefined;
 
   constructor() {
     addIcons({ barcode, closeCircle });
@@ -256,7 +253,7 @@ export class CartItemsPage implements OnDestroy {
     await this.open('CheckoutPage');
   }
 
-  /** Shows the queued smart-deal modals one after the other. */
+  /** Shows the queued smart deals and suggestions one after the other. */
   openModals(): Promise<void> {
     return this.modalQ.open();
   }
@@ -318,47 +315,64 @@ export class CartItemsPage implements OnDestroy {
       this.codeTexts.update((texts) => textsAfterReply(texts, this.codes()));
       if (lines.length === 0) this.empty.set(true);
       const keys = lines.map((line) => line.productKey);
-      void this.showSuggestions(keyedSuggestions(suggestionAlerts(reply, lines.length), keys));
+      const suggestions = keyedSuggestions(suggestionAlerts(reply, lines.length), keys);
+      this.modalQ.replace(cartPopups(smartDealModals(reply), suggestions));
     } catch (error) {
       console.warn('Cart: the cart reply could not be shown', error);
     } finally {
       void this.messageCtrl.hideLoading();
     }
-    this.modalQ.replace(smartDealModals(reply));
     void this.openModals();
   }
 
-  /**
-   * Shows the suggestions not asked yet for this cart content; an open one that the reply still
-   * makes stays open, the others close.
-   */
-  private async showSuggestions(suggestions: readonly KeyedSuggestion[]): Promise<void> {
-    const current = new Set(suggestions.map(({ key }) => key));
-    for (const [key, alert] of this.suggestionsShown) {
-      if (current.has(key)) continue;
-      this.suggestionsShown.delete(key);
-      void this.messageCtrl.hideAlert(alert);
-    }
-    for (const { key, alert: suggestion } of suggestions) {
-      if (this.asked.has(key)) continue;
-      this.asked.add(key);
-      try {
-        const shown = await this.messageCtrl.showAlert({
-          title: suggestion.title,
-          message: stripHtml(suggestion.message),
-          buttons: [
-            { text: 'No Thanks', role: 'cancel' },
-            {
-              text: 'Add Item',
-              handler: () => void this.open('OfferPage', suggestion.offerParams),
-            },
-          ],
-        });
-        this.suggestionsShown.set(key, shown);
-      } catch (error) {
-        console.warn('Cart: a suggestion could not be shown', error);
+  /** Shows one pop-up and resolves once it has gone from the screen. */
+  private async present(popup: CartPopup): Promise<SmartDealResult | undefined> {
+    const shown = (close: () => void) => {
+      this.closeShown = close;
+      // The page left while the pop-up was on its way: it must not stay over the next page.
+      if (!this.showing) close();
+    };
+    try {
+      if (popup.kind === 'deal') {
+        const { type, payload } = popup.modal;
+        return await this.navigation.presentModal<SmartDealResult>(
+          'SmartDealModalPage',
+          { type, payload },
+          { untilGone: true, shown },
+        );
       }
+      if (popup.kind === 'product') {
+        const params = { product: popup.product };
+        await this.navigation.presentModal('ProductViewPage', params, { untilGone: true, shown });
+        return undefined;
+      }
+      const alert = await this.showSuggestion(popup.alert);
+      shown(() => void this.messageCtrl.hideAlert(alert));
+      await alert.onDidDismiss();
+      return undefined;
+    } finally {
+      this.closeShown = undefined;
     }
+  }
+
+  private dismiss(): void {
+    this.closeShown?.();
+  }
+
+  private showSuggestion(suggestion: SuggestionAlert): Promise<HTMLIonAlertElement> {
+    return this.messageCtrl.showAlert({
+      title: suggestion.title,
+      subTitle: suggestion.price || undefined,
+      message: stripHtml(suggestion.message),
+      image: suggestion.image || undefined,
+      buttons: [
+        { text: 'No Thanks', role: 'cancel' },
+        {
+          text: 'Add Item',
+          handler: () => void this.open('OfferPage', suggestion.offerParams),
+        },
+      ],
+    });
   }
 
   /** The screen follows the tap at once, with no overlay; the server gets the newest quantity. */
@@ -388,6 +402,15 @@ export class CartItemsPage implements OnDestroy {
       .finally(() => {
         if (!this.showing && withOverlay) void this.messageCtrl.hideLoading();
       });
+  }
+
+  /** Sends a cart request with no overlay and resolves once it has been answered or failed. */
+  private async sendAndWait(request: () => Promise<unknown>): Promise<void> {
+    try {
+      await request();
+    } catch (error) {
+      console.warn('Cart: the cart request failed', error);
+    }
   }
 
   private async open(page: 'CheckoutPage' | 'OfferPage', params: PageParams = {}): Promise<void> {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { CartReply } from '../../../contract/models';
-import { keyedSuggestions, suggestionAlerts } from './cart-suggestions';
+import { keyedSuggestions, pictureAddress, suggestionAlerts } from './cart-suggestions';
 
 const ALSO_BOUGHT = [
   { name: 'Garlic Bread', product_id: '20' },
-  { name: 'Coleslaw', product_id: '21' },
+  { name: 'Coleslaw', product_id: '21', price: '£1.99', image: 'https://shop.test/coleslaw.jpg' },
 ];
 const FREE = {
   offer_products: [
@@ -20,12 +20,16 @@ describe('suggestionAlerts', () => {
         kind: 'upsell',
         title: 'Do You Want These Items',
         message: 'Coleslaw?',
+        price: '£1.99',
+        image: 'https://shop.test/coleslaw.jpg',
         offerParams: { upsell: ALSO_BOUGHT[1] },
       },
       {
         kind: 'offer',
         title: 'Offers',
         message: 'Free cola over £20',
+        price: '',
+        image: '',
         offerParams: { products: [{ product_id: '40' }, { product_id: '41' }] },
       },
     ]);
@@ -60,5 +64,17 @@ describe('keyedSuggestions', () => {
   ])('gives new keys for %s', (_case, lines) => {
     const before = keys(['3', '12']);
     for (const key of keys(lines)) expect(before).not.toContain(key);
+  });
+});
+
+describe('pictureAddress', () => {
+  it.each([
+    ['https://shop.test/a.jpg', 'https://shop.test/a.jpg'],
+    ['/image/a.jpg', '/image/a.jpg'],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg/>', ''],
+    [42, ''],
+  ])('%s gives %j', (value, address) => {
+    expect(pictureAddress(value, 'https://app.test/cart-items')).toBe(address);
   });
 });

@@ -11,6 +11,10 @@ export interface SuggestionAlert {
   title: string;
   /** Plain text for the alert (any mark-up is stripped by the page). */
   message: string;
+  /** The suggested item's price as the platform wrote it; "" when there is none. */
+  price: string;
+  /** The suggested item's picture; "" when there is none. */
+  image: string;
   offerParams: PageParams;
 }
 
@@ -29,6 +33,8 @@ export function suggestionAlerts(reply: CartReply, lineCount: number): Suggestio
       kind: 'upsell',
       title: 'Do You Want These Items',
       message: text(upsell['name']) + '?',
+      price: text(upsell['price']),
+      image: pictureAddress(upsell['image']),
       offerParams: { upsell },
     });
   }
@@ -40,6 +46,8 @@ export function suggestionAlerts(reply: CartReply, lineCount: number): Suggestio
       kind: 'offer',
       title: 'Offers',
       message: text(offer['offername']),
+      price: '',
+      image: '',
       offerParams: { products: Array.isArray(offer['products']) ? offer['products'] : [] },
     });
   }
@@ -50,6 +58,17 @@ function lastRecord(list: unknown): Loose | undefined {
   if (!Array.isArray(list)) return undefined;
   const last: unknown = list.at(-1);
   return isRecord(last) ? last : undefined;
+}
+
+/** A picture's address when it is a web address (or one on this site); "" otherwise. */
+export function pictureAddress(value: unknown, base = globalThis.location?.href): string {
+  if (typeof value !== 'string' || value === '') return '';
+  try {
+    const url = new URL(value, base ?? 'http://localhost/');
+    return url.protocol === 'http:' || url.protocol === 'https:' ? value : '';
+  } catch {
+    return '';
+  }
 }
 
 function text(value: unknown): string {

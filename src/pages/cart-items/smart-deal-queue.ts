@@ -16,6 +16,8 @@ export interface SmartDealResult {
   action?: boolean;
   /** The cart request fields to upload with, when a deal was applied. */
   payload?: unknown;
+  /** A product picked from a suggestion, to show once this modal has closed. */
+  product?: unknown;
 }
 
 /** The modals a reply asks for: its available deals, then its deal suggestions. */
@@ -41,64 +43,4 @@ export function resultFields(payload: unknown): FieldRecord {
     if (typeof value === 'string' || typeof value === 'number') fields[name] = value;
   }
   return fields;
-}
-
-export interface SmartDealQueueHooks {
-  /** Shows a modal and resolves with what it closed with (undefined when closed without a result). */
-  present(modal: SmartDealModal): Promise<SmartDealResult | undefined>;
-  /** Uploads the cart with the fields of an applied result. */
-  apply(fields: FieldRecord): void;
-}
-
-/**
- * Shows the smart-deal modals one after the other. A new reply replaces the modals still
- * waiting; the one on screen is never covered by a second.
- */
-export class SmartDealQueue {
-  private waiting: SmartDealModal[] = [];
-  private presenting = false;
-
-  constructor(private readonly hooks: SmartDealQueueHooks) {}
-
-  /** The modals still waiting, in order. */
-  get pending(): readonly SmartDealModal[] {
-    return this.waiting;
-  }
-
-  /** Replaces the waiting modals. */
-  replace(modals: readonly SmartDealModal[]): void {
-    this.waiting = [...modals];
-  }
-
-  /** Drops the waiting modals; the one on screen stays until it closes. */
-  clear(): void {
-    this.waiting = [];
-  }
-
-  /** Shows the waiting modals in turn until none is left; resolves when the last has closed. */
-  async open(): Promise<void> {
-    if (this.presenting) return;
-    this.presenting = true;
-    try {
-      for (let modal = this.waiting.shift(); modal; modal = this.waiting.shift()) {
-        const result = await this.show(modal);
-        if (result?.action === true) this.hooks.apply(resultFields(result.payload));
-      }
-    } finally {
-      this.presenting = false;
-    }
-  }
-
-  private async show(modal: SmartDealModal): Promise<SmartDealResult | undefined> {
-    try {
-      const result: unknown = await this.hooks.present(modal);
-      return typeof result === 'object' && result !== null
-        ? (result as SmartDealResult)
-        : undefined;
-    } catch (error) {
-      // A modal that cannot be shown counts as skipped, so the ones after it still come.
-      console.warn(`Cart: the smart-deal modal "${modal.type}" could not be shown`, error);
-      return undefined;
-    }
-  }
 }

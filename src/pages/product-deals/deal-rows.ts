@@ -1,6 +1,7 @@
 import type { ProductRecord } from '../../../contract/models';
 import type { CartItem } from '../../models/cart';
 import type { DealRecord } from '../../models/deal';
+import { dealSupplement } from '../product-view/deal-supplement';
 import type { DealSlotRecord } from '../product-view/deal-slot-record';
 
 /** One place of one bundle, as the deal page lists it. */
@@ -12,6 +13,8 @@ export interface DealRow {
   label: string;
   /** The filled item's name (may hold mark-up); undefined while the place is empty. */
   filledName: string | undefined;
+  /** What the filled item's upgrades add to the deal's price; 0 when nothing. */
+  supplement: number;
 }
 
 /** The places of each bundle, in bundle order then place order: one list per bundle. */
@@ -23,6 +26,7 @@ export function dealRows(deal: DealRecord): DealRow[][] {
       itemIndex,
       label: `${bundle.bundle_name} ${itemIndex + 1}`,
       filledName: place === null ? undefined : String((place as CartItem).product_name ?? ''),
+      supplement: place === null ? 0 : dealSupplement(place as CartItem),
     })),
   );
 }

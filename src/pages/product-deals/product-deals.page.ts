@@ -30,9 +30,14 @@ import type { DealRecord } from '../../models/deal';
 import { AddedToCartNotice } from '../../providers/added-to-cart-notice';
 import { CartProvider } from '../../providers/cart.provider';
 import { StoreProvider } from '../../providers/store.provider';
+import { formatPrice } from '../../components/price-format';
+import { dealPrice } from './deal-price';
 import { dealComplete, dealItems, dealRows, slotParams, type DealRow } from './deal-rows';
 
-/** The places of the prepared deal, each filled through the products page, then all added at the deal's price. */
+/**
+ * The places of the prepared deal, each filled through the products page, then all added at the
+ * deal's price plus the supplements of the items' upgrades.
+ */
 @Component({
   selector: 'page-product-deals',
   templateUrl: './product-deals.page.html',
@@ -79,6 +84,13 @@ export class ProductDealsPage implements OnInit {
     return deal !== undefined && dealComplete(deal);
   });
 
+  protected readonly price = computed(() => {
+    this.shown();
+    const deal = this.deal();
+    return deal ? dealPrice(deal) : undefined;
+  });
+  protected readonly formatPrice = formatPrice;
+
   constructor() {
     addIcons({ cart });
   }
@@ -109,7 +121,8 @@ export class ProductDealsPage implements OnInit {
     const deal = this.deal();
     if (!deal || !dealComplete(deal) || this.added) return;
     this.added = true;
-    this.cartProvider.addDealToCart(dealItems(deal), deal.price_value);
+    // The header follows what the deal line will be charged: its price and the supplements.
+    this.cartProvider.addDealToCart(dealItems(deal), String(dealPrice(deal).total));
     await this.open(() => this.navigation.push('MenuPage'), 'MenuPage');
     void this.addedNotice.show(deal.name);
   }

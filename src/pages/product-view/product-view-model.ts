@@ -8,6 +8,7 @@ import type {
   ToppingValue,
 } from '../../../contract/models';
 import { formatPrice } from '../../components/price-format';
+import { dealSupplement } from './deal-supplement';
 import { amountOf } from './catalogue-number';
 import type { ProductConfig } from './product-config';
 import { specMarks, type SpecMark } from './spec-marks';
@@ -73,7 +74,7 @@ export interface DressingBlock {
 /** Everything the product screen shows, worked out from the configuration model. */
 export interface ProductView {
   readonly name: string;
-  /** The price tag: the product's own price text, empty when it has none. */
+  /** The price tag: the product's own price text, empty when it has none; in a deal what it adds. */
   readonly price: string;
   readonly image: string;
   readonly marks: readonly SpecMark[];
@@ -148,11 +149,20 @@ export function toppingLabel(value: ToppingValue): string {
   return isSet(value.price) && amount !== 0 ? `${name} (+${twoDecimals(amount)})` : name;
 }
 
-/** The footer button's text: with the running price in normal mode, without in a deal. */
-export function addLabel(isOnDeal: boolean, total_price: number): string {
-  return isOnDeal
-    ? `${NO_BREAK_SPACES}Add to Cart`
-    : `${NO_BREAK_SPACES}Add to Cart | £ ${twoDecimals(total_price)}`;
+/**
+ * The footer button's text: with the running price in normal mode; in a deal with what the
+ * item's upgrades add to the deal's price, when they add anything.
+ */
+export function addLabel(isOnDeal: boolean, total_price: number, supplement = 0): string {
+  if (!isOnDeal) return `${NO_BREAK_SPACES}Add to Cart | £ ${twoDecimals(total_price)}`;
+  return supplement > 0
+    ? `${NO_BREAK_SPACES}Add to Cart | + £ ${twoDecimals(supplement)}`
+    : `${NO_BREAK_SPACES}Add to Cart`;
+}
+
+/** The price tag in a deal: what the item adds to the deal's price. */
+export function dealPriceTag(supplement: number): string {
+  return supplement > 0 ? `+ ${formatPrice(supplement)} on the deal` : 'Included in the deal';
 }
 
 /** What the disabled add button is waiting for, from the option that blocks it. */
@@ -213,6 +223,7 @@ function optionBlock(config: ProductConfig, option: ProductOption): OptionBlock 
 export function productView(config: ProductConfig): ProductView {
   const product = config.product;
   const item = config.cart_product;
+  const supplement = config.isOnDeal ? dealSupplement(item) : 0;
   const freeToppings = config.free_toppings;
   const canAdd = config.canAddTopping;
   const toppings: ToppingBlock[] = config.showsToppings
@@ -245,7 +256,7 @@ export function productView(config: ProductConfig): ProductView {
     : [];
   return {
     name: product.name ?? '',
-    price: priceTag(product.price),
+    price: config.isOnDeal ? dealPriceTag(supplement) : priceTag(product.price),
     image: typeof product.image === 'string' ? product.image : '',
     marks: specMarks(config.specs),
     shortcode: product.shortcode ?? '',
@@ -260,7 +271,7 @@ export function productView(config: ProductConfig): ProductView {
     dressings,
     instructions: item.instructions,
     instructions_textbox: item.instructions_textbox,
-    addLabel: addLabel(config.isOnDeal, item.total_price),
+    addLabel: addLabel(config.isOnDeal, item.total_price, supplement),
     addEnabled: config.form_active,
     addHint: config.form_active ? '' : missingChoiceText(config.missing_option),
   };

@@ -25,7 +25,6 @@ import {
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import type { AvailableDeal, DealSuggestion, ProductRecord } from '../../../contract/models';
-import { NavigationService } from '../../app/navigation.service';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { StripHtmlPipe } from '../../components/strip-html.pipe';
 import type { SmartDealResult, SmartDealType } from '../cart-items/smart-deal-queue';
@@ -58,7 +57,6 @@ export const LOGO_PICTURE = 'assets/imgs/logo.png';
 })
 export class SmartDealModalPage implements OnInit {
   private readonly modals = inject(ModalController);
-  private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly type = input<SmartDealType>();
@@ -100,16 +98,21 @@ export class SmartDealModalPage implements OnInit {
   }
 
   /**
-   * Opens the product as a modal product view; however that closes, this one closes too, and
-   * the cart page uploads whatever was added.
+   * Closes with the product picked: the cart page shows it in the product view once this modal
+   * has gone, and uploads whatever was added when that closes.
    */
-  async selectProduct(product: ProductRecord): Promise<void> {
-    try {
-      await this.navigation.presentModal('ProductViewPage', { product });
-    } catch (error) {
-      console.warn('Deal: the suggested product could not be shown', error);
-    }
-    await this.close({ from: this.kind(), action: true });
+  selectProduct(product: ProductRecord): Promise<void> {
+    return this.close({ from: this.kind(), action: false, product });
+  }
+
+  /** The deal's name and the price its line will cost, supplements included. */
+  protected dealName(deal: AvailableDeal): string {
+    return typeof deal.dealitem['name'] === 'string' ? deal.dealitem['name'] : '';
+  }
+
+  protected dealTotal(deal: AvailableDeal): string {
+    const price = deal.dealitem['price'];
+    return deal.total_price ?? (typeof price === 'string' ? price : '');
   }
 
   private async close(result: SmartDealResult): Promise<void> {
