@@ -204,7 +204,10 @@ test('after "Apply Deal" no stale suggestion, never two overlays, none over the 
     `£${pounds(productDef(name).pence)}`,
   );
   await expect(upsell(page).locator('img.alert-picture')).toHaveAttribute('src', /\S/);
-  // Leaving the cart takes its suggestion with it.
+  // Back closes the suggestion first, as a phone's back button does, and then leaves the cart.
+  await page.goBack();
+  await expect(upsell(page)).toHaveCount(0);
+  await expect(page.locator('page-cart-items')).toBeVisible();
   await page.goBack();
   await expect(page.locator('page-cart-items')).toHaveCount(0);
   await expect(page.locator('ion-alert, ion-modal')).toHaveCount(0);
