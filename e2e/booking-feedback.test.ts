@@ -235,10 +235,5 @@ test('the back key on the feedback page opens the home page', async ({ page }) =
   await page.goBack();
   await expect(page.locator('page-home').last()).toBeVisible();
   await expect(page.locator('page-feedback')).toBeHidden();
-  console.log(
-    await page.evaluate(() =>
-      [...document.querySelector('ion-nav')!.children].map((c) => c.tagName + ':' + c.className),
-    ),
-  );
   await expect(page.locator('page-home')).toHaveCount(2);
 });
