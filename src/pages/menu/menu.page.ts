@@ -34,7 +34,8 @@ import { ListWindow } from './list-window';
 import { NearEndDirective } from './near-end.directive';
 import { menuCategories } from './menu-categories';
 import { menuSearchIndex, menuWordSearchOver } from './menu-search';
-import { DIET_CHOICES, outcomeForDiets, toggleDiet, type Diet } from './diet-filter';
+import { outcomeForDiets, type Diet } from './diet-filter';
+import { DietFiltersComponent } from '../../components/diet-filters/diet-filters.component';
 
 /** The store info members the menu shows. */
 interface AllergyInfo {
@@ -60,6 +61,7 @@ interface AllergyInfo {
     IonFooter,
     NearEndDirective,
     CatalogueRowComponent,
+    DietFiltersComponent,
     CartButtonComponent,
     FooterMenuComponent,
     StripHtmlPipe,
@@ -87,7 +89,6 @@ export class MenuPage implements OnInit {
   private readonly searchIndex = computed(() => menuWordSearchOver(this.searchRows()));
   /** The diets the list is narrowed to. */
   readonly diets = signal<ReadonlySet<Diet>>(new Set());
-  protected readonly dietChoices = DIET_CHOICES;
   private readonly search = computed(() =>
     outcomeForDiets(this.searchIndex().search(this.searchText()), this.searchRows(), this.diets()),
   );
@@ -120,11 +121,6 @@ export class MenuPage implements OnInit {
   /** Runs the search for the search field's new text. */
   getItemsCat(event: SearchbarCustomEvent): void {
     this.searchText.set(event.detail.value ?? '');
-  }
-
-  /** Narrows the list to a diet, or widens it again. */
-  toggleDiet(diet: Diet): void {
-    this.diets.update((wanted) => toggleDiet(wanted, diet));
   }
 
   /** Runs the offered search, as if it had been typed. */

@@ -30,18 +30,13 @@ import { NearEndDirective } from '../menu/near-end.directive';
 import { searchByName } from '../menu/name-search';
 import { productViewParams, productsCandidates, productsMode, productsRows } from './products-list';
 import type { DealSlotRecord } from '../product-view/deal-slot-record';
+import { NO_DIET_MATCH, rowsForDiets, type Diet } from '../menu/diet-filter';
+import { DietFiltersComponent } from '../../components/diet-filters/diet-filters.component';
 
 /**
  * One category's sub-categories and products, or in deal mode the products offered for one
  * slot of a deal, with a name search over the list.
  */
-import {
-  DIET_CHOICES,
-  NO_DIET_MATCH,
-  rowsForDiets,
-  toggleDiet,
-  type Diet,
-} from '../menu/diet-filter';
 @Component({
   selector: 'page-products',
   templateUrl: './products.page.html',
@@ -57,6 +52,7 @@ import {
     NearEndDirective,
     CartButtonComponent,
     CatalogueRowComponent,
+    DietFiltersComponent,
     SafeHtmlPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -89,7 +85,6 @@ export class ProductsPage implements OnInit {
   );
   /** The diets the list is narrowed to. */
   readonly diets = signal<ReadonlySet<Diet>>(new Set());
-  protected readonly dietChoices = DIET_CHOICES;
   protected readonly noDietMatch = NO_DIET_MATCH;
   /** The rows that suit the chosen diets (all of them while none is chosen). */
   protected readonly rows = computed(() => rowsForDiets(this.allRows(), this.diets()));
@@ -118,11 +113,6 @@ export class ProductsPage implements OnInit {
     } else {
       void this.open(() => this.navigation.push('HomePage'), 'HomePage');
     }
-  }
-
-  /** Narrows the list to a diet, or widens it again. */
-  toggleDiet(diet: Diet): void {
-    this.diets.update((wanted) => toggleDiet(wanted, diet));
   }
 
   /** Runs the search for the search field's new text. */
