@@ -38,18 +38,35 @@ test('on a wide screen the recent-order cards show their buttons whole', async (
   const card = shownPage(page, 'page-my-account').locator('.order-card').first();
   await expect(card).toBeVisible();
   await untilAnimationsSettled(page);
-  for (const button of await card.locator('.order-actions ion-button').all()) {
+  // The cards get the width of a tablet's column, not a quarter of the window's.
+  const cardBox = (await card.boundingBox())!;
+  expect(cardBox.width).toBeGreaterThanOrEqual(300);
+  const buttons = await card.locator('.order-actions ion-button').all();
+  expect(buttons).toHaveLength(2);
+  for (const button of buttons) {
     // The caption fits its button: nothing of it is cut off.
     const fits = await button.evaluate((host) => {
       const inner = host.shadowRoot?.querySelector('.button-inner') as HTMLElement | null;
       const native = host.shadowRoot?.querySelector('.button-native') as HTMLElement | null;
-      return inner !== null && native !== null && inner.scrollWidth <= native.clientWidth;
+      return (
+        inner !== null &&
+        native !== null &&
+        inner.scrollWidth <= inner.clientWidth &&
+        inner.scrollWidth <= native.clientWidth &&
+        host.scrollWidth <= host.clientWidth
+      );
     });
     expect(fits, (await button.textContent()) ?? '').toBe(true);
     const box = (await button.boundingBox())!;
-    const cardBox = (await card.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
   }
   await card.scrollIntoViewIfNeeded();
   await page.screenshot({ path: testInfo.outputPath('account-cards-desktop.png') });
+
+  // Narrowed to a phone's width, the open page shows one card across the slider again.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const slider = shownPage(page, 'page-my-account').locator('.order-slider');
+  await expect
+    .poll(async () => (await card.boundingBox())!.width / (await slider.boundingBox())!.width)
+    .toBeGreaterThan(0.9);
 });

@@ -60,6 +60,22 @@ test('a bad telephone number is shown and sends nothing; a good one saves the ne
   });
 });
 
+test('an address of another customer is refused with the label and without the warning', async ({
+  page,
+  api,
+}) => {
+  await openEditor(page, 'edit-info');
+  const editor = page.locator('page-edit-account');
+  await field(page, 'email').fill('sam@example.com');
+  await editor.locator('ion-button.save-details').click();
+  await expect(page.locator('ion-toast.error .toast-message')).toHaveText(
+    'Error : E-Mail Address is already registered!',
+  );
+  await expect(editor).toBeVisible();
+  await expect(field(page, 'email')).toHaveValue('sam@example.com');
+  expect(api.count('changecustomerdetails')).toBe(1);
+});
+
 test("a password change with a wrong current password shows the platform's error", async ({
   page,
   api,
@@ -76,8 +92,8 @@ test("a password change with a wrong current password shows the platform's error
 
   await field(page, 'retyped-password').fill('new+pass 9');
   await editor.locator('ion-button.change-password').click();
-  await expect(page.locator('ion-toast.error')).toContainText(
-    'Warning: Your current password is incorrect.',
+  await expect(page.locator('ion-toast.error .toast-message')).toHaveText(
+    'Your current password is incorrect.',
   );
   await expect(editor).toBeVisible();
   await expect(field(page, 'new-password')).toHaveValue('new+pass 9');

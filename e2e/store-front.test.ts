@@ -126,7 +126,7 @@ test.describe('home page of an open store', () => {
       await expect(home.locator('.social-link img').nth(index)).toHaveAttribute('alt', name);
     }
 
-    await expect(home.locator('.credit')).toHaveText('Powered by \u00a0 Kelvora');
+    await expect(home.locator('.credit')).toHaveText(/^Powered by Kelvora$/);
     for (const tile of await home.locator('.tile img').all()) {
       await expect
         .poll(() => tile.evaluate((img: HTMLImageElement) => img.naturalWidth))

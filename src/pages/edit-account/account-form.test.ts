@@ -47,7 +47,10 @@ describe('account form', () => {
   });
 
   it.each([
-    [{ error: 'Warning: wrong' }, 'Warning: wrong'],
+    [{ error: 'Warning: wrong' }, 'wrong'],
+    [{ error: 'Error: E-Mail taken' }, 'E-Mail taken'],
+    [{ error: 'No warning: here' }, 'No warning: here'],
+    [{ error: 404 }, '404'],
     [{ error: '' }, ''],
     [{ success: 'ok' }, undefined],
     ['text', undefined],

@@ -1,5 +1,6 @@
 import { isEmailAddress } from '../../forms/email-pattern';
 import { checkUKTelephone } from '../../forms/uk-telephone';
+import { platformMessage } from '../../providers/platform-message';
 
 export type EditMode = 'info' | 'password';
 
@@ -100,11 +101,16 @@ export function passwordProblem(form: PasswordForm): PasswordProblem {
   return undefined;
 }
 
-/** The platform refused a change when its reply has an `error` member; its text is shown. */
+/**
+ * The platform refused a change when its reply has an `error` member; its text is shown without
+ * the platform's own "Warning:" label.
+ */
 export function refusalOf(reply: unknown): string | undefined {
   if (typeof reply !== 'object' || reply === null || !('error' in reply)) return undefined;
   const { error } = reply as { error: unknown };
-  return typeof error === 'string' || typeof error === 'number' ? String(error) : '';
+  return typeof error === 'string' || typeof error === 'number'
+    ? platformMessage(String(error))
+    : '';
 }
 
 /** The customer id as the account page gave it. */

@@ -127,7 +127,7 @@ describe('EditAccountPage details', () => {
   });
 
   it('stays with the fields when the platform refuses', async () => {
-    const { page, calls } = setUp({ reply: async () => ({ error: 'E-Mail taken' }) });
+    const { page, calls } = setUp({ reply: async () => ({ error: 'Warning: E-Mail taken' }) });
     await page.infoEditSubmit();
     expect(calls.slice(1)).toEqual(['toast Error : E-Mail taken center error']);
     expect(page.details().firstname).toBe('Jo');
@@ -160,7 +160,7 @@ describe('EditAccountPage password', () => {
       'loading',
       `password ${JSON.stringify(['1', USER.email, 'old pass', ' abcdef '])}`,
       'loaded',
-      'toast Warning: wrong password bottom error',
+      'toast wrong password bottom error',
     ]);
   });
 

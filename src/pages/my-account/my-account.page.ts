@@ -52,6 +52,7 @@ import {
   storedNotifications,
   type OrderSummaryView,
 } from './account-view';
+import { WidthChangeDirective } from './width-change.directive';
 
 /** The logged-in customer's name, points and recent orders, and the ways to the account's pages. */
 @Component({
@@ -80,6 +81,7 @@ import {
     SafeHtmlPipe,
     CartButtonComponent,
     FooterMenuComponent,
+    WidthChangeDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -162,9 +164,19 @@ export class MyAccountPage {
     void this.messageCtrl.hideLoading();
   }
 
-  /** Sets the slider's cards per view from the screen width. */
+  /** Sets the slider's cards per view from the width the slider has; also when that changes. */
   adjectView(): void {
-    this.cards_per_view.update((current) => cardsPerView(this.screen.width(), current));
+    const width = this.sliderWidth();
+    this.cards_per_view.update((current) => cardsPerView(width, current));
+  }
+
+  /**
+   * On a wide screen the page keeps to a column narrower than the screen, so the slider's own
+   * width counts; the screen's only until the slider is laid out.
+   */
+  private sliderWidth(): number {
+    const width = this.slider()?.nativeElement.clientWidth ?? 0;
+    return width > 0 ? width : this.screen.width();
   }
 
   /** Flips between the slider and the list. */
