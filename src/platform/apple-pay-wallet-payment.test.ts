@@ -1,10 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CheckoutPayment,
-  type PaymentCheckout,
-  type PaymentServices,
-} from '../pages/checkout/checkout-payment';
+import { CheckoutPayment } from '../pages/checkout/checkout-payment';
+import { fakePaymentCheckout, fakePaymentServices } from '../testing/fake-payment';
 import { ApplePayWalletPayment, type ApplePayPlugin } from './apple-pay-wallet-payment';
 import { BrowserTestWalletPayment } from './browser-test-wallet-payment';
 import { STRIPE_TOKENS_URL, StripeCardTokens, type ProcessorPost } from './stripe-card-token';
@@ -204,45 +201,10 @@ describe('BrowserTestWalletPayment', () => {
 /** The Apple Pay button's road from the sheet to the platform's charge. */
 describe('the wallet road of the checkout', () => {
   function checkoutOver(t: ReturnType<typeof wallet>, charged: unknown = { success: 1 }) {
-    const services = {
-      server: {
-        reviewOrder: vi.fn(
-          async (): Promise<unknown> => ({
-            order_id: 77,
-            payment_token: 'Tk-77',
-            store_name: 'Leeds',
-            total: '8.99',
-            currency_code: 'GBP',
-          }),
-        ),
-        confirmOrder: vi.fn(async (): Promise<unknown> => ({ order_id: 77 })),
-        getOrderStatus: vi.fn(async (): Promise<unknown> => ({})),
-        appleypayorder: vi.fn(async (): Promise<unknown> => charged),
-        paymentPageUrl: () => 'http://shop.test/pay',
-      },
-      browser: { open: vi.fn() },
-      wallet: t.payment,
-      paidOrders: {
-        pendingOrderId: vi.fn(async (): Promise<string | undefined> => undefined),
-        confirmPaid: vi.fn(async (): Promise<unknown> => ({ order_id: 77 })),
-      },
-      ask: vi.fn(async () => true),
-      overlay: { showLoading: async () => undefined, hideLoading: async () => undefined },
-      errorToast: vi.fn(),
-      alert: vi.fn(async () => undefined),
-      open: vi.fn(async () => undefined),
-      overrideBack: vi.fn(() => () => undefined),
-    } satisfies PaymentServices;
-    const checkout = {
-      confirmFields: (payment_method: string) => ({ payment_method, action: 'confirm' }),
-      customerId: () => '7',
-      timeChosen: () => true,
-      timeMissing: vi.fn(),
-      applePay: () => true,
-      reviewedTotal: () => '£8.99',
-      totalChanged: vi.fn(),
-    } satisfies PaymentCheckout;
-    return { services, run: new CheckoutPayment(services, checkout).confirmOrderApplePay() };
+    const { services } = fakePaymentServices({ browser: { open: vi.fn() }, wallet: t.payment });
+    services.server.appleypayorder.mockResolvedValue(charged);
+    const payment = new CheckoutPayment(services, fakePaymentCheckout(true));
+    return { services, run: payment.confirmOrderApplePay() };
   }
 
   it('an authorised payment is charged as its card token and the order is confirmed', async () => {

@@ -1,11 +1,7 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CheckoutPayment,
-  HIDDEN_PAGE_TIMEOUT_MS,
-  type PaymentCheckout,
-  type PaymentServices,
-} from '../pages/checkout/checkout-payment';
+import { CheckoutPayment, HIDDEN_PAGE_TIMEOUT_MS } from '../pages/checkout/checkout-payment';
+import { fakePaymentCheckout, fakePaymentServices } from '../testing/fake-payment';
 import { HiddenPageLoader, MAX_REDIRECTS, PhoneInAppBrowser } from './hidden-page-loader';
 import type { InAppBrowser } from './in-app-browser';
 
@@ -118,58 +114,20 @@ describe('PhoneInAppBrowser', () => {
 /** A cash order placed over the hidden loader and a server whose page redirects as given. */
 function cashOrder(redirects: Record<string, string>) {
   const http = fakeHttp(redirects);
-  const overlay: string[] = [];
   const browser: InAppBrowser = new PhoneInAppBrowser(
     { open: () => Promise.reject(new Error('no page may show')) },
     new HiddenPageLoader(http.request),
   );
-  const services = {
-    server: {
-      reviewOrder: vi.fn(
-        async (): Promise<unknown> => ({
-          order_id: 77,
-          payment_token: 'Tk-77',
-          store_name: 'Leeds',
-          total: '8.99',
-          currency_code: 'GBP',
-        }),
-      ),
-      confirmOrder: vi.fn(async (): Promise<unknown> => ({ order_id: 77 })),
-      getOrderStatus: vi.fn(async (): Promise<unknown> => ({})),
-      appleypayorder: vi.fn(async (): Promise<unknown> => ({})),
-      paymentPageUrl: () => PAGE,
-    },
+  const { services, overlay, overlayUp } = fakePaymentServices({
     browser,
     wallet: {
       canMakePayments: async () => false,
       requestPayment: () => Promise.reject(new Error('none')),
       completeLastTransaction: async () => undefined,
     },
-    paidOrders: {
-      pendingOrderId: vi.fn(async (): Promise<string | undefined> => undefined),
-      confirmPaid: vi.fn(async (): Promise<unknown> => ({ order_id: 77 })),
-    },
-    ask: vi.fn(async () => true),
-    overlay: {
-      showLoading: async () => void overlay.push('show'),
-      hideLoading: async () => void overlay.push('hide'),
-    },
-    errorToast: vi.fn(),
-    alert: vi.fn(async () => undefined),
-    open: vi.fn(async () => undefined),
-    overrideBack: vi.fn(() => () => undefined),
-  } satisfies PaymentServices;
-  const checkout = {
-    confirmFields: (payment_method: string) => ({ payment_method, action: 'confirm' }),
-    customerId: () => '7',
-    timeChosen: () => true,
-    timeMissing: vi.fn(),
-    applePay: () => false,
-    reviewedTotal: () => '£8.99',
-    totalChanged: vi.fn(),
-  } satisfies PaymentCheckout;
-  const payment = new CheckoutPayment(services, checkout);
-  return { payment, services, http, overlayUp: () => overlay.at(-1) === 'show', overlay };
+  });
+  const payment = new CheckoutPayment(services, fakePaymentCheckout(false));
+  return { payment, services, http, overlayUp, overlay };
 }
 
 describe('a cash order on a phone', () => {
