@@ -16,7 +16,7 @@ import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { createTestInjector } from '../testing/test-injector';
 import { FcmProvider, TOKEN_WAIT_MS } from './fcm.provider';
 import { orderMessageAddress } from './order-message';
-import { OrderUpdateNotifier } from './order-update-notifier';
+import { OrderSightings } from './order-sightings';
 
 /** The push plugin of a phone: the test sets the permission and what the question answers. */
 function fakePush(permission: PushPermission, answer = true, token: string | null = 'tok-1') {
@@ -62,7 +62,7 @@ function setUp(push: PushMessaging, native = true) {
       { provide: KEY_VALUE_STORE, useValue: keys },
       { provide: NavigationService, useValue: navigation },
       { provide: AddressLandingService, useValue: landing },
-      { provide: OrderUpdateNotifier, useValue: orderUpdates },
+      { provide: OrderSightings, useValue: orderUpdates },
       {
         provide: APP_LINKS,
         useValue: { launchUrl: async () => undefined, onOpen: vi.fn(), onRestored: vi.fn() },

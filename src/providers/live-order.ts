@@ -3,7 +3,7 @@ import { APP_VISIBILITY } from '../platform/app-visibility';
 import { KelvoraProvider } from './kelvora.provider';
 import { isFinalStatus, statusesReply, type StatusEntry } from './order-progress';
 import { OrderStatusWatch, type WatchClock } from './order-status-watch';
-import { OrderUpdateNotifier } from './order-update-notifier';
+import { OrderSightings } from './order-sightings';
 
 /** An order followed while it moves on: its status history as the platform last told it. */
 export interface LiveOrder {
@@ -21,7 +21,7 @@ export interface LiveOrder {
 export class LiveOrderService {
   private readonly webservice = inject(KelvoraProvider);
   private readonly visibility = inject(APP_VISIBILITY);
-  private readonly orderUpdates = inject(OrderUpdateNotifier);
+  private readonly sightings = inject(OrderSightings);
   /** Replaced in tests. */
   clock: WatchClock | undefined;
 
@@ -43,7 +43,7 @@ export class LiveOrderService {
         if (entries.length === 0) return;
         history.set(entries);
         // Shown on the page: the phone need not tell it when the app comes back.
-        void this.orderUpdates.saw(orderId, entries.at(-1)!.status);
+        void this.sightings.saw(orderId, entries.at(-1)!.status);
       },
       isFinal: (entries) => isFinalStatus(entries.at(-1)?.status ?? ''),
       visibility: this.visibility,

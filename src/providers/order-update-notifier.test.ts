@@ -1,5 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { ActionPerformed, PermissionStatus } from '@capacitor/local-notifications';
+import type {
+  ActionPerformed,
+  PermissionStatus,
+  ScheduleOptions,
+} from '@capacitor/local-notifications';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddressLandingService } from '../app/address-landing.service';
 import { AppLinkService } from '../app/app-link.service';
@@ -19,6 +23,7 @@ import { STORAGE_KEYS } from '../platform/storage-keys';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { createTestInjector } from '../testing/test-injector';
 import { KelvoraProvider } from './kelvora.provider';
+import { OrderSightings } from './order-sightings';
 import { OrderUpdateNotifier } from './order-update-notifier';
 import { StoreProvider } from './store.provider';
 
@@ -35,7 +40,7 @@ function fakePlugin(display: Display = 'granted', answer: Display = 'granted') {
   const plugin = {
     checkPermissions: vi.fn(async () => ({ display: state.display })),
     requestPermissions: vi.fn(async () => ({ display: (state.display = answer) })),
-    schedule: vi.fn(async () => ({ notifications: [{ id: 1 }] })),
+    schedule: vi.fn(async (_options: ScheduleOptions) => ({ notifications: [{ id: 1 }] })),
     addListener: vi.fn(
       async (
         _event: 'localNotificationActionPerformed',
@@ -52,7 +57,7 @@ function fakePlugin(display: Display = 'granted', answer: Display = 'granted') {
     /** The customer tapped a notice while the app was closed. */
     tappedBeforeStart: (extra: unknown) => (launchTap = tapAction(extra)),
     tap: (extra: unknown) => state.listener?.(tapAction(extra)),
-    shown: () => plugin.schedule.mock.calls.map(([options]) => options.notifications[0]),
+    shown: () => plugin.schedule.mock.calls.map(([options]) => options.notifications[0]!),
   };
 }
 
@@ -90,7 +95,11 @@ function setUp(options: { native?: boolean; plugin?: ReturnType<typeof fakePlugi
       return platform.reply;
     }),
   };
-  const startup = { handedOver: false, address: undefined as unknown, done: () => undefined };
+  const startup = {
+    handedOver: false,
+    address: undefined as unknown,
+    done: (() => undefined) as () => void,
+  };
   const navigation = {
     launched: new Promise<void>((resolve) => (startup.done = resolve)),
     deferToLaunch: vi.fn((address: unknown) => {
@@ -110,7 +119,7 @@ function setUp(options: { native?: boolean; plugin?: ReturnType<typeof fakePlugi
   const visibility = new FakeVisibility();
   const keys = new MemoryKeyValueStore();
   const injector = createTestInjector(
-    [OrderUpdateNotifier, AppLinkService],
+    [OrderUpdateNotifier, OrderSightings, AppLinkService],
     [
       { provide: RUNTIME, useValue: runtime },
       { provide: KEY_VALUE_STORE, useValue: keys },
@@ -128,6 +137,7 @@ function setUp(options: { native?: boolean; plugin?: ReturnType<typeof fakePlugi
     ],
   );
   const notifier = injector.get(OrderUpdateNotifier);
+  const sightings = injector.get(OrderSightings);
   /** The app went to the background, the order moved on, the app came back. */
   const backLater = async (reply: unknown) => {
     visibility.set(false);
@@ -135,7 +145,18 @@ function setUp(options: { native?: boolean; plugin?: ReturnType<typeof fakePlugi
     visibility.set(true);
     await notifier.check();
   };
-  return { notifier, fake, platform, webservice, startup, landing, keys, tray, backLater };
+  return {
+    notifier,
+    sightings,
+    fake,
+    platform,
+    webservice,
+    startup,
+    landing,
+    keys,
+    tray,
+    backLater,
+  };
 }
 
 /** Started, with the start-up handed over and the first check done. */
@@ -186,13 +207,13 @@ describe('OrderUpdateNotifier', () => {
   it.each<[string, (t: Awaited<ReturnType<typeof started>>) => Promise<void> | void]>([
     [
       'a push message that arrived or was tapped',
-      (t) => t.notifier.toldByPush({ order_id: '12', status: 'Being prepared' }),
+      (t) => t.sightings.toldByPush({ order_id: '12', status: 'Being prepared' }),
     ],
     [
       'a push message still in the notification list',
       (t) => void t.tray.push({ order_id: '12', status: 'Being prepared' }),
     ],
-    ['the page that showed it', (t) => t.notifier.saw('12', 'Being prepared')],
+    ['the page that showed it', (t) => t.sightings.saw('12', 'Being prepared')],
   ])('tells nothing that %s told', async (_case, told) => {
     const t = await started();
     await told(t);
@@ -255,7 +276,7 @@ describe('OrderUpdateNotifier', () => {
     const t = setUp({ native: false });
     t.startup.done();
     await t.notifier.start();
-    await t.notifier.saw('12', 'Accepted');
+    await t.sightings.saw('12', 'Accepted');
     await t.backLater(recent([12, 'Delivered']));
     expect(t.webservice.getRecentOrders).not.toHaveBeenCalled();
     expect(t.fake.plugin.addListener).not.toHaveBeenCalled();

@@ -2,29 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { AppLinkService } from '../app/app-link.service';
 import { NavigationService } from '../app/navigation.service';
 import { APP_VISIBILITY } from '../platform/app-visibility';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { LOCAL_NOTIFICATIONS } from '../platform/local-notifications';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { RUNTIME } from '../platform/runtime';
-import { STORAGE_KEYS } from '../platform/storage-keys';
 import { KelvoraProvider } from './kelvora.provider';
 import { orderMessageAddress } from './order-message';
-import { isFinalStatus, isInProgress } from './order-progress';
-import { orderUpdates, readSightings, recentOrderStatuses, type Sightings } from './order-updates';
+import { OrderSightings, toldStatus } from './order-sightings';
+import { orderUpdates, recentOrderStatuses, type Sightings } from './order-updates';
 import { StoreProvider } from './store.provider';
 
-const KEY = STORAGE_KEYS.orderSightings;
 /** Notification ids are 32-bit on Android; one id per order, so a newer notice replaces it. */
 const MAX_ID = 2_147_483_647;
-
-/** The order and status an order message tells; undefined for other messages. */
-function toldStatus(data: Record<string, unknown>): { id: string; status: string } | undefined {
-  const address = orderMessageAddress(data);
-  const status = data['status'];
-  return address?.id !== undefined && typeof status === 'string' && status.trim() !== ''
-    ? { id: address.id, status: status.trim() }
-    : undefined;
-}
 
 /**
  * Tells the customer of the phone app that an order moved on while the app was in the
@@ -35,7 +23,7 @@ function toldStatus(data: Record<string, unknown>): { id: string; status: string
 @Injectable({ providedIn: 'root' })
 export class OrderUpdateNotifier {
   private readonly runtime = inject(RUNTIME);
-  private readonly keys = inject(KEY_VALUE_STORE);
+  private readonly sightings = inject(OrderSightings);
   private readonly webservice = inject(KelvoraProvider);
   private readonly store = inject(StoreProvider);
   private readonly visibility = inject(APP_VISIBILITY);
@@ -46,8 +34,6 @@ export class OrderUpdateNotifier {
 
   private active = false;
   private checking: Promise<void> | undefined;
-  /** Changes of the stored sightings, one after another. */
-  private writes: Promise<void> = Promise.resolve();
 
   /** On a phone: follows the taps, checks once the start-up is done and each time the app shows. */
   async start(): Promise<void> {
@@ -66,25 +52,6 @@ export class OrderUpdateNotifier {
     await this.check();
   }
 
-  /** A page showed the order in this status. */
-  saw(orderId: string, status: string): Promise<void> {
-    if (!this.active) return Promise.resolve();
-    return this.update((sightings) => {
-      const name = status.trim();
-      if (isFinalStatus(name)) delete sightings[orderId];
-      else if (isInProgress(name)) sightings[orderId] = { ...sightings[orderId], seen: name };
-    });
-  }
-
-  /** A push message arrived or was tapped: the status it tells is not told again. */
-  toldByPush(data: Record<string, unknown>): Promise<void> {
-    const told = toldStatus(data);
-    if (!this.active || !told) return Promise.resolve();
-    return this.update((sightings) => {
-      sightings[told.id] = { seen: sightings[told.id]?.seen ?? '', pushed: told.status };
-    });
-  }
-
   /** Compares the recent orders with what was seen; one check at a time. */
   check(): Promise<void> {
     this.checking ??= this.run().finally(() => (this.checking = undefined));
@@ -95,7 +62,7 @@ export class OrderUpdateNotifier {
     const customerId = this.store.getUserID();
     if (!this.active || customerId === undefined || customerId === '') return;
     // Taken before the request: a page that shows the new status meanwhile has not told it.
-    const before = readSightings(await this.keys.get(KEY).catch(() => null));
+    const before = await this.sightings.read();
     const inTray = await this.push.delivered().catch((error: unknown) => {
       console.warn('Order updates: the push messages shown cannot be read', error);
       return [];
@@ -110,7 +77,7 @@ export class OrderUpdateNotifier {
     const now = recentOrderStatuses(reply);
     if (!now) return;
     let notices: ReturnType<typeof orderUpdates>['notices'] = [];
-    await this.update((current) => {
+    await this.sightings.update((current) => {
       const known: Sightings = { ...current };
       for (const [id, sighting] of Object.entries(before)) {
         known[id] = { ...sighting, ...(current[id]?.pushed ? { pushed: current[id].pushed } : {}) };
@@ -141,18 +108,5 @@ export class OrderUpdateNotifier {
   private async tapped(extra: Record<string, unknown>): Promise<void> {
     const address = orderMessageAddress(extra);
     if (address) await this.links.open(address);
-  }
-
-  /** Reads, changes (in place or by returning new ones) and stores the sightings. */
-  private update(change: (sightings: Sightings) => Sightings | void): Promise<void> {
-    this.writes = this.writes
-      .then(async () => {
-        const sightings = readSightings(await this.keys.get(KEY));
-        await this.keys.set(KEY, JSON.stringify(change(sightings) ?? sightings));
-      })
-      .catch((error: unknown) =>
-        console.warn('Order updates: the seen statuses were not kept', error),
-      );
-    return this.writes;
   }
 }
