@@ -211,7 +211,11 @@ describe('OrderUpdateNotifier', () => {
     ],
     [
       'a push message still in the notification list',
-      (t) => void t.tray.push({ order_id: '12', status: 'Being prepared' }),
+      (t) =>
+        void t.tray.push(
+          { order_id: '12', status: 'Being prepared' },
+          { order_id: '12', status: 'Accepted' },
+        ),
     ],
     ['the page that showed it', (t) => t.sightings.saw('12', 'Being prepared')],
   ])('tells nothing that %s told', async (_case, told) => {

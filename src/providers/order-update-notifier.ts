@@ -82,9 +82,12 @@ export class OrderUpdateNotifier {
       for (const [id, sighting] of Object.entries(before)) {
         known[id] = { ...sighting, ...(current[id]?.pushed ? { pushed: current[id].pushed } : {}) };
       }
+      // The list may hold several messages of an order: the one of its status now counts.
+      const statusNow = new Map(now.map((order) => [order.order_id, order.status.trim()]));
       for (const data of inTray) {
         const told = toldStatus(data);
-        if (told) known[told.id] = { seen: known[told.id]?.seen ?? '', pushed: told.status };
+        if (!told || (known[told.id]?.pushed && told.status !== statusNow.get(told.id))) continue;
+        known[told.id] = { seen: known[told.id]?.seen ?? '', pushed: told.status };
       }
       const result = orderUpdates(known, now);
       notices = result.notices;
