@@ -80,7 +80,7 @@ describe('order messages', () => {
       }),
       expect.objectContaining({ status: 'Collected', device_token: 'device-jo' }),
     ]);
-    expect(messageData(messages()[0]!)).toEqual({ order_id: orderId });
+    expect(messageData(messages()[0]!)).toEqual({ order_id: orderId, status: 'Being prepared' });
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { RUNTIME } from '../platform/runtime';
 import { SYSTEM_CHROME } from '../platform/system-chrome';
 import { CartProvider } from '../providers/cart.provider';
 import { FcmProvider } from '../providers/fcm.provider';
+import { OrderUpdateNotifier } from '../providers/order-update-notifier';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
 import { AppLinkService } from './app-link.service';
 import { AppUpdateService } from './app-update.service';
@@ -53,6 +54,7 @@ export class AppComponent {
   private readonly kit = inject(IonicKit);
   private readonly root = inject(EnvironmentInjector);
   private readonly appLinks = inject(AppLinkService);
+  private readonly orderUpdates = inject(OrderUpdateNotifier);
 
   protected readonly rootPage = SplashPage;
   /** The start-up page needs nothing of the kit's Angular layer; every other page does. */
@@ -81,6 +83,9 @@ export class AppComponent {
     if (this.runtime.isNative) {
       void this.checkCodePush();
       this.appLinks.start().catch((error: unknown) => console.warn('App links failed', error));
+      this.orderUpdates
+        .start()
+        .catch((error: unknown) => console.warn('Order updates failed', error));
     }
     await this.chrome.setBlackTranslucentStatusBar().catch(() => undefined);
     await this.chrome.hideLaunchScreen().catch(() => undefined);

@@ -60,6 +60,9 @@ export class NavigationService {
   /** The address the app was opened at, until the start-up hands over to it. */
   private launchAddress: PageAddress | undefined;
   private launchAddressTaken = false;
+  private launchDone: () => void = () => undefined;
+  /** Settles once the start-up has handed over (the customer and the store are known then). */
+  readonly launched = new Promise<void>((resolve) => (this.launchDone = resolve));
   /** The back action of the page shown, while it has taken it over. */
   private backOverride: BackOverride | undefined;
 
@@ -94,6 +97,7 @@ export class NavigationService {
     const address = this.launchAddress;
     this.launchAddress = undefined;
     this.launchAddressTaken = true;
+    this.launchDone();
     return address;
   }
 

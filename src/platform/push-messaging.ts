@@ -9,8 +9,8 @@ export type PushPermission = 'granted' | 'denied' | 'prompt';
 export interface PushEvents {
   /** The first device token and every refreshed one. */
   token(token: string): void;
-  /** A message that arrived while the app was open. */
-  notification(data: unknown): void;
+  /** A message that arrived while the app was open: its data. */
+  notification(data: Record<string, unknown>): void;
   /** The customer tapped a message: its data (the app may have been started by the tap). */
   tap(data: Record<string, unknown>): void;
 }
@@ -25,6 +25,13 @@ export interface PushMessaging {
   askPermission(): Promise<boolean>;
   /** Asks for the device token, which comes through `token`. */
   register(): Promise<void>;
+  /** The data of the app's messages the phone shows in its notification list now. */
+  delivered(): Promise<Record<string, unknown>[]>;
+}
+
+function dataOf(message: { data?: unknown }): Record<string, unknown> {
+  const data = message.data;
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
 }
 
 function permissionOf(state: string): PushPermission {
@@ -36,9 +43,11 @@ function permissionOf(state: string): PushPermission {
 class NativePushMessaging implements PushMessaging {
   async listen(events: PushEvents): Promise<void> {
     await PushNotifications.addListener('registration', (token) => events.token(token.value));
-    await PushNotifications.addListener('pushNotificationReceived', (n) => events.notification(n));
+    await PushNotifications.addListener('pushNotificationReceived', (n) =>
+      events.notification(dataOf(n)),
+    );
     await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-      events.tap((action.notification.data ?? {}) as Record<string, unknown>),
+      events.tap(dataOf(action.notification)),
     );
   }
 
@@ -52,6 +61,10 @@ class NativePushMessaging implements PushMessaging {
 
   register(): Promise<void> {
     return PushNotifications.register();
+  }
+
+  async delivered(): Promise<Record<string, unknown>[]> {
+    return (await PushNotifications.getDeliveredNotifications()).notifications.map(dataOf);
   }
 }
 
@@ -71,6 +84,10 @@ class BrowserPushMessaging implements PushMessaging {
 
   register(): Promise<void> {
     return Promise.resolve();
+  }
+
+  delivered(): Promise<Record<string, unknown>[]> {
+    return Promise.resolve([]);
   }
 }
 

@@ -22,6 +22,11 @@ export const STORAGE_KEYS = {
    * until its confirmation has been shown.
    */
   pendingOrder: 'kvo_pending_order',
+  /**
+   * JSON of the orders on their way as this device last knew them, by order id: {seen, pushed},
+   * the status last seen and the one a push message last told.
+   */
+  orderSightings: 'kvo_order_sightings',
   /** JSON of the customer's notification choices. */
   notificationsLocallyStored: 'notifications_locally_stored',
 } as const;

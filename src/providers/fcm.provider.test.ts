@@ -16,6 +16,7 @@ import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { createTestInjector } from '../testing/test-injector';
 import { FcmProvider, TOKEN_WAIT_MS } from './fcm.provider';
 import { orderMessageAddress } from './order-message';
+import { OrderSightings } from './order-sightings';
 
 /** The push plugin of a phone: the test sets the permission and what the question answers. */
 function fakePush(permission: PushPermission, answer = true, token: string | null = 'tok-1') {
@@ -31,6 +32,7 @@ function fakePush(permission: PushPermission, answer = true, token: string | nul
     register: vi.fn(async () => {
       if (token !== null) setTimeout(() => events?.token(token), 10);
     }),
+    delivered: vi.fn(async () => []),
   } satisfies PushMessaging;
   return { push, events: () => events! };
 }
@@ -51,6 +53,7 @@ function setUp(push: PushMessaging, native = true) {
     appVersion: async () => null,
   };
   const keys = new MemoryKeyValueStore();
+  const orderUpdates = { toldByPush: vi.fn(async () => undefined) };
   const injector = createTestInjector(
     [FcmProvider, AppLinkService],
     [
@@ -59,13 +62,14 @@ function setUp(push: PushMessaging, native = true) {
       { provide: KEY_VALUE_STORE, useValue: keys },
       { provide: NavigationService, useValue: navigation },
       { provide: AddressLandingService, useValue: landing },
+      { provide: OrderSightings, useValue: orderUpdates },
       {
         provide: APP_LINKS,
         useValue: { launchUrl: async () => undefined, onOpen: vi.fn(), onRestored: vi.fn() },
       },
     ],
   );
-  return { fcm: injector.get(FcmProvider), startup, landing, keys };
+  return { fcm: injector.get(FcmProvider), startup, landing, keys, orderUpdates };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(20);
@@ -160,6 +164,20 @@ describe('a tapped order message', () => {
     fake.events().tap({ order_id: 78 });
     await settle();
     expect(t.landing.openAddress).toHaveBeenCalledWith({ page: 'OrderViewPage', id: '78' });
+  });
+
+  it('received or tapped, is not told again by the app itself', async () => {
+    const fake = fakePush('granted');
+    const t = setUp(fake.push);
+    await settle();
+    t.startup.handedOver = true;
+    fake.events().notification({ order_id: '79', status: 'Accepted' });
+    fake.events().tap({ order_id: '79', status: 'Being prepared' });
+    await settle();
+    expect(t.orderUpdates.toldByPush.mock.calls).toEqual([
+      [{ order_id: '79', status: 'Accepted' }],
+      [{ order_id: '79', status: 'Being prepared' }],
+    ]);
   });
 
   it.each([[{}], [{ order_id: '' }], [{ order_id: '7/../x' }], [{ order_id: { id: 1 } }]])(

@@ -5,6 +5,7 @@ import { PUSH_MESSAGING } from '../platform/push-messaging';
 import { RUNTIME } from '../platform/runtime';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 import { orderMessageAddress } from './order-message';
+import { OrderSightings } from './order-sightings';
 
 /** How long a customer's choice waits for the token the phone was just asked for. */
 export const TOKEN_WAIT_MS = 5000;
@@ -22,6 +23,7 @@ export class FcmProvider {
   private readonly push = inject(PUSH_MESSAGING);
   private readonly keys = inject(KEY_VALUE_STORE);
   private readonly links = inject(AppLinkService);
+  private readonly sightings = inject(OrderSightings);
 
   /** The push token; empty until the phone reports one. */
   token = '';
@@ -50,7 +52,7 @@ export class FcmProvider {
     try {
       await this.push.listen({
         token: (token) => this.received(token),
-        notification: (notification) => console.log('Push notification', notification),
+        notification: (data) => void this.sightings.toldByPush(data),
         tap: (data) => void this.tapped(data),
       });
       if ((await this.push.permission()) === 'granted') await this.push.register();
@@ -98,6 +100,7 @@ export class FcmProvider {
   }
 
   private async tapped(data: Record<string, unknown>): Promise<void> {
+    void this.sightings.toldByPush(data);
     const address = orderMessageAddress(data);
     if (address) await this.links.open(address);
   }

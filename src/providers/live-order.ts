@@ -3,6 +3,7 @@ import { APP_VISIBILITY } from '../platform/app-visibility';
 import { KelvoraProvider } from './kelvora.provider';
 import { isFinalStatus, statusesReply, type StatusEntry } from './order-progress';
 import { OrderStatusWatch, type WatchClock } from './order-status-watch';
+import { OrderSightings } from './order-sightings';
 
 /** An order followed while it moves on: its status history as the platform last told it. */
 export interface LiveOrder {
@@ -20,6 +21,7 @@ export interface LiveOrder {
 export class LiveOrderService {
   private readonly webservice = inject(KelvoraProvider);
   private readonly visibility = inject(APP_VISIBILITY);
+  private readonly sightings = inject(OrderSightings);
   /** Replaced in tests. */
   clock: WatchClock | undefined;
 
@@ -38,7 +40,10 @@ export class LiveOrderService {
     const watch = new OrderStatusWatch<StatusEntry[]>({
       ask: async () => statusesReply(await this.webservice.getOrderStatus(orderId)),
       onReply: (entries) => {
-        if (entries.length > 0) history.set(entries);
+        if (entries.length === 0) return;
+        history.set(entries);
+        // Shown on the page: the phone need not tell it when the app comes back.
+        void this.sightings.saw(orderId, entries.at(-1)!.status);
       },
       isFinal: (entries) => isFinalStatus(entries.at(-1)?.status ?? ''),
       visibility: this.visibility,

@@ -13,9 +13,14 @@ export interface OrderMessage {
   created_ms: number;
 }
 
-/** What a tap on the message hands to the app: the order to open. */
-export function messageData(message: Pick<OrderMessage, 'order_id'>): Record<string, string> {
-  return { order_id: String(message.order_id) };
+/**
+ * What the message hands to the app: the order to open on a tap, and the status it tells, so
+ * the app does not tell it again.
+ */
+export function messageData(
+  message: Pick<OrderMessage, 'order_id' | 'status'>,
+): Record<string, string> {
+  return { order_id: String(message.order_id), status: message.status };
 }
 
 interface Recipient {

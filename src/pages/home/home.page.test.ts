@@ -8,6 +8,7 @@ import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { CartProvider } from '../../providers/cart.provider';
 import { KelvoraProvider, type HomePageData } from '../../providers/kelvora.provider';
 import { LiveOrderService } from '../../providers/live-order';
+import { OrderSightings } from '../../providers/order-sightings';
 import { LoginGateService } from '../../providers/login-gate.service';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { ServerRequestError } from '../../providers/server-request-error';
@@ -60,6 +61,7 @@ function setUp({ customerId, keys = {}, storeInfo, homeData, recentOrders }: Set
   const navigation = { push: vi.fn(async () => undefined) };
   const gate = { open: vi.fn(async () => undefined) };
   const browser = { open: vi.fn(async () => true) };
+  const sightings = { saw: vi.fn(async () => undefined) };
   const injector = createTestInjector(
     [LiveOrderService],
     [
@@ -74,6 +76,7 @@ function setUp({ customerId, keys = {}, storeInfo, homeData, recentOrders }: Set
       { provide: LoginGateService, useValue: gate },
       { provide: SYSTEM_BROWSER, useValue: browser },
       { provide: NavigationService, useValue: navigation },
+      { provide: OrderSightings, useValue: sightings },
       {
         provide: APP_VISIBILITY,
         useValue: { isVisible: () => true, onChange: () => () => undefined },
@@ -81,7 +84,7 @@ function setUp({ customerId, keys = {}, storeInfo, homeData, recentOrders }: Set
     ],
   );
   const page = runInInjectionContext(injector, () => new HomePage());
-  return { page, cart, store, webservice, gate, browser, calls, navigation, price };
+  return { page, cart, store, webservice, gate, browser, calls, navigation, price, sightings };
 }
 
 /** Lets every pending promise of the page settle. */
@@ -246,7 +249,7 @@ describe('HomePage with an order on its way', () => {
   };
 
   it('shows it, follows its status while shown and opens it in full', async () => {
-    const { page, webservice, navigation } = setUp({
+    const { page, webservice, navigation, sightings } = setUp({
       customerId: '7',
       recentOrders: async () => RECENT,
     });
@@ -257,6 +260,8 @@ describe('HomePage with an order on its way', () => {
     await settle();
     expect(webservice.getOrderStatus).toHaveBeenCalledWith('12');
     expect(page['inProgressStatus']()).toBe('Accepted');
+    // Shown here: the phone does not tell it again when the app comes back.
+    expect(sightings.saw).toHaveBeenCalledWith('12', 'Accepted');
 
     page.ionViewWillLeave();
     await page.openOrderInProgress();
