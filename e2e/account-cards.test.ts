@@ -1,13 +1,5 @@
-import {
-  answerOptions,
-  chooseDeliveryType,
-  choosePayment,
-  expectStep,
-  openCheckout,
-  placeOrderButton,
-} from './support/checkout-steps';
+import { placeCashCollection } from './support/checkout-steps';
 import { OPEN_STORE } from './support/platform';
-import { declineSuggestions, logInToCart, reopenCart, seedCart } from './support/shopper';
 import { expect, shownPage, test, untilAnimationsSettled } from './support/test';
 
 test.use({
@@ -19,17 +11,7 @@ test('on a wide screen the recent-order cards show their buttons whole', async (
   page,
   api,
 }, testInfo) => {
-  await logInToCart(page);
-  await declineSuggestions(page);
-  await seedCart(page, api, [{ name: 'Garlic Bread', quantity: 2 }]);
-  await reopenCart(page);
-  await openCheckout(page);
-  await chooseDeliveryType(page, 'collect');
-  await answerOptions(page, 'Collection Options', 'Kerbside pick-up');
-  await expectStep(page, 'Payment');
-  await choosePayment(page, 'cod');
-  await placeOrderButton(page).click();
-  await expect(page.locator('page-order-confirm')).toBeVisible();
+  await placeCashCollection(page, api);
   await page.locator('page-order-confirm ion-button.back-home').click();
   await shownPage(page, 'page-home')
     .getByRole('button', { name: 'My account', exact: true })

@@ -1,24 +1,8 @@
 import type { Page } from '@playwright/test';
-import {
-  answerOptions,
-  chooseDeliveryType,
-  choosePayment,
-  expectStep,
-  openCheckout,
-  placeOrderButton,
-} from './support/checkout-steps';
+import { placeCashCollection } from './support/checkout-steps';
 import { pounds, productDef } from './support/demo-menu';
 import { openProductFromMenu } from './support/product-screen';
-import {
-  customerIdOf,
-  declineSuggestions,
-  JO,
-  logInToCart,
-  reopenCart,
-  seedCart,
-  signIn,
-  storeBase,
-} from './support/shopper';
+import { customerIdOf, JO, signIn, storeBase } from './support/shopper';
 import { expect, test, type ApiLog } from './support/test';
 import { OPEN_STORE, type Platform } from './support/platform';
 
@@ -37,22 +21,12 @@ async function keptCartEntries(page: Page): Promise<unknown[]> {
 }
 
 /** A cash order for collection of two garlic breads, placed through the checkout by Jo. */
-async function placeCashCollection(
+async function placedCashOrder(
   page: Page,
   api: ApiLog,
   platform: Platform,
 ): Promise<{ order_id: number }> {
-  await logInToCart(page);
-  await declineSuggestions(page);
-  await seedCart(page, api, [{ name: 'Garlic Bread', quantity: 2 }]);
-  await reopenCart(page);
-  await openCheckout(page);
-  await chooseDeliveryType(page, 'collect');
-  await answerOptions(page, 'Collection Options', 'Kerbside pick-up');
-  await expectStep(page, 'Payment');
-  await choosePayment(page, 'cod');
-  await placeOrderButton(page).click();
-  await expect(page.locator('page-order-confirm')).toBeVisible();
+  await placeCashCollection(page, api);
   const [order] = platform.query<{ order_id: number }>('SELECT order_id FROM orders');
   if (!order) throw new Error('The platform holds no order');
   return order;
@@ -64,7 +38,7 @@ test('a placed order shows in the account with its details; reorder fills the ca
   platform,
 }) => {
   const bread = productDef('Garlic Bread');
-  const order = await placeCashCollection(page, api, platform);
+  const order = await placedCashOrder(page, api, platform);
   const customerId = customerIdOf(api);
   const base = storeBase(api);
 
@@ -143,7 +117,7 @@ test("an order's address comes back to it after a reload, and opened afresh goes
   platform,
   browser,
 }) => {
-  const order = await placeCashCollection(page, api, platform);
+  const order = await placedCashOrder(page, api, platform);
   await page.locator('page-order-confirm ion-button.back-home').click();
   await shownHome(page).getByRole('button', { name: 'My account', exact: true }).click();
   await account(page)

@@ -1,19 +1,15 @@
 import type { Page, Route } from '@playwright/test';
 import {
-  TEST_CARDS,
-  answerOptions,
   checkoutStep,
-  chooseDeliveryType,
   choosePayment,
-  expectStep,
-  openCheckout,
   payByCard,
   paymentFrame,
   placeOrderButton,
+  TEST_CARDS,
+  toCollectionPayment,
 } from './support/checkout-steps';
 import { pounds, productDef } from './support/demo-menu';
 import { OPEN_STORE, type Platform } from './support/platform';
-import { declineSuggestions, logInToCart, reopenCart, seedCart } from './support/shopper';
 import { expect, shownPage, test, type ApiLog } from './support/test';
 
 test.use({ platformOptions: { ...OPEN_STORE, databaseFile: true } });
@@ -24,14 +20,7 @@ const GARLIC_BREAD = productDef('Garlic Bread').pence;
 
 /** Logs Jo in, fills the cart with garlic bread and reaches the payment step for collection. */
 async function toCardPayment(page: Page, api: ApiLog, quantity = 3): Promise<void> {
-  await logInToCart(page);
-  await declineSuggestions(page);
-  await seedCart(page, api, [{ name: 'Garlic Bread', quantity }]);
-  await reopenCart(page);
-  await openCheckout(page);
-  await chooseDeliveryType(page, 'collect');
-  await answerOptions(page, 'Collection Options', 'Kerbside pick-up');
-  await expectStep(page, 'Payment');
+  await toCollectionPayment(page, api, quantity);
   await choosePayment(page, 'stripe_payments');
 }
 

@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { expect } from './test';
+import { declineSuggestions, logInToCart, reopenCart, seedCart } from './shopper';
+import { expect, type ApiLog } from './test';
 
 /** The checkout step on top of the stack (earlier steps stay beneath it, hidden). */
 export function checkoutStep(page: Page): Locator {
@@ -82,3 +83,23 @@ export const TEST_CARDS = {
   pays: '4242 4242 4242 4242',
   declined: '4000 0000 0000 0002',
 } as const;
+
+/** Logs Jo in, fills the cart with garlic bread and reaches the payment step for collection. */
+export async function toCollectionPayment(page: Page, api: ApiLog, quantity = 2): Promise<Locator> {
+  await logInToCart(page);
+  await declineSuggestions(page);
+  await seedCart(page, api, [{ name: 'Garlic Bread', quantity }]);
+  await reopenCart(page);
+  await openCheckout(page);
+  await chooseDeliveryType(page, 'collect');
+  await answerOptions(page, 'Collection Options', 'Kerbside pick-up');
+  return expectStep(page, 'Payment');
+}
+
+/** Places a cash collection order of garlic bread; resolves once its confirmation shows. */
+export async function placeCashCollection(page: Page, api: ApiLog): Promise<void> {
+  await toCollectionPayment(page, api);
+  await choosePayment(page, 'cod');
+  await placeOrderButton(page).click();
+  await expect(page.locator('page-order-confirm')).toBeVisible();
+}
