@@ -26,6 +26,7 @@ import {
 } from '../../e2e/support/checkout-steps';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startPlatform } from '../../e2e/support/platform';
+import { hostBenchmarkIndex, hostText } from '../support/host-speed';
 import { ApiLog, expect } from '../../e2e/support/test';
 import { declineSuggestions, logInToCart, reopenCart, seedCart } from '../../e2e/support/shopper';
 
@@ -162,14 +163,17 @@ async function main() {
     await logInToCart(page);
     await declineSuggestions(page);
     // The first round loads the checkout's code; it is reported apart.
+    const indexBefore = await hostBenchmarkIndex(browser);
     const first = await oneRound(page, api);
     for (let round = 0; round < ROUNDS; round++) rounds.push(await oneRound(page, api));
+    const indexAfter = await hostBenchmarkIndex(browser);
 
     const wall = median(rounds.map((r) => r.wallMs));
     const server = median(rounds.map((r) => r.platformMs));
     const waits = median(rounds.map((r) => r.waitsMs));
     const work = median(rounds.map((r) => r.mainThreadMs));
     const ratio = (wall - waits) / server;
+    console.log(hostText(indexBefore, indexAfter));
     console.log(
       `Checkout to confirmation, cash order delivered to a saved address (${ROUNDS} rounds, medians):`,
     );

@@ -15,10 +15,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startPlatform, type Platform } from '../../e2e/support/platform';
 import { untilPrecached } from '../../e2e/support/service-worker';
+import { hostBenchmarkIndex, hostText } from '../support/host-speed';
+import { PHONE_PROFILE as PROFILE, profileText, throttlePage } from '../support/phone-profile';
+import { median, NAME_HELPER } from '../support/stats';
+import { reportFigures } from '../support/targets';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const WEB_ROOT = join(ROOT, 'www');
@@ -26,22 +29,10 @@ const BARE_DIR = join(import.meta.dirname, 'bare');
 const BARE_ROOT = join(BARE_DIR, 'www');
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 
-/** Lighthouse's mobile profile, applied through the DevTools protocol. */
-const PROFILE = {
-  latencyMs: 150,
-  downloadBytesPerSecond: (1.6 * 1_000_000) / 8,
-  uploadBytesPerSecond: (750 * 1_000) / 8,
-  cpuSlowdown: 4,
-};
-const TARGET_FIRST_SCREEN_MS = 3000;
-const TARGET_RATIO = 1.5;
-const TARGET_SECOND_LAUNCH_MS = 1000;
-
-// tsx keeps function names with a helper that pages do not have; functions sent to a page need it.
-const NAME_HELPER = { content: 'globalThis.__name = (f) => f;' };
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** Each figure at most this many times the bare page's, measured in the same run. */
+const TARGET_FIRST_SCREEN_RATIO = 1.2;
+const TARGET_SECOND_LAUNCH_RATIO = 1.3;
+const TARGET_FIRST_BYTES_RATIO = 1.2;
 
 /**
  * Marks, in the page's own clock, the first frame in which each milestone is on screen: a kit
@@ -103,16 +94,8 @@ class Transfers {
   }
 
   /** Applies the slow phone profile to the page. */
-  async throttle(): Promise<void> {
-    const cdp = await this.page.context().newCDPSession(this.page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PROFILE.latencyMs,
-      downloadThroughput: PROFILE.downloadBytesPerSecond,
-      uploadThroughput: PROFILE.uploadBytesPerSecond,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+  throttle(): Promise<void> {
+    return throttlePage(this.page);
   }
 
   /** Every request finished so far, on the page's clock. */
@@ -189,20 +172,6 @@ async function throttleServiceWorker(browser: Browser, origin: string) {
   });
   // The emulation lasts as long as the session.
   return { release: () => session.detach() };
-}
-
-/**
- * Lighthouse's benchmark index of the host, measured unthrottled: the slowdown is relative to
- * the host, so the same profile means a slower phone when the host is slow (a busy machine).
- * DevTools' CPU calibration calls 1000 a mid-tier phone and 264 a low-tier one.
- */
-async function hostBenchmarkIndex(browser: Browser): Promise<number> {
-  const page = await browser.newPage();
-  try {
-    return await page.evaluate<number>(`(${pageFunctions.computeBenchmarkIndex.toString()})()`);
-  } finally {
-    await page.close();
-  }
 }
 
 async function mark(page: Page, name: string): Promise<number> {
@@ -300,9 +269,6 @@ function prepareBuilds(): void {
   execSync(`node scripts/precompress.mjs ${BARE_ROOT}`, { cwd: ROOT, stdio: 'inherit' });
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
 function summary(rounds: Round[]) {
   const pick = (key: keyof Round) => median(rounds.map((r) => r[key]));
   return {
@@ -342,55 +308,51 @@ async function main() {
     const indexAfter = await hostBenchmarkIndex(browser);
     const a = summary(appRounds);
     const b = summary(bareRounds);
-    const ratio = a.firstMs / b.firstMs;
+    console.log(`\n${profileText(ROUNDS)}`);
     console.log(
-      `\nProfile: ${PROFILE.downloadBytesPerSecond / 125} kbit/s down, ` +
-        `${PROFILE.uploadBytesPerSecond / 125} kbit/s up, ${PROFILE.latencyMs} ms round trip, ` +
-        `CPU ${PROFILE.cpuSlowdown}x slower; median of ${ROUNDS} rounds`,
+      `${hostText(indexBefore, indexAfter)}; slowed ${PROFILE.cpuSlowdown}x, about ` +
+        `${((indexBefore + indexAfter) / 2 / PROFILE.cpuSlowdown).toFixed(0)} ` +
+        `(1000: a mid-tier phone, 264: a low-tier one)\n`,
     );
-    const hostIndex = (indexBefore + indexAfter) / 2;
-    console.log(
-      `Host: Lighthouse benchmark index ${indexBefore.toFixed(0)} before the rounds, ` +
-        `${indexAfter.toFixed(0)} after; slowed ${PROFILE.cpuSlowdown}x, about ` +
-        `${(hostIndex / PROFILE.cpuSlowdown).toFixed(0)} (1000: a mid-tier phone, 264: a low-tier one)\n`,
+    const KB = 1024;
+    reportFigures(
+      [
+        {
+          label: 'first launch to the first screen',
+          value: a.firstMs,
+          reference: b.firstMs,
+          unit: 'ms',
+          maxRatio: TARGET_FIRST_SCREEN_RATIO,
+        },
+        {
+          label: 'second launch to home (bare: its title)',
+          value: a.secondMs,
+          reference: b.secondMs,
+          unit: 'ms',
+          maxRatio: TARGET_SECOND_LAUNCH_RATIO,
+        },
+        {
+          label: 'bytes before the first screen',
+          value: a.firstBytes / KB,
+          reference: b.firstBytes / KB,
+          unit: 'KB',
+          maxRatio: TARGET_FIRST_BYTES_RATIO,
+        },
+        {
+          label: 'bytes in total, first launch',
+          value: a.totalBytes / KB,
+          reference: b.totalBytes / KB,
+          unit: 'KB',
+        },
+        {
+          label: 'bytes of the second launch',
+          value: a.secondBytes / KB,
+          reference: b.secondBytes / KB,
+          unit: 'KB',
+        },
+      ],
+      'bare page',
     );
-    const rows: [string, string, string, string][] = [
-      ['', 'app', 'bare page', 'app / bare'],
-      [
-        'bytes before the first screen',
-        kb(a.firstBytes),
-        kb(b.firstBytes),
-        (a.firstBytes / b.firstBytes).toFixed(2),
-      ],
-      [
-        'bytes in total, first launch',
-        kb(a.totalBytes),
-        kb(b.totalBytes),
-        (a.totalBytes / b.totalBytes).toFixed(2),
-      ],
-      ['first launch to the first screen', ms(a.firstMs), ms(b.firstMs), ratio.toFixed(2)],
-      [
-        'second launch to home (bare: title)',
-        ms(a.secondMs),
-        ms(b.secondMs),
-        (a.secondMs / b.secondMs).toFixed(2),
-      ],
-      ['bytes of the second launch', kb(a.secondBytes), kb(b.secondBytes), ''],
-    ];
-    for (const [label, ...cells] of rows) {
-      console.log(label.padEnd(38) + cells.map((cell) => cell.padStart(12)).join(''));
-    }
-    const misses = [
-      a.firstMs > TARGET_FIRST_SCREEN_MS && `first screen over ${TARGET_FIRST_SCREEN_MS} ms`,
-      ratio > TARGET_RATIO && `first screen over ${TARGET_RATIO} x the bare page`,
-      a.secondMs > TARGET_SECOND_LAUNCH_MS && `second launch over ${TARGET_SECOND_LAUNCH_MS} ms`,
-    ].filter((miss): miss is string => typeof miss === 'string');
-    console.log(
-      `\nTargets: first screen <= ${TARGET_FIRST_SCREEN_MS} ms and <= ${TARGET_RATIO} x the bare page; ` +
-        `second launch to home <= ${TARGET_SECOND_LAUNCH_MS} ms: ` +
-        (misses.length === 0 ? 'met' : `missed (${misses.join('; ')})`),
-    );
-    if (misses.length > 0) process.exitCode = 1;
   } finally {
     await browser.close();
     for (const platform of platforms) await platform.stop();

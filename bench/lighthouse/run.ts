@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { CHROMIUM_ARGS } from '../../e2e/support/chromium';
 import { startPlatform } from '../../e2e/support/platform';
+import { MIN_BENCHMARK_INDEX } from '../support/host-speed';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const WEB_ROOT = join(ROOT, 'www');
@@ -36,7 +37,7 @@ interface Target {
 }
 
 const CATEGORIES: Target[] = [
-  { label: 'performance', category: 'performance', atLeast: 95 },
+  { label: 'performance', category: 'performance', atLeast: 98 },
   { label: 'accessibility', category: 'accessibility', atLeast: 100 },
   { label: 'best practices', category: 'best-practices' },
   { label: 'SEO', category: 'seo' },
@@ -45,7 +46,7 @@ const CATEGORIES: Target[] = [
 const TIMES: Target[] = [
   { label: 'first contentful paint', audit: 'first-contentful-paint' },
   { label: 'largest contentful paint', audit: 'largest-contentful-paint', atMost: 2500 },
-  { label: 'total blocking time', audit: 'total-blocking-time' },
+  { label: 'total blocking time', audit: 'total-blocking-time', atMost: 150 },
   { label: 'speed index', audit: 'speed-index' },
   { label: 'time to interactive', audit: 'interactive' },
 ];
@@ -145,7 +146,14 @@ async function main(): Promise<void> {
   );
   const each = runs.map((run) => score(run, 'performance')).join(', ');
   const which = ROUNDS === 1 ? 'one run' : `median of ${ROUNDS} runs by performance: ${each}`;
-  console.log(`${platform.url}/  (${which})\n`);
+  console.log(`${platform.url}/  (${which})`);
+  const indexes = runs.map((run) => run.environment.benchmarkIndex.toFixed(0)).join(', ');
+  console.log(
+    `Host: Lighthouse benchmark index ${indexes}` +
+      (Math.min(...runs.map((run) => run.environment.benchmarkIndex)) < MIN_BENCHMARK_INDEX
+        ? ` (below ${MIN_BENCHMARK_INDEX}: the host is slow or busy)\n`
+        : '\n'),
+  );
   const rows: string[][] = [['', 'measured', 'target', '']];
   for (const target of CATEGORIES) {
     const value = score(lhr, target.category!);

@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import type { Category, MenusReply, ProductRecord, ProductsPageReply } from '../../contract/models';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startPlatform } from '../../e2e/support/platform';
+import { hostBenchmarkIndex, hostText } from '../support/host-speed';
 import { menuSearchCandidates, menuWordSearch } from '../../src/pages/menu/menu-search';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -22,6 +23,8 @@ const PRODUCTS = Number(process.env['BENCH_PRODUCTS'] ?? 5000);
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 /** One frame at 60 Hz. */
 const FRAME_MS = 16;
+/** The p95 of a keystroke's work, so a slow phone keeps the frame with time to spare. */
+const TARGET_P95_WORK_MS = 8;
 /** The menu renders this many results at first; more follow as the customer scrolls. */
 const FIRST_RESULTS = 30;
 /** A brisk typist's pause between keys. */
@@ -300,6 +303,7 @@ async function main() {
   const bare: number[] = [];
   let late = 0;
   try {
+    const indexBefore = await hostBenchmarkIndex(browser);
     const { menus, products } = await catalogue(url + 'mobileapi5/');
     const names = menuSearchCandidates(menus, products).map((record) => String(record.name ?? ''));
     const expected = expectations(menus, products);
@@ -330,15 +334,17 @@ async function main() {
       await page.locator('page-menu').waitFor({ state: 'detached' });
     }
     await context.close();
+    const indexAfter = await hostBenchmarkIndex(browser);
     const line = (label: string, values: number[], digits = 2) =>
       `  ${label}: median ${median(values).toFixed(digits)} ms, p95 ${percentile(values, 0.95).toFixed(digits)} ms`;
+    console.log(hostText(indexBefore, indexAfter));
     console.log(
       `${PRODUCTS} products, ${names.length} search candidates, ${work.length} keystrokes over ${ROUNDS} rounds`,
     );
     console.log(line('input event to the next frame after the re-render', frame));
     console.log(
       line('work for it (handler, render, layout; no waiting)', work) +
-        ` (budget < ${FRAME_MS} ms)`,
+        ` (target p95 <= ${TARGET_P95_WORK_MS} ms, every frame < ${FRAME_MS} ms)`,
     );
     console.log(line('bare filter of the same names, no rendering', bare, 3));
     console.log(
@@ -348,7 +354,7 @@ async function main() {
     console.log(
       `  keystrokes whose results missed the first frame after the input: ${late} of ${work.length}`,
     );
-    if (percentile(work, 0.95) >= FRAME_MS || late > 0) process.exitCode = 1;
+    if (percentile(work, 0.95) > TARGET_P95_WORK_MS || late > 0) process.exitCode = 1;
   } finally {
     await browser.close();
     await platform.stop();

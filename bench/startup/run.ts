@@ -11,12 +11,13 @@ import { execSync } from 'node:child_process';
 import { extname, join, resolve } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startPlatform } from '../../e2e/support/platform';
+import { hostBenchmarkIndex, hostText } from '../support/host-speed';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const WEB_ROOT = join(ROOT, 'www');
 const SIZES = (process.env['BENCH_SIZES'] ?? '1000,5000').split(',').map(Number);
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
-const TARGET = 1.25;
+const TARGET = 1.1;
 
 // tsx keeps function names with a helper that pages do not have; functions sent to a page need it.
 const NAME_HELPER = { content: 'globalThis.__name = (f) => f;' };
@@ -122,6 +123,7 @@ async function main() {
   });
   let failed = false;
   try {
+    const indexBefore = await hostBenchmarkIndex(browser);
     for (const size of SIZES) {
       const platform = await startPlatform({
         stores: 1,
@@ -160,6 +162,7 @@ async function main() {
           `ratio ${ratio.toFixed(2)} (target <= ${TARGET}); warm start to home ${median(warm).toFixed(0)} ms`,
       );
     }
+    console.log(hostText(indexBefore, await hostBenchmarkIndex(browser)));
   } finally {
     await browser.close();
   }

@@ -1,0 +1,106 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  provideZonelessChangeDetection,
+  signal,
+} from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import {
+  IonApp,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+  provideIonicAngular,
+} from '@ionic/angular/standalone';
+
+const ROWS = Array.from({ length: 20 }, (_, i) => `Row ${i + 1}`);
+
+/**
+ * The kit's least work for each kind of tap: a pushed page of rows, a counter's "+" and a radio
+ * choice that change one label. The yardstick beside the app's taps.
+ */
+@Component({
+  selector: 'bare-list',
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons
+        ><ion-title>Rows</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content>
+      <ion-item>
+        <ion-label class="depth">Page {{ depth }}</ion-label>
+      </ion-item>
+      <ion-item>
+        <ion-label class="count">{{ count() }}</ion-label>
+        <ion-button class="plus" (click)="count.set(count() + 1)">+</ion-button>
+      </ion-item>
+      <ion-radio-group [value]="size()" (ionChange)="size.set($event.detail.value)">
+        @for (choice of sizes; track choice) {
+          <ion-item
+            ><ion-radio [value]="choice">{{ choice }}</ion-radio></ion-item
+          >
+        }
+      </ion-radio-group>
+      <ion-label class="size">{{ size() }}</ion-label>
+      <ion-list>
+        @for (row of rows; track row) {
+          <ion-item button class="row" (click)="open()"
+            ><ion-label>{{ row }}</ion-label></ion-item
+          >
+        }
+      </ion-list>
+    </ion-content>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonList,
+    IonRadioGroup,
+    IonRadio,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class BareListPage {
+  private static opened = 0;
+  protected readonly depth = ++BareListPage.opened;
+  protected readonly rows = ROWS;
+  protected readonly sizes = ['Small', 'Medium', 'Large'];
+  protected readonly count = signal(0);
+  protected readonly size = signal('Small');
+
+  protected open(): void {
+    // The app pushes through the nav element too.
+    void document.querySelector('ion-nav')?.push(BareListPage);
+  }
+}
+
+@Component({
+  selector: 'app-root',
+  template: `<ion-app><ion-nav [root]="root"></ion-nav></ion-app>`,
+  imports: [IonApp, IonNav],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class BareTaps {
+  protected readonly root = BareListPage;
+}
+
+bootstrapApplication(BareTaps, {
+  providers: [provideZonelessChangeDetection(), provideIonicAngular({})],
+}).catch((error: unknown) => console.error(error));
