@@ -1,0 +1,76 @@
+import { DOCUMENT, inject, type Provider } from '@angular/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { CapacitorApplePay } from '@jackobo/capacitor-apple-pay';
+import { environment } from '../environments/environment';
+import { KelvoraProvider } from '../providers/kelvora.provider';
+import { ApplePayWalletPayment } from './apple-pay-wallet-payment';
+import { BrowserTestWalletPayment } from './browser-test-wallet-payment';
+import { BrowserWalletPayment } from './browser-wallet-payment';
+import { FrameInAppBrowser } from './frame-in-app-browser';
+import { HiddenPageLoader, PhoneInAppBrowser } from './hidden-page-loader';
+import { IN_APP_BROWSER, type InAppBrowser } from './in-app-browser';
+import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
+import { NativeInAppBrowser } from './native-in-app-browser';
+import { PaymentPageMark } from './payment-page-mark';
+import { PreferencesKeyValueStore } from './preferences-key-value-store';
+import { DeferredSqliteDriver } from './sqlite/deferred-sqlite-driver';
+import { SQLITE_DRIVER, type SqliteDriver } from './sqlite/sqlite-driver';
+import { WorkerSqliteDriver } from './sqlite/worker-sqlite-driver';
+import { StripeCardTokens } from './stripe-card-token';
+import { WALLET_PAYMENT, type WalletPayment } from './wallet-payment';
+
+/**
+ * The implementations of the adapters whose interface files name no implementation, chosen once
+ * for the phone or the browser, for the root's providers. Each is made at its first use.
+ */
+export function providePlatformAdapters(): Provider[] {
+  return [
+    { provide: KEY_VALUE_STORE, useFactory: keyValueStore },
+    { provide: SQLITE_DRIVER, useFactory: sqliteDriver },
+    { provide: IN_APP_BROWSER, useFactory: inAppBrowser },
+    { provide: WALLET_PAYMENT, useFactory: walletPayment },
+  ];
+}
+
+function keyValueStore(): KeyValueStore {
+  return new PreferencesKeyValueStore();
+}
+
+function sqliteDriver(): SqliteDriver {
+  return Capacitor.isNativePlatform()
+    ? new DeferredSqliteDriver(
+        async () => new (await import('./sqlite/capacitor-sqlite-driver')).CapacitorSqliteDriver(),
+      )
+    : new WorkerSqliteDriver();
+}
+
+function inAppBrowser(): InAppBrowser {
+  return Capacitor.isNativePlatform()
+    ? new PaymentPageMark(
+        new PhoneInAppBrowser(
+          new NativeInAppBrowser(),
+          new HiddenPageLoader((options) => CapacitorHttp.request(options)),
+        ),
+        inject(KEY_VALUE_STORE),
+      )
+    : new FrameInAppBrowser(inject(DOCUMENT));
+}
+
+function walletPayment(): WalletPayment {
+  if (environment.browserTestWallet) return new BrowserTestWalletPayment(globalThis.localStorage);
+  if (!Capacitor.isNativePlatform()) return new BrowserWalletPayment();
+  const server = inject(KelvoraProvider);
+  const tokens = new StripeCardTokens(
+    (address, fields, key) => server.postToProcessor(address, fields, key),
+    environment.stripePublishableKey,
+  );
+  return new ApplePayWalletPayment(
+    {
+      merchantId: environment.applePayMerchantId,
+      publishableKey: environment.stripePublishableKey,
+    },
+    Capacitor.getPlatform(),
+    CapacitorApplePay,
+    tokens,
+  );
+}
