@@ -1,7 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
-import { providePlatformAdapters } from '../platform/platform-adapters';
+import { provideLaunchAdapters } from '../platform/launch-adapters';
 import { isNativeApp } from '../platform/runtime';
 import { provideAppPages } from './app-pages';
 import { afterStartup } from './launch-state';
@@ -12,7 +12,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicCore(),
-    providePlatformAdapters(),
+    provideLaunchAdapters(),
     provideAppPages(),
     provideHttpClient(withFetch()),
     provideStartupPrefetch(),

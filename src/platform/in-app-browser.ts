@@ -32,5 +32,8 @@ export interface InAppBrowser {
   ): Promise<InAppBrowserPage>;
 }
 
-/** The in-app browser; the app's root chooses the implementation (`platform-adapters.ts`). */
+/**
+ * The in-app browser, provided in the pages' environment (`page-adapters.ts`), not the root: pages
+ * and what they provide inject it.
+ */
 export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser');

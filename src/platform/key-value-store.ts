@@ -10,5 +10,5 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-/** The key/value store; the app's root chooses the implementation (`platform-adapters.ts`). */
+/** The key/value store; the app's root chooses the implementation (`launch-adapters.ts`). */
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');

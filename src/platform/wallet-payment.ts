@@ -31,5 +31,8 @@ export interface WalletPayment {
   completeLastTransaction(outcome: 'success' | 'failure'): Promise<void>;
 }
 
-/** The wallet; the app's root chooses the implementation (`platform-adapters.ts`). */
+/**
+ * The wallet, provided in the pages' environment (`page-adapters.ts`), not the root: pages
+ * and what they provide inject it.
+ */
 export const WALLET_PAYMENT = new InjectionToken<WalletPayment>('WalletPayment');

@@ -26,5 +26,5 @@ export interface SqliteDriver {
   batch(statements: SqlStatement[]): Promise<void>;
 }
 
-/** The SQLite engine; the app's root chooses the implementation (`platform-adapters.ts`). */
+/** The SQLite engine; the app's root chooses the implementation (`launch-adapters.ts`). */
 export const SQLITE_DRIVER = new InjectionToken<SqliteDriver>('SqliteDriver');

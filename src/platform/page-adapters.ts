@@ -9,39 +9,22 @@ import { BrowserWalletPayment } from './browser-wallet-payment';
 import { FrameInAppBrowser } from './frame-in-app-browser';
 import { HiddenPageLoader, PhoneInAppBrowser } from './hidden-page-loader';
 import { IN_APP_BROWSER, type InAppBrowser } from './in-app-browser';
-import { KEY_VALUE_STORE, type KeyValueStore } from './key-value-store';
+import { KEY_VALUE_STORE } from './key-value-store';
 import { NativeInAppBrowser } from './native-in-app-browser';
 import { PaymentPageMark } from './payment-page-mark';
-import { PreferencesKeyValueStore } from './preferences-key-value-store';
-import { DeferredSqliteDriver } from './sqlite/deferred-sqlite-driver';
-import { SQLITE_DRIVER, type SqliteDriver } from './sqlite/sqlite-driver';
-import { WorkerSqliteDriver } from './sqlite/worker-sqlite-driver';
 import { StripeCardTokens } from './stripe-card-token';
 import { WALLET_PAYMENT, type WalletPayment } from './wallet-payment';
 
 /**
- * The implementations of the adapters whose interface files name no implementation, chosen once
- * for the phone or the browser, for the root's providers. Each is made at its first use.
+ * The implementations of the adapters only pages use (the payment's), chosen once for the phone
+ * or the browser, for the pages' environment: their code stays out of the first screen's
+ * script. Each is made at its first use.
  */
-export function providePlatformAdapters(): Provider[] {
+export function providePageAdapters(): Provider[] {
   return [
-    { provide: KEY_VALUE_STORE, useFactory: keyValueStore },
-    { provide: SQLITE_DRIVER, useFactory: sqliteDriver },
     { provide: IN_APP_BROWSER, useFactory: inAppBrowser },
     { provide: WALLET_PAYMENT, useFactory: walletPayment },
   ];
-}
-
-function keyValueStore(): KeyValueStore {
-  return new PreferencesKeyValueStore();
-}
-
-function sqliteDriver(): SqliteDriver {
-  return Capacitor.isNativePlatform()
-    ? new DeferredSqliteDriver(
-        async () => new (await import('./sqlite/capacitor-sqlite-driver')).CapacitorSqliteDriver(),
-      )
-    : new WorkerSqliteDriver();
 }
 
 function inAppBrowser(): InAppBrowser {
