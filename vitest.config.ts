@@ -8,7 +8,12 @@ export default defineConfig({
         plugins: [angularJit()],
         test: {
           name: 'app',
-          include: ['src/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'contract/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'eslint-rules/**/*.test.ts',
+          ],
           setupFiles: ['src/testing/setup.ts'],
           // Ionic's packages import directories, which only Vite's resolver handles.
           server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },

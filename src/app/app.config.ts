@@ -1,7 +1,9 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
+import { provideLaunchAdapters } from '../platform/launch-adapters';
 import { isNativeApp } from '../platform/runtime';
+import { provideAppPages } from './app-pages';
 import { afterStartup } from './launch-state';
 import { provideIonicCore } from './ionic-core';
 import { provideStartupPrefetch } from './startup-prefetch';
@@ -10,6 +12,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicCore(),
+    provideLaunchAdapters(),
+    provideAppPages(),
     provideHttpClient(withFetch()),
     provideStartupPrefetch(),
     // Browsers only: the phone app's files come with the app and its content updates.

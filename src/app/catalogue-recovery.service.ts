@@ -6,7 +6,6 @@ import { MessageControllerProvider } from '../providers/message-controller.provi
 import { StoreProvider } from '../providers/store.provider';
 import { CatalogueRecovery } from './catalogue-recovery';
 import { NavigationService } from './navigation.service';
-import { SplashPage } from './splash/splash.page';
 
 /** Watches the database for a vanished catalogue and brings it back (`CatalogueRecovery`). */
 @Injectable({ providedIn: 'root' })
@@ -20,7 +19,7 @@ export class CatalogueRecoveryService {
     keys: inject(KEY_VALUE_STORE),
     messages: inject(MessageControllerProvider),
     persistStorage,
-    restartStartup: () => this.navigation.restartAt(SplashPage),
+    restartStartup: () => this.navigation.restart(),
   });
   private watching = false;
 

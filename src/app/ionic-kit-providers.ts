@@ -1,10 +1,14 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { ModalController, provideIonicAngular } from '@ionic/angular/standalone';
+import { providePageAdapters } from '../platform/page-adapters';
 
-/** An environment beneath the root with the kit's Angular providers. */
+/**
+ * The pages' environment beneath the root: the kit's Angular providers and the adapters only
+ * pages use.
+ */
 export function kitInjector(root: EnvironmentInjector): EnvironmentInjector {
   return createEnvironmentInjector(
-    [provideIonicAngular({ useSetInputAPI: true })],
+    [provideIonicAngular({ useSetInputAPI: true }), providePageAdapters()],
     root,
     'IonicKit',
   );

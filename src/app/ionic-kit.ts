@@ -11,7 +11,7 @@ interface Kit {
 
 /**
  * The UI kit's Angular layer (its component wrappers, the modal controller and the providers
- * they need), loaded after the first screen. Its module holds every wrapper any page uses, so
+ * they need), loaded after the first screen, with the adapters only pages use. Its module holds every wrapper any page uses, so
  * loading it at launch would hold the first screen back by most of the kit.
  */
 @Injectable({ providedIn: 'root' })

@@ -7,12 +7,9 @@ import { createTestInjector } from '../testing/test-injector';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
 import { IonicKit } from './ionic-kit';
 import { NavigationService, PAGE_NOT_OPENED } from './navigation.service';
-import { loadPage } from './page-registry';
+import { PAGE_LOADER, START_PAGE, type PageLoader } from './page-loader';
 
-vi.mock('./page-registry', async (original) => ({
-  ...(await original<typeof import('./page-registry')>()),
-  loadPage: vi.fn(),
-}));
+const loadPage = vi.fn<PageLoader>();
 
 /** The phone's back button: the handler it was handed while taken over. */
 class FakeBackButton implements BackButton {
@@ -88,7 +85,7 @@ function fakeModals() {
 
 /** The service on a stack of the home page and `depth - 1` menu pages over it. */
 async function setUp(depth = 2, launchUrl = '/') {
-  vi.mocked(loadPage).mockImplementation(async (name) => pageClass(name) as Type<unknown>);
+  loadPage.mockImplementation(async (name) => pageClass(name) as Type<unknown>);
   const phone = new FakeBackButton();
   const toasts: { message: string }[] = [];
   const messages = {
@@ -101,6 +98,8 @@ async function setUp(depth = 2, launchUrl = '/') {
       { provide: IonicKit, useValue: { topModal: () => modals.getTop() } },
       { provide: BACK_BUTTON, useValue: phone },
       { provide: MessageControllerProvider, useValue: messages },
+      { provide: PAGE_LOADER, useValue: loadPage },
+      { provide: START_PAGE, useValue: pageClass('SplashPage') },
     ],
   );
   const navigation = injector.get(NavigationService);
@@ -269,9 +268,7 @@ describe('NavigationService addresses', () => {
 describe('NavigationService pages that cannot be opened', () => {
   it('a page whose code cannot be fetched is not opened, and the customer is told', async () => {
     const { navigation, toasts } = await setUp();
-    vi.mocked(loadPage).mockRejectedValue(
-      new TypeError('Failed to fetch dynamically imported module'),
-    );
+    loadPage.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
     await expect(navigation.push('StoreInfoPage')).rejects.toThrow('Failed to fetch');
     await expect(navigation.presentModal('AddressEditPage')).rejects.toThrow('Failed to fetch');
     expect(toasts.map((t) => t.message)).toEqual([PAGE_NOT_OPENED, PAGE_NOT_OPENED]);

@@ -6,8 +6,10 @@ import { MessageControllerProvider } from '../providers/message-controller.provi
 import { readAddress, type PageAddress } from './page-address';
 import { PageHistory, type HistoryPort, type StackPage } from './page-history';
 import { IonicKit } from './ionic-kit';
-import { loadPage, type PageName } from './page-registry';
+import type { PageName } from './page-registry';
+import { PAGE_LOADER, START_PAGE } from './page-loader';
 import { MODAL_NAMES } from './modal-names';
+import { WINDOW_HISTORY } from './window-history';
 
 /** What the customer is told when a page cannot be opened. */
 export const PAGE_NOT_OPENED =
@@ -31,21 +33,9 @@ interface BackOverride {
   readonly releasePhone: Unsubscribe;
 }
 
-/** The window's history, as the page history moves through it. */
-const WINDOW_HISTORY: HistoryPort = {
-  get state() {
-    return history.state as unknown;
-  },
-  pushState: (state, url) => history.pushState(state, '', url),
-  replaceState: (state, url) => history.replaceState(state, '', url),
-  go: (delta) => history.go(delta),
-  onPopState: (listener) =>
-    window.addEventListener('popstate', (event) => listener(event.state as unknown)),
-};
-
 /**
  * The one way pages are opened and closed: it owns the root `ion-nav`, opens pages by name
- * through the registry and keeps the browser's address, back and forward buttons in step with
+ * through the page loader the app's root gives and keeps the browser's address, back and forward buttons in step with
  * the stack.
  */
 @Injectable({ providedIn: 'root' })
@@ -53,6 +43,8 @@ export class NavigationService {
   private readonly kit = inject(IonicKit);
   private readonly backButton = inject(BACK_BUTTON);
   private readonly messages = inject(MessageControllerProvider);
+  private readonly loadPage = inject(PAGE_LOADER);
+  private readonly startPage = inject(START_PAGE);
 
   private nav: HTMLIonNavElement | undefined;
   private readonly pageNames = new Map<unknown, PageName>();
@@ -112,12 +104,17 @@ export class NavigationService {
   }
 
   /**
-   * Starts afresh on the given start-up page, which then opens the page shown now on top of
-   * the home page, as after a reload.
+   * Starts afresh on the start-up page, which then opens the page shown now on top of the home
+   * page, as after a reload.
    */
-  async restartAt(startPage: PageRef): Promise<void> {
+  async restart(): Promise<void> {
     this.launchAddress = readAddress(location.pathname);
-    await this.setRoot(startPage, {}, { animated: false });
+    await this.openStartPage();
+  }
+
+  /** Replaces the whole stack with the start-up page, which ends on the home page. */
+  async openStartPage(): Promise<void> {
+    await this.setRoot(this.startPage, {}, { animated: false });
   }
 
   /** Opens a page on top of the stack; resolves once it is shown. */
@@ -254,7 +251,7 @@ export class NavigationService {
     if (typeof page !== 'string') return page;
     let component: Type<unknown>;
     try {
-      component = await loadPage(page);
+      component = await this.loadPage(page);
     } catch (error) {
       // A page whose code cannot be fetched (offline, or not in this build) must not leave the
       // tap that asked for it without a word.

@@ -5,7 +5,8 @@ import { fakePaymentCheckout, fakePaymentServices } from '../testing/fake-paymen
 import { ApplePayWalletPayment, type ApplePayPlugin } from './apple-pay-wallet-payment';
 import { BrowserTestWalletPayment } from './browser-test-wallet-payment';
 import { STRIPE_TOKENS_URL, StripeCardTokens, type ProcessorPost } from './stripe-card-token';
-import { BrowserWalletPayment, type WalletPaymentRequest } from './wallet-payment';
+import { BrowserWalletPayment } from './browser-wallet-payment';
+import type { WalletPaymentRequest } from './wallet-payment';
 
 const SETTINGS = { merchantId: 'merchant.uk.co.example', publishableKey: 'pk_test_123' };
 

@@ -1,10 +1,4 @@
-import { DOCUMENT, InjectionToken, inject } from '@angular/core';
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { FrameInAppBrowser } from './frame-in-app-browser';
-import { HiddenPageLoader, PhoneInAppBrowser } from './hidden-page-loader';
-import { KEY_VALUE_STORE } from './key-value-store';
-import { NativeInAppBrowser } from './native-in-app-browser';
-import { PaymentPageMark } from './payment-page-mark';
+import { InjectionToken } from '@angular/core';
 
 /** What the page shown in the in-app browser reports. */
 export interface InAppBrowserEvents {
@@ -38,16 +32,8 @@ export interface InAppBrowser {
   ): Promise<InAppBrowserPage>;
 }
 
-export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser', {
-  providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform()
-      ? new PaymentPageMark(
-          new PhoneInAppBrowser(
-            new NativeInAppBrowser(),
-            new HiddenPageLoader((options) => CapacitorHttp.request(options)),
-          ),
-          inject(KEY_VALUE_STORE),
-        )
-      : new FrameInAppBrowser(inject(DOCUMENT)),
-});
+/**
+ * The in-app browser, provided in the pages' environment (`page-adapters.ts`), not the root: pages
+ * and what they provide inject it.
+ */
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { PreferencesKeyValueStore } from './preferences-key-value-store';
 
 /** The phone's persistent store of texts by key. */
 export interface KeyValueStore {
@@ -11,7 +10,5 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
-  providedIn: 'root',
-  factory: () => new PreferencesKeyValueStore(),
-});
+/** The key/value store; the app's root chooses the implementation (`launch-adapters.ts`). */
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');

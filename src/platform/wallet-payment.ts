@@ -1,11 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { CapacitorApplePay } from '@jackobo/capacitor-apple-pay';
-import { environment } from '../environments/environment';
-import { KelvoraProvider } from '../providers/kelvora.provider';
-import { ApplePayWalletPayment } from './apple-pay-wallet-payment';
-import { BrowserTestWalletPayment } from './browser-test-wallet-payment';
-import { StripeCardTokens } from './stripe-card-token';
+import { InjectionToken } from '@angular/core';
 
 /** A wallet payment request: one item, in pounds, paid from the United Kingdom. */
 export interface WalletPaymentRequest {
@@ -38,41 +31,8 @@ export interface WalletPayment {
   completeLastTransaction(outcome: 'success' | 'failure'): Promise<void>;
 }
 
-/** A browser has no wallet sheet: the wallet is not offered. */
-export class BrowserWalletPayment implements WalletPayment {
-  readonly offered = false;
-
-  canMakePayments(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
-  requestPayment(_request: WalletPaymentRequest): Promise<WalletPaymentAuthorisation> {
-    return Promise.reject(new Error('Wallet payments are not available in a browser'));
-  }
-
-  completeLastTransaction(_outcome: 'success' | 'failure'): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
-export const WALLET_PAYMENT = new InjectionToken<WalletPayment>('WalletPayment', {
-  providedIn: 'root',
-  factory: (): WalletPayment => {
-    if (environment.browserTestWallet) return new BrowserTestWalletPayment(globalThis.localStorage);
-    if (!Capacitor.isNativePlatform()) return new BrowserWalletPayment();
-    const server = inject(KelvoraProvider);
-    const tokens = new StripeCardTokens(
-      (address, fields, key) => server.postToProcessor(address, fields, key),
-      environment.stripePublishableKey,
-    );
-    return new ApplePayWalletPayment(
-      {
-        merchantId: environment.applePayMerchantId,
-        publishableKey: environment.stripePublishableKey,
-      },
-      Capacitor.getPlatform(),
-      CapacitorApplePay,
-      tokens,
-    );
-  },
-});
+/**
+ * The wallet, provided in the pages' environment (`page-adapters.ts`), not the root: pages
+ * and what they provide inject it.
+ */
+export const WALLET_PAYMENT = new InjectionToken<WalletPayment>('WalletPayment');

@@ -1,16 +1,9 @@
 import { poundsText } from '../money';
 import type { DeliveryZoneRow, StoreRepository, StoreRow } from '../stores/store-row';
+import type { DeliveryKey, DeliveryQuote } from './delivery-quote';
 import { methodRefusal } from './shipping';
 
-/** The shipping keys that deliver to an address. */
-export type DeliveryKey = 'home' | 'nextday';
-
-export type DeliveryQuote =
-  | { ok: true; district: string; chargePence: number; title: string }
-  | { ok: false; reason: string };
-
-/** A delivery the address and cart are accepted for. */
-export type DeliveryCharge = Extract<DeliveryQuote, { ok: true }>;
+export type { DeliveryCharge, DeliveryKey, DeliveryQuote } from './delivery-quote';
 
 const POSTCODE = /^([A-Z]{1,2}\d[A-Z\d]?) ?(\d[A-Z]{2})$/;
 

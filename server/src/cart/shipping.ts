@@ -1,7 +1,7 @@
 import type { PricedCartReply, ShippingMethod } from '../../../contract/models';
 import { pounds, poundsText } from '../money';
 import type { StoreRow } from '../stores/store-row';
-import type { DeliveryKey, DeliveryQuote } from './delivery';
+import type { DeliveryKey, DeliveryQuote } from './delivery-quote';
 
 /** The checkout's shipping keys; on the wire a method is its key twice ("home.home"). */
 export type ShippingKey = DeliveryKey | 'collect';

@@ -3,8 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
 import { APP_VISIBILITY } from '../../platform/app-visibility';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { createPage } from '../../testing/page-fixture';
 import { OrderViewPage } from './order-view.page';
 
@@ -28,6 +30,7 @@ function setUp(inputs: Record<string, unknown> = {}) {
     [
       { provide: KelvoraProvider, useValue: webservice },
       { provide: NavigationService, useValue: navigation },
+      { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       { provide: APP_VISIBILITY, useValue: { isVisible: () => true, onChange: () => () => {} } },
       {
         provide: MessageControllerProvider,

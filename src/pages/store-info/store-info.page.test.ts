@@ -53,7 +53,7 @@ function setUp({ items = 0, price = 0, answer = 'confirm' } = {}) {
       { provide: MessageControllerProvider, useValue: messageCtrl },
       {
         provide: NavigationService,
-        useValue: { setRoot: vi.fn(async () => void steps.push('start-up')) },
+        useValue: { openStartPage: vi.fn(async () => void steps.push('start-up')) },
       },
       { provide: SYSTEM_BROWSER, useValue: { open: async () => true } },
       { provide: DomSanitizer, useValue: { bypassSecurityTrustResourceUrl: (url: string) => url } },

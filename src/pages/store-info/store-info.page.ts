@@ -22,7 +22,6 @@ import { addIcons } from 'ionicons';
 import { at, call, globe } from 'ionicons/icons';
 import type { StoreDetails, StoreRecord } from '../../../contract/models';
 import { NavigationService } from '../../app/navigation.service';
-import { SplashPage } from '../../app/splash/splash.page';
 import { EMPTY_CART_QUESTION, cartHoldsItems, switchStore } from '../../app/store-choice';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { environment } from '../../environments/environment';
@@ -140,7 +139,7 @@ export class StoreInfoPage {
         },
         store,
       );
-      await this.navigation.setRoot(SplashPage, {}, { animated: false });
+      await this.navigation.openStartPage();
     } catch (error) {
       console.warn('Store information: the store could not be changed', error);
       this.switching = false;

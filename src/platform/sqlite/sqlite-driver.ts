@@ -1,7 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { DeferredSqliteDriver } from './deferred-sqlite-driver';
-import { WorkerSqliteDriver } from './worker-sqlite-driver';
 
 /** A value bound to a `?` parameter or read from a column. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
@@ -29,12 +26,5 @@ export interface SqliteDriver {
   batch(statements: SqlStatement[]): Promise<void>;
 }
 
-export const SQLITE_DRIVER = new InjectionToken<SqliteDriver>('SqliteDriver', {
-  providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform()
-      ? new DeferredSqliteDriver(
-          async () => new (await import('./capacitor-sqlite-driver')).CapacitorSqliteDriver(),
-        )
-      : new WorkerSqliteDriver(),
-});
+/** The SQLite engine; the app's root chooses the implementation (`launch-adapters.ts`). */
+export const SQLITE_DRIVER = new InjectionToken<SqliteDriver>('SqliteDriver');
