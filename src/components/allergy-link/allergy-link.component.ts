@@ -27,7 +27,7 @@ export class AllergyLinkComponent {
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  async open(): Promise<void> {
+  protected async open(): Promise<void> {
     try {
       // A page pushed from a dialog would open beneath it.
       const element = this.host.nativeElement;

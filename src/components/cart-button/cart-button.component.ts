@@ -61,7 +61,7 @@ export class CartButtonComponent {
   /** The cart's current price, following every change. */
   readonly total_price = toSignal(this.cartProvider.getPrice(), { requireSync: true });
   /** The number of items in the cart. */
-  readonly count = this.cartProvider.itemCount;
+  protected readonly count = this.cartProvider.itemCount;
   protected readonly caption = computed(() => formatPrice(this.total_price()) + ' \u00a0 ');
   protected readonly label = computed(() => cartLabel(this.count(), this.total_price()));
 
@@ -70,7 +70,7 @@ export class CartButtonComponent {
   }
 
   /** Opens the cart, through the login page while nobody is logged in. */
-  showCart(): Promise<void> {
+  protected showCart(): Promise<void> {
     return this.gate.open('CartItemsPage');
   }
 }

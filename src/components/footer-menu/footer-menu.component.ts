@@ -72,7 +72,7 @@ export class FooterMenuComponent {
   }
 
   /** Opens a new page on top, through the login page when it needs a customer and none is logged in. */
-  navigate(page: PageName, loginRequired = false): Promise<void> {
+  protected navigate(page: PageName, loginRequired = false): Promise<void> {
     return this.gate.open(page, loginRequired);
   }
 }

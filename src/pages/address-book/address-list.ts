@@ -1,5 +1,6 @@
 import { objectValuesInOrder } from '../../providers/object-list';
-import { textOf, type CustomerAddress } from '../address-edit/address-form';
+import { textOf } from '../../forms/text-of';
+import type { CustomerAddress } from '../address-edit/address-form';
 
 /** The addresses of a "getcustomeraddresses" reply, in list order; other members are left out. */
 export function addressList(reply: unknown): CustomerAddress[] {

@@ -6,7 +6,7 @@ import { MessageControllerProvider } from '../../providers/message-controller.pr
 import { createPage } from '../../testing/page-fixture';
 import { AddressEditPage } from './address-edit.page';
 import { SAVE_FAILED_MESSAGE, type AddressForm, type CustomerAddress } from './address-form';
-import { CANT_FIND_ADDRESS } from './postcode-matches';
+import { CANT_FIND_ADDRESS } from '../../forms/postcode-matches';
 
 type Answer = () => Promise<unknown>;
 
@@ -277,19 +277,19 @@ describe('AddressEditPage postcode search', () => {
 });
 
 describe('AddressEditPage choosing a match', () => {
-  it('copies the address and city, keeping the postcode as typed', () => {
+  it('copies the address and city, keeping the postcode as typed', async () => {
     const { page } = setUp();
     page.form.set({ ...FILLED, postcode: 'ls1 4ap', address: '', city: '' });
-    page.address_lists.set([{ address: '10 Park Row', city: 'Leeds' }, CANT_FIND_ADDRESS]);
+    await page.searchPostalCode();
     page.chooseAddress({ address: '10 Park Row', city: 'Leeds' });
     expect(page.form()).toEqual({ ...FILLED, postcode: 'ls1 4ap', address: '10 Park Row' });
     expect(page.address_lists()).toEqual([]);
   });
 
-  it('leaves the fields for typing after "Can\'t find the address"', () => {
-    const { page } = setUp();
+  it('leaves the fields for typing after "Can\'t find the address"', async () => {
+    const { page } = setUp({ search: async () => found() });
     page.form.set({ ...FILLED, address: '' });
-    page.address_lists.set([CANT_FIND_ADDRESS]);
+    await page.searchPostalCode();
     page.chooseAddress(CANT_FIND_ADDRESS);
     expect(page.form()).toEqual({ ...FILLED, address: '' });
     expect(page.address_lists()).toEqual([]);

@@ -13,17 +13,16 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonList,
   IonListHeader,
-  IonTextarea,
   IonTitle,
   IonToolbar,
   ModalController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { InputGroupComponent } from '../../components/input-group/input-group.component';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
@@ -34,15 +33,15 @@ import {
   formFromAddress,
   isAddressFormFilled,
   readSaveReply,
-  textOf,
   updateAddressFields,
   type AddressEditResult,
   type AddressField,
   type AddressForm,
   type CustomerAddress,
 } from './address-form';
-import { PostcodeLookup } from './postcode-lookup';
-import { isCantFindAddress, type PostcodeMatch } from './postcode-matches';
+import { PostcodeSearch } from '../../forms/postcode-search';
+import { textOf } from '../../forms/text-of';
+import type { PostcodeMatch } from '../../forms/postcode-matches';
 
 /** Adds an address or changes one, with a postcode search to pick the address from; shown as a modal. */
 @Component({
@@ -59,10 +58,9 @@ import { isCantFindAddress, type PostcodeMatch } from './postcode-matches';
     IonList,
     IonListHeader,
     IonItem,
-    IonInput,
-    IonTextarea,
     IonIcon,
     InputGroupComponent,
+    FormFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -79,8 +77,6 @@ export class AddressEditPage {
 
   /** An existing address is being changed. */
   readonly update = signal(false);
-  /** The matches of the last postcode search, shown until a tap elsewhere. */
-  readonly address_lists = signal<PostcodeMatch[]>([]);
   /** The last postcode search found nothing. */
   readonly postal_error = signal(false);
   readonly form = signal<AddressForm>(EMPTY_ADDRESS_FORM);
@@ -93,11 +89,12 @@ export class AddressEditPage {
 
   private customerId = '';
   private record: CustomerAddress | undefined;
-  /** Bumped by every search, so only the latest search's reply is shown. */
-  private readonly postcodes = new PostcodeLookup(
+  private readonly postcodes = new PostcodeSearch(
     { server: this.webservice, messages: this.messageCtrl },
     'Address',
   );
+  /** The matches of the last postcode search, shown until a tap elsewhere. */
+  readonly address_lists = this.postcodes.matches;
   private closed = false;
 
   constructor() {
@@ -125,27 +122,23 @@ export class AddressEditPage {
 
   /** Looks up the addresses of the postcode typed, also when none is typed. */
   async searchPostalCode(): Promise<void> {
-    const outcome = await this.postcodes.search(this.form().postcode);
-    if (outcome?.kind === 'found') {
+    const end = await this.postcodes.search(this.form().postcode);
+    if (end === 'found') {
       this.postal_error.set(false);
-      this.address_lists.set(outcome.matches);
-    } else if (outcome?.kind === 'notFound') {
+    } else if (end === 'notFound') {
       this.postal_error.set(true);
-      this.address_lists.set([]);
       this.setField('address', '');
     }
   }
 
   /** Copies a chosen match into the address and city; the last row leaves them for typing. */
   chooseAddress(match: PostcodeMatch): void {
-    this.address_lists.set([]);
-    if (isCantFindAddress(match)) return;
-    this.form.update((form) => ({ ...form, address: match.address, city: match.city ?? '' }));
+    this.form.update((form) => this.postcodes.choose(form, match));
   }
 
   /** A tap anywhere in the form hides the matches. */
   hideMatches(): void {
-    this.address_lists.set([]);
+    this.postcodes.hide();
   }
 
   /** Sends the address and closes the editor once the server has stored it. */

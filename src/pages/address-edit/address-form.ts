@@ -1,3 +1,4 @@
+import { textOf } from '../../forms/text-of';
 import { isSet } from '../../providers/reply-member';
 
 /** One of the customer's delivery addresses, as "getcustomeraddresses" lists it. */
@@ -54,11 +55,6 @@ export type SaveOutcome = { kind: 'saved' } | { kind: 'refused'; message: string
 
 /** Shown when a save fails or is refused without the server saying why. */
 export const SAVE_FAILED_MESSAGE = "We couldn't save the address. Please try again.";
-
-/** A reply member as text: the empty text for anything that is not a string or a number. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** Whether a field holds something besides white space. */
 export function isFieldFilled(text: string): boolean {

@@ -74,7 +74,7 @@ export class AllergyInfoPage implements OnInit {
     );
   }
 
-  async closeModal(): Promise<void> {
+  protected async closeModal(): Promise<void> {
     await this.modalElement()?.dismiss();
   }
 

@@ -13,8 +13,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -25,6 +23,7 @@ import {
 import { addIcons } from 'ionicons';
 import { at, call, lockClosed, person } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { InputGroupComponent } from '../../components/input-group/input-group.component';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
@@ -73,11 +72,10 @@ import {
     IonList,
     IonItem,
     IonLabel,
-    IonInput,
-    IonIcon,
     IonToggle,
     IonButton,
     InputGroupComponent,
+    FormFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -100,8 +98,8 @@ export class EditAccountPage implements OnInit {
 
   /** The preferences as stored when the page was made; the toggles start from them. */
   readonly notification_info = signal<StoredNotifications>({});
-  readonly orderUpdatesOn = signal(true);
-  readonly promotionalOn = signal(true);
+  protected readonly orderUpdatesOn = signal(true);
+  protected readonly promotionalOn = signal(true);
   readonly order_update_notification_staus = computed(() =>
     sentChoice(this.notification_info().notifications, this.orderUpdatesOn()),
   );

@@ -9,13 +9,13 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { list, text } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { InputGroupComponent } from '../../components/input-group/input-group.component';
 import { RatingComponent } from '../../components/rating/rating.component';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
@@ -47,10 +47,10 @@ import {
     IonItem,
     IonLabel,
     IonIcon,
-    IonTextarea,
     IonButton,
     InputGroupComponent,
     RatingComponent,
+    FormFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -60,9 +60,9 @@ export class FeedbackPage {
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
 
-  readonly elements = signal<RatedElement[]>(unratedElements());
+  protected readonly elements = signal<RatedElement[]>(unratedElements());
   readonly stars = signal(-1);
-  readonly message = signal('');
+  protected readonly message = signal('');
   protected readonly enabled = computed(() => canSubmit(this.message(), this.stars()));
 
   private releaseBack: (() => void) | undefined;
@@ -82,13 +82,13 @@ export class FeedbackPage {
     this.releaseBack = undefined;
   }
 
-  onRating(index: number, rating: number): void {
+  protected onRating(index: number, rating: number): void {
     const elements = this.elements().map((e, i) => (i === index ? { ...e, rating } : e));
     this.elements.set(elements);
     this.stars.set(getAvarageRating(elements));
   }
 
-  async sendFeedback(): Promise<void> {
+  protected async sendFeedback(): Promise<void> {
     let refused: boolean;
     try {
       const reply = await this.webservice.feedback(

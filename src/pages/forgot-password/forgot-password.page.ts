@@ -9,12 +9,11 @@ import {
   IonCardTitle,
   IonContent,
   IonHeader,
-  IonInput,
-  IonItem,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { NavigationService } from '../../app/navigation.service';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { EmailProvider } from '../../providers/email.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
@@ -37,9 +36,8 @@ import { reminderAnswer } from './reminder-form';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonItem,
-    IonInput,
     IonButton,
+    FormFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -49,8 +47,8 @@ export class ForgotPasswordPage {
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
 
-  readonly email = signal('');
-  readonly e_mail_check_flag = signal(false);
+  protected readonly email = signal('');
+  protected readonly e_mail_check_flag = signal(false);
   protected readonly filled = computed(() => this.email() !== '');
   /** Set while a reminder is on its way, so a second tap does not send another. */
   private sending = false;
@@ -60,7 +58,7 @@ export class ForgotPasswordPage {
   }
 
   /** Checks the address, posts it to the default address and shows the server's answer. */
-  async sendEmail(): Promise<void> {
+  protected async sendEmail(): Promise<void> {
     if (this.sending || !this.filled()) return;
     this.e_mail_check_flag.set(false);
     const email = this.email();

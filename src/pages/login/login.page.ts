@@ -15,8 +15,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
-  IonItem,
   IonList,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -24,6 +22,7 @@ import { addIcons } from 'ionicons';
 import { key, lockClosed, mail } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { InputGroupComponent } from '../../components/input-group/input-group.component';
 import { CartProvider } from '../../providers/cart.provider';
 import { DatabaseProvider } from '../../providers/database.provider';
@@ -55,11 +54,10 @@ type FieldName = keyof LoginFields;
     IonBackButton,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
     IonIcon,
     IonButton,
     InputGroupComponent,
+    FormFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -131,7 +129,7 @@ export class LoginPage implements OnInit {
   }
 
   /** Opens the password reminder in place of this page. */
-  forgotPassword(): Promise<void> {
+  protected forgotPassword(): Promise<void> {
     return this.handOver('ForgotPasswordPage');
   }
 

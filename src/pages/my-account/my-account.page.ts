@@ -101,7 +101,7 @@ export class MyAccountPage {
   readonly user_info = signal<ServerReply>({});
   readonly recent_orders = signal<ServerReply>({});
   readonly total_reward_point = signal<unknown>('');
-  readonly order_slider_enabled = signal(true);
+  protected readonly order_slider_enabled = signal(true);
   readonly cards_per_view = signal(1);
   /** The slider's current card, from 0. */
   protected readonly current_card = signal(0);
@@ -165,7 +165,7 @@ export class MyAccountPage {
   }
 
   /** Sets the slider's cards per view from the width the slider has; also when that changes. */
-  adjectView(): void {
+  protected adjectView(): void {
     const width = this.sliderWidth();
     this.cards_per_view.update((current) => cardsPerView(width, current));
   }
@@ -180,12 +180,12 @@ export class MyAccountPage {
   }
 
   /** Flips between the slider and the list. */
-  toggleSlide(): void {
+  protected toggleSlide(): void {
     this.order_slider_enabled.update((enabled) => !enabled);
   }
 
   /** Opens the order's details with what the account page knows of it. */
-  showDetails(order: OrderSummaryView): Promise<void> {
+  protected showDetails(order: OrderSummaryView): Promise<void> {
     return this.open('OrderViewPage', {
       customer_id: this.user_id(),
       order_id: order.order_id,
@@ -205,19 +205,19 @@ export class MyAccountPage {
     await this.open('CartItemsPage');
   }
 
-  viewAddressBook(): Promise<void> {
+  protected viewAddressBook(): Promise<void> {
     return this.open('AddressBookPage', { user: this.user_info() });
   }
 
-  editInfo(): Promise<void> {
+  protected editInfo(): Promise<void> {
     return this.open('EditAccountPage', { user: this.user_info(), edit: 'info' });
   }
 
-  changePassword(): Promise<void> {
+  protected changePassword(): Promise<void> {
     return this.open('EditAccountPage', { user: this.user_info(), edit: 'password' });
   }
 
-  ordersList(): Promise<void> {
+  protected ordersList(): Promise<void> {
     return this.open('OrderListPage', { user: this.user_info() });
   }
 

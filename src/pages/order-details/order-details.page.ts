@@ -40,7 +40,7 @@ export class OrderDetailsPage {
   protected readonly hold = computed(() => holdError(this.record()));
 
   /** Closes the modal with the customer's answer. */
-  async closeModal(answer: OrderDetailsAnswer): Promise<void> {
+  protected async closeModal(answer: OrderDetailsAnswer): Promise<void> {
     const element = this.host.nativeElement;
     const modal = typeof element.closest === 'function' ? element.closest('ion-modal') : null;
     try {

@@ -66,7 +66,7 @@ export class OrderListPage implements OnInit {
   readonly list = signal<OrderListState>(EMPTY_LIST);
   readonly phase = signal<ListPhase>('loading');
   /** A further page is on its way. */
-  readonly loadingMore = signal(false);
+  protected readonly loadingMore = signal(false);
   /** The last further page could not be loaded. */
   readonly moreFailed = signal(false);
 

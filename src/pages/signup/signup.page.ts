@@ -13,25 +13,24 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonItemDivider,
   IonLabel,
   IonList,
-  IonTextarea,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { call, lockClosed, mail, map, person, pin, search } from 'ionicons/icons';
 import { NavigationService, type PageParams } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { InputGroupComponent } from '../../components/input-group/input-group.component';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { StoreProvider } from '../../providers/store.provider';
-import { PostcodeLookup } from '../address-edit/postcode-lookup';
-import { isCantFindAddress, type PostcodeMatch } from '../address-edit/postcode-matches';
+import type { PostcodeMatch } from '../../forms/postcode-matches';
+import { PostcodeSearch } from '../../forms/postcode-search';
 import {
   EMPTY_SIGNUP_FORM,
   INVALID_POSTAL_CODE,
@@ -66,11 +65,10 @@ interface ServerMessage {
     IonItem,
     IonItemDivider,
     IonLabel,
-    IonInput,
-    IonTextarea,
     IonIcon,
     IonButton,
     InputGroupComponent,
+    FormFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -83,8 +81,6 @@ export class SignupPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly form = signal<SignupForm>(EMPTY_SIGNUP_FORM);
-  /** The suggestions of the last postcode search, closed by a tap anywhere. */
-  readonly address_lists = signal<PostcodeMatch[]>([]);
   readonly email_flag = signal<ServerMessage>({ status: false });
   readonly phone_flag = signal<ServerMessage>({ status: false });
   readonly email_error = signal('');
@@ -103,11 +99,12 @@ export class SignupPage {
   );
   /** Set while a registration runs, so a second tap does not register twice. */
   private registering = false;
-  /** Bumped by every search, so only the latest search's reply fills the list. */
-  private readonly postcodes = new PostcodeLookup(
+  private readonly postcodes = new PostcodeSearch(
     { server: this.webservice, messages: this.messageCtrl },
     'Sign-up',
   );
+  /** The suggestions of the last postcode search, closed by a tap anywhere. */
+  readonly address_lists = this.postcodes.matches;
 
   constructor() {
     addIcons({ person, call, mail, lockClosed, pin, search, map });
@@ -136,11 +133,8 @@ export class SignupPage {
 
   /** Looks up the addresses of the postcode typed. */
   async searchPostalCode(): Promise<void> {
-    this.address_lists.set([]);
-    const outcome = await this.postcodes.search(this.form().postcode);
-    if (outcome?.kind === 'found') {
-      this.address_lists.set(outcome.matches);
-    } else if (outcome?.kind === 'notFound') {
+    const end = await this.postcodes.search(this.form().postcode);
+    if (end === 'notFound') {
       this.form.update((form) => ({ ...form, address: '', city: '' }));
       this.touched.update((touched) => ({ ...touched, address: false, city: false }));
       void this.messageCtrl.showToast(INVALID_POSTAL_CODE);
@@ -149,14 +143,12 @@ export class SignupPage {
 
   /** Copies a chosen suggestion into the address and city; the last line leaves them for typing. */
   chooseAddress(match: PostcodeMatch): void {
-    this.address_lists.set([]);
-    if (isCantFindAddress(match)) return;
-    this.form.update((form) => ({ ...form, address: match.address, city: match.city ?? '' }));
+    this.form.update((form) => this.postcodes.choose(form, match));
   }
 
   /** A tap anywhere on the page closes the suggestions. */
-  closeAddressList(): void {
-    this.address_lists.set([]);
+  protected closeAddressList(): void {
+    this.postcodes.hide();
   }
 
   /** Sends the registration and, when the server takes it, logs the new customer in. */

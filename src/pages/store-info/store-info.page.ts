@@ -79,19 +79,19 @@ export class StoreInfoPage {
   /** The store info reply. */
   readonly info = signal<Partial<StoreDetails>>({});
   /** The stores to choose from; empty while the server lists exactly one. */
-  readonly stores_list = signal<StoreRecord[]>([]);
+  protected readonly stores_list = signal<StoreRecord[]>([]);
   /** The id of the store in use. */
-  readonly currentStoreId = signal<string | null>(null);
+  protected readonly currentStoreId = signal<string | null>(null);
 
   protected readonly contactEmail = environment.contactEmail;
-  readonly del_details = computed(() => listLength(this.info().delivery_details));
-  readonly pay_details = computed(() => listLength(this.info().payments));
+  protected readonly del_details = computed(() => listLength(this.info().delivery_details));
+  protected readonly pay_details = computed(() => listLength(this.info().payments));
   protected readonly deliveryLines = computed(() => deliveryLines(this.info()));
   protected readonly extraInfo = computed(() => stringList(this.info().extra_info));
   protected readonly payments = computed(() =>
     stringList(this.info().payments).map(capitalizeWords),
   );
-  readonly store_times_array = computed(() => openingHours(this.info().store_times));
+  protected readonly store_times_array = computed(() => openingHours(this.info().store_times));
   protected readonly telephoneLink = computed(
     () => 'tel:' + String(this.info().telephone ?? '').replace(/\s+/g, ''),
   );
@@ -107,12 +107,12 @@ export class StoreInfoPage {
   }
 
   /** Opens the store's web site in the phone's browser. */
-  openBrowser(): Promise<boolean> {
+  protected openBrowser(): Promise<boolean> {
     return this.browser.open(String(this.info().store_url ?? ''));
   }
 
   /** Opens the map page in the phone's browser. */
-  openMap(): Promise<boolean> {
+  protected openMap(): Promise<boolean> {
     return this.browser.open(environment.mapPageUrl);
   }
 

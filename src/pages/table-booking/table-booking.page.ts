@@ -7,7 +7,6 @@ import {
   IonDatetime,
   IonHeader,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -15,13 +14,13 @@ import {
   IonNote,
   IonSelect,
   IonSelectOption,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { at, calendar, call, people, person, text, time } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
+import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { InputGroupComponent } from '../../components/input-group/input-group.component';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
@@ -62,15 +61,14 @@ type TextField = 'time' | 'people' | 'name' | 'email' | 'phone';
     IonItem,
     IonLabel,
     IonIcon,
-    IonInput,
     IonNote,
     IonSelect,
     IonSelectOption,
-    IonTextarea,
     IonModal,
     IonDatetime,
     IonButton,
     InputGroupComponent,
+    FormFieldComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -80,12 +78,12 @@ export class TableBookingPage {
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
 
-  readonly form = signal<BookingForm>(EMPTY_BOOKING_FORM);
-  readonly times = signal<BookingTime[]>([]);
-  readonly peoples = PARTY_SIZES;
-  readonly range = pickerRange(new Date());
-  readonly e_mail_check_flag = signal(false);
-  readonly phone_no_check_flag = signal(false);
+  protected readonly form = signal<BookingForm>(EMPTY_BOOKING_FORM);
+  protected readonly times = signal<BookingTime[]>([]);
+  protected readonly peoples = PARTY_SIZES;
+  protected readonly range = pickerRange(new Date());
+  protected readonly e_mail_check_flag = signal(false);
+  protected readonly phone_no_check_flag = signal(false);
   protected readonly picking = signal(false);
   /** The day tapped in the open picker, taken only with "Done". */
   protected readonly pending = signal<string | undefined>(undefined);
@@ -161,7 +159,7 @@ export class TableBookingPage {
     }
   }
 
-  async bookTable(): Promise<void> {
+  protected async bookTable(): Promise<void> {
     const form = this.form();
     const checks = bookingChecks(form);
     this.e_mail_check_flag.set(checks.email);

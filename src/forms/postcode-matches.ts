@@ -1,5 +1,5 @@
-import { isRecord } from '../../providers/reply-member';
-import { textOf } from './address-form';
+import { isRecord } from '../providers/reply-member';
+import { textOf } from './text-of';
 
 /** One address a postcode search offers. */
 export interface PostcodeMatch {
