@@ -44,7 +44,7 @@ function block(config: ProductConfig, name: string): OptionBlock | undefined {
 
 function pick(config: ProductConfig, optionId: string, valueId: string): void {
   const o = config.product.option!.find((candidate) => candidate.option_id === optionId)!;
-  config.selectBoxChange(o.option_value.find((v) => v.option_value_id === valueId)!, o);
+  config.optionRules.selectBoxChange(o.option_value.find((v) => v.option_value_id === valueId)!, o);
 }
 
 describe('labels', () => {
@@ -93,8 +93,8 @@ describe('the screen of a product', () => {
       addEnabled: false,
     });
     pick(config, '1', '12');
-    config.increaseCount();
-    config.increaseCount();
+    config.price.increaseCount();
+    config.price.increaseCount();
     expect(productView(config)).toMatchObject({
       addLabel: `${NBSP3}Add to Cart | £ 19.50`,
       addEnabled: false,
@@ -153,8 +153,8 @@ describe('the screen of a product', () => {
     expect(block(config, 'Toppings')).toMatchObject({ startsTicked: true });
     expect(block(config, 'Toppings')!.rows.map((r) => r.chosen)).toEqual([true, true]);
     const sauces = config.product.option!.find((o) => o.name === 'Sauces')!;
-    config.checkBoxChange(true, sauces, sauces.option_value[0]!);
-    config.checkBoxChange(true, sauces, sauces.option_value[1]!);
+    config.optionRules.checkBoxChange(true, sauces, sauces.option_value[0]!);
+    config.optionRules.checkBoxChange(true, sauces, sauces.option_value[1]!);
     expect(block(config, 'Sauces')!.rows.map((r) => [r.chosen, r.disabled])).toEqual([
       [true, false],
       [true, false],
@@ -164,9 +164,9 @@ describe('the screen of a product', () => {
 
   it('counts portions in the group headers and disables every add button at the limit', () => {
     const config = open();
-    const [meat, veg] = config.toppings;
-    config.addTopping(meat!, meat!.topping_values[0]!);
-    config.addTopping(veg!, veg!.topping_values[1]!);
+    const [meat, veg] = config.portionChoice.toppings();
+    config.portionChoice.addTopping(meat!, meat!.topping_values[0]!);
+    config.portionChoice.addTopping(veg!, veg!.topping_values[1]!);
     let toppings = productView(config).toppings;
     expect(toppings.map((b) => [b.title, b.counter])).toEqual([
       ['Meat', 'free : 2 | S : 2'],
@@ -179,7 +179,7 @@ describe('the screen of a product', () => {
       ['Beef (+2.00)', 0, false, true],
     ]);
 
-    config.addTopping(meat!, meat!.topping_values[0]!);
+    config.portionChoice.addTopping(meat!, meat!.topping_values[0]!);
     toppings = productView(config).toppings;
     expect(toppings.flatMap((b) => b.rows).every((r) => !r.canAdd)).toBe(true);
     expect(new Set(toppings.map((b) => b.key)).size).toBe(3);
@@ -243,7 +243,7 @@ describe('what a disabled control says', () => {
       ]),
     );
     expect(productView(config).addHint).toBe('Fill in Name on the box');
-    config.setInstructionsTextbox('Sam');
+    config.optionRules.setInstructionsTextbox('Sam');
     expect(productView(config).addHint).toBe('Choose an Extras');
   });
 
@@ -258,20 +258,20 @@ describe('what a disabled control says', () => {
 
   it('explains the topping limit on every add button, and only at the limit', () => {
     const config = open();
-    const [meat] = config.toppings;
-    config.addTopping(meat!, meat!.topping_values[0]!);
-    config.addTopping(meat!, meat!.topping_values[0]!);
+    const [meat] = config.portionChoice.toppings();
+    config.portionChoice.addTopping(meat!, meat!.topping_values[0]!);
+    config.portionChoice.addTopping(meat!, meat!.topping_values[0]!);
     const refusals = () =>
       productView(config).toppings.flatMap((b) => b.rows.map((r) => r.refusal));
     expect(new Set(refusals())).toEqual(new Set(['']));
-    config.addTopping(meat!, meat!.topping_values[1]!);
+    config.portionChoice.addTopping(meat!, meat!.topping_values[1]!);
     expect(new Set(refusals())).toEqual(new Set(['You can add up to 3 toppings']));
   });
 
   it('explains a minus that can go no lower: a topping without portions, a count of 1', () => {
     const config = open();
-    const [meat] = config.toppings;
-    config.addTopping(meat!, meat!.topping_values[0]!);
+    const [meat] = config.portionChoice.toppings();
+    config.portionChoice.addTopping(meat!, meat!.topping_values[0]!);
     const view = productView(config);
     expect(view.toppings[0]!.rows.map((r) => r.removeRefusal)).toEqual([
       '',
@@ -279,16 +279,16 @@ describe('what a disabled control says', () => {
       'There is no Beef to take away',
     ]);
     expect(view.countRefusal).toBe('You can add no fewer than 1');
-    config.increaseCount();
+    config.price.increaseCount();
     expect(productView(config).countRefusal).toBe('');
   });
 
   it('explains the maximum on the unticked values of a full checkbox group only', () => {
     const config = open();
     const sauces = config.product.option!.find((o) => o.name === 'Sauces')!;
-    config.checkBoxChange(true, sauces, sauces.option_value[0]!);
+    config.optionRules.checkBoxChange(true, sauces, sauces.option_value[0]!);
     expect(block(config, 'Sauces')!.rows.map((r) => r.refusal)).toEqual(['', '', '']);
-    config.checkBoxChange(true, sauces, sauces.option_value[1]!);
+    config.optionRules.checkBoxChange(true, sauces, sauces.option_value[1]!);
     expect(block(config, 'Sauces')!.rows.map((r) => r.refusal)).toEqual([
       '',
       '',

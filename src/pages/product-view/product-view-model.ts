@@ -10,6 +10,9 @@ import type {
 import { formatPrice } from '../../components/price-format';
 import { dealSupplement } from './deal-supplement';
 import { amountOf } from './catalogue-number';
+import type { DressingChoice } from './dressing-choice';
+import type { OptionRules } from './option-rules';
+import type { PortionChoice } from './portion-choice';
 import type { ProductConfig } from './product-config';
 import { specMarks, type SpecMark } from './spec-marks';
 
@@ -191,17 +194,17 @@ export function optionMaximumText(option: ProductOption): string {
   return `${option.name}: up to ${Number(option.maximum)} choices`;
 }
 
-function optionBlock(config: ProductConfig, option: ProductOption): OptionBlock {
+function optionBlock(rules: OptionRules, option: ProductOption): OptionBlock {
   const rows = (option.option_value ?? []).map((value): ValueRow => {
-    const disabled = config.valueDisabled(option, value);
+    const disabled = rules.valueDisabled(option, value);
     // A locked value is hidden in a checkbox group; one left disabled there is at the maximum.
-    const atMaximum = disabled && option.type === 'checkbox' && !config.valueLocked(value);
+    const atMaximum = disabled && option.type === 'checkbox' && !rules.valueLocked(value);
     return {
       value,
       label: pricedName(value),
-      locked: config.valueLocked(value),
+      locked: rules.valueLocked(value),
       disabled,
-      chosen: config.valueChosen(option, value),
+      chosen: rules.valueChosen(option, value),
       refusal: atMaximum ? optionMaximumText(option) : '',
     };
   });
@@ -213,47 +216,51 @@ function optionBlock(config: ProductConfig, option: ProductOption): OptionBlock 
     startsTicked: type === 'checkbox' && Number(option.default) === 1,
     chosenId:
       type === 'select' || type === 'radio'
-        ? config.chosenValue(option)?.product_option_value_id
+        ? rules.chosenValue(option)?.product_option_value_id
         : undefined,
     rows,
   };
 }
 
+function toppingBlocks(portions: PortionChoice): ToppingBlock[] {
+  if (!portions.showsToppings) return [];
+  const canAdd = portions.canAddTopping();
+  const counter = `free : ${portions.free_toppings} | S : ${portions.toppings_count()}`;
+  return portions.toppings().map((group, index) => ({
+    key: `${index}:${group.topping_id}`,
+    group,
+    title: titleCase(group.name),
+    counter,
+    rows: (group.topping_values ?? []).map((value) => {
+      const count = portions.toppingPortions(group, value);
+      return {
+        value,
+        label: toppingLabel(value),
+        portions: count,
+        canRemove: count > 0,
+        canAdd,
+        refusal: canAdd ? '' : toppingLimitText(portions.max_toppings),
+        removeRefusal: count > 0 ? '' : noPortionText(value),
+      };
+    }),
+  }));
+}
+
+function dressingBlocks(dressings: DressingChoice): DressingBlock[] {
+  if (!dressings.showsDressings) return [];
+  return dressings.dressings().map((group, index) => ({
+    key: `${index}:${group.dressing_id}`,
+    group,
+    title: titleCase(group.name),
+    rows: (group.dressing_values ?? []).map((value) => ({ value, label: pricedName(value) })),
+  }));
+}
+
 /** What the screen shows for the product's current configuration. */
 export function productView(config: ProductConfig): ProductView {
-  const product = config.product;
-  const item = config.cart_product;
-  const supplement = config.isOnDeal ? dealSupplement(item) : 0;
-  const freeToppings = config.free_toppings;
-  const canAdd = config.canAddTopping;
-  const toppings: ToppingBlock[] = config.showsToppings
-    ? config.toppings.map((group, index) => ({
-        key: `${index}:${group.topping_id}`,
-        group,
-        title: titleCase(group.name),
-        counter: `free : ${freeToppings} | S : ${item.toppings_count}`,
-        rows: (group.topping_values ?? []).map((value) => {
-          const portions = config.toppingPortions(group, value);
-          return {
-            value,
-            label: toppingLabel(value),
-            portions,
-            canRemove: portions > 0,
-            canAdd,
-            refusal: canAdd ? '' : toppingLimitText(config.max_toppings),
-            removeRefusal: portions > 0 ? '' : noPortionText(value),
-          };
-        }),
-      }))
-    : [];
-  const dressings: DressingBlock[] = config.showsDressings
-    ? config.dressings.map((group, index) => ({
-        key: `${index}:${group.dressing_id}`,
-        group,
-        title: titleCase(group.name),
-        rows: (group.dressing_values ?? []).map((value) => ({ value, label: pricedName(value) })),
-      }))
-    : [];
+  const { product, optionRules: rules, price } = config;
+  const supplement = config.isOnDeal ? dealSupplement({ extra_price: price.extra_price() }) : 0;
+  const addEnabled = rules.form_active();
   return {
     name: product.name ?? '',
     price: config.isOnDeal ? dealPriceTag(supplement) : priceTag(product.price),
@@ -262,17 +269,17 @@ export function productView(config: ProductConfig): ProductView {
     shortcode: product.shortcode ?? '',
     description: product.description ?? '',
     isOnDeal: config.isOnDeal,
-    count: item.count,
-    countRefusal: item.count > 1 ? '' : FEWEST_PIECES_TEXT,
+    count: price.count(),
+    countRefusal: price.count() > 1 ? '' : FEWEST_PIECES_TEXT,
     options: (Array.isArray(product.option) ? product.option : [])
-      .filter((option) => config.optionShown(option))
-      .map((option) => optionBlock(config, option)),
-    toppings,
-    dressings,
-    instructions: item.instructions,
-    instructions_textbox: item.instructions_textbox,
-    addLabel: addLabel(config.isOnDeal, item.total_price, supplement),
-    addEnabled: config.form_active,
-    addHint: config.form_active ? '' : missingChoiceText(config.missing_option),
+      .filter((option) => rules.optionShown(option))
+      .map((option) => optionBlock(rules, option)),
+    toppings: toppingBlocks(config.portionChoice),
+    dressings: dressingBlocks(config.dressingChoice),
+    instructions: rules.instructions(),
+    instructions_textbox: rules.instructions_textbox(),
+    addLabel: addLabel(config.isOnDeal, price.total_price(), supplement),
+    addEnabled,
+    addHint: addEnabled ? '' : missingChoiceText(rules.missing_option()),
   };
 }
