@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import type { ProductRecord } from '../../../contract/models';
 import { ProductConfig } from './product-config';
@@ -9,16 +10,8 @@ import {
   toppingGroups,
   value,
 } from './product-config.fixtures';
-import {
-  addLabel,
-  missingChoiceText,
-  priceTag,
-  pricedName,
-  productView,
-  titleCase,
-  toppingLabel,
-  type OptionBlock,
-} from './product-view-model';
+import { missingChoiceText } from './product-labels';
+import { productView, type OptionBlock } from './product-view-model';
 
 const NBSP3 = '\u00a0\u00a0\u00a0';
 const SLOT = {
@@ -47,45 +40,25 @@ function pick(config: ProductConfig, optionId: string, valueId: string): void {
   config.optionRules.selectBoxChange(o.option_value.find((v) => v.option_value_id === valueId)!, o);
 }
 
-describe('labels', () => {
-  it.each([
-    ['a priced value', value('12', 'Large', '1.00'), 'Large (+1.00)'],
-    ['a value that takes off', value('13', 'Kids', '0.50', '-'), 'Kids (-0.50)'],
-    ['a value without a price', value('11', 'Small'), 'Small'],
-  ])('names %s with its price as the catalogue writes it', (_case, v, label) => {
-    expect(pricedName(v)).toBe(label);
-  });
-
-  it.each([
-    [{ topping_value_id: '1', name: 'extra HAM', price: '1.5' }, 'Extra Ham (+1.50)'],
-    [{ topping_value_id: '2', name: 'onion', price: '0' }, 'Onion'],
-    [{ topping_value_id: '3', name: 'pepper', price: '0.00' }, 'Pepper'],
-    [{ topping_value_id: '4', name: "goat's cheese", price: '' }, "Goat's Cheese"],
-  ])('names topping %j as %s', (topping, label) => {
-    expect(toppingLabel(topping)).toBe(label);
-  });
-
-  it('writes group names in title case, word by word', () => {
-    expect(titleCase('meat & FISH')).toBe('Meat & Fish');
-  });
-
-  it.each([
-    [0, ''],
-    ['0.00', ''],
-    ['£0.00', ''],
-    ['£5.50', '£5.50'],
-  ])('shows the price tag for %j as %j', (price, tag) => {
-    expect(priceTag(price)).toBe(tag);
-  });
-
-  it('rounds the running price for the button only, and leaves it out in a deal', () => {
-    expect(addLabel(false, 0.1 + 0.2)).toBe(`${NBSP3}Add to Cart | £ 0.30`);
-    expect(addLabel(false, 19.5)).toBe(`${NBSP3}Add to Cart | £ 19.50`);
-    expect(addLabel(true, 19.5)).toBe(`${NBSP3}Add to Cart`);
-  });
-});
-
 describe('the screen of a product', () => {
+  it('is recomputed after a change through any part of the model, with nothing else to call', () => {
+    const config = open(pizza({ free_toppings: 0 }));
+    const view = computed(() => productView(config));
+    expect(view().addLabel).toBe(`${NBSP3}Add to Cart | £ 5.50`);
+    pick(config, '1', '12');
+    expect([view().addLabel, view().options.map((b) => b.option.name)]).toEqual([
+      `${NBSP3}Add to Cart | £ 6.50`,
+      ['Size', 'Base', 'Toppings', 'Sauces', 'Large extras', 'Notes', 'Name on the box'],
+    ]);
+    const [meat] = config.portionChoice.toppings();
+    config.portionChoice.addTopping(meat!, meat!.topping_values[0]!);
+    expect(view().toppings[0]!.counter).toBe('free : 0 | S : 1');
+    config.price.increaseCount();
+    expect([view().count, view().addLabel]).toEqual([2, `${NBSP3}Add to Cart | £ 15.00`]);
+    config.optionRules.setInstructionsTextbox('Sam');
+    expect(view().instructions_textbox).toBe('Sam');
+  });
+
   it('follows the running price and the required options in the footer', () => {
     const config = open();
     expect(productView(config)).toMatchObject({

@@ -57,7 +57,8 @@ import type { DealSlotRecord } from './deal-slot-record';
 import { valueById } from './option-value-id';
 import { ProductConfig } from './product-config';
 import { ProductHandover } from './product-handover';
-import { missingChoiceText, productView } from './product-view-model';
+import { missingChoiceText } from './product-labels';
+import { productView } from './product-view-model';
 
 /** The navigation parameters of the product screen. */
 export interface ProductViewParams {
