@@ -123,10 +123,12 @@ export class ProductViewPage implements OnInit {
   readonly msg = input<string | null>();
   readonly return_cart_page = input<boolean | null>();
 
+  private readonly configState = signal(new ProductConfig({}));
+  private readonly messageState = signal('');
   /** The configuration model; replaced once when the page opens. */
-  readonly config = signal(new ProductConfig({}));
+  readonly config = this.configState.asReadonly();
   /** The top-of-page text, "" when none. */
-  readonly message = signal('');
+  readonly message = this.messageState.asReadonly();
   private returnCartPage = false;
   /** What the product says about its allergens. */
   protected readonly allergens = computed(() => allergenLine(this.product()));
@@ -151,10 +153,10 @@ export class ProductViewPage implements OnInit {
 
   /** Starts configuring the product and reads the topping and dressing groups. */
   openProduct(params: ProductViewParams): void {
-    this.message.set(params.msg ?? '');
+    this.messageState.set(params.msg ?? '');
     this.returnCartPage = params.return_cart_page === true;
     const settings = this.store.getSettings();
-    this.config.set(
+    this.configState.set(
       new ProductConfig({
         product: params.product,
         deal: params.deal,
