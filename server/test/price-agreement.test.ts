@@ -28,17 +28,21 @@ function optionNamed(config: ProductConfig, name: string): ProductOption {
 
 /** The value of that name the screen offers now: values of one name differ by their master. */
 function valueNamed(config: ProductConfig, option: ProductOption, name: string): OptionValue {
-  const offered = option.option_value.filter((v) => v.name === name && !config.valueLocked(v));
+  const offered = option.option_value.filter(
+    (v) => v.name === name && !config.optionRules.valueLocked(v),
+  );
   if (offered.length !== 1) throw new Error(`${option.name} offers ${offered.length} x ${name}`);
   return offered[0];
 }
 
 function toppingNamed(config: ProductConfig, name: string): [ToppingGroup, ToppingValue] {
-  const found = config.toppings.flatMap((g) =>
-    g.topping_values
-      .filter((v) => v.name === name)
-      .map((v): [ToppingGroup, ToppingValue] => [g, v]),
-  );
+  const found = config.portionChoice
+    .toppings()
+    .flatMap((g) =>
+      g.topping_values
+        .filter((v) => v.name === name)
+        .map((v): [ToppingGroup, ToppingValue] => [g, v]),
+    );
   if (found.length !== 1)
     throw new Error(`${config.product.name} offers ${found.length} x ${name}`);
   return found[0];
@@ -49,8 +53,10 @@ const choose =
   (config) => {
     const option = optionNamed(config, optionName);
     const value = valueNamed(config, option, valueName);
-    config.selectBoxChange(value, option);
-    expect(config.chosenValue(option)?.product_option_value_id).toBe(value.product_option_value_id);
+    config.optionRules.selectBoxChange(value, option);
+    expect(config.optionRules.chosenValue(option)?.product_option_value_id).toBe(
+      value.product_option_value_id,
+    );
   };
 
 /** A checkbox as the screen wires it: by whether its group starts ticked. */
@@ -60,9 +66,9 @@ const tickTo =
   (config) => {
     const option = optionNamed(config, optionName);
     const value = valueNamed(config, option, valueName);
-    if (Number(option.default) === 1) config.checkBoxDeselect(checked, option, value);
-    else config.checkBoxChange(checked, option, value);
-    expect(config.valueChosen(option, value)).toBe(checked);
+    if (Number(option.default) === 1) config.optionRules.checkBoxDeselect(checked, option, value);
+    else config.optionRules.checkBoxChange(checked, option, value);
+    expect(config.optionRules.valueChosen(option, value)).toBe(checked);
   };
 const tick = tickTo(true);
 const untick = tickTo(false);
@@ -71,29 +77,32 @@ const add =
   (name: string, portions = 1): Action =>
   (config) => {
     const [group, value] = toppingNamed(config, name);
-    for (let i = 0; i < portions; i++) expect(config.addTopping(group, value)).toBe(true);
+    for (let i = 0; i < portions; i++)
+      expect(config.portionChoice.addTopping(group, value)).toBe(true);
   };
 
 const takeAway =
   (name: string): Action =>
   (config) => {
     const [group, value] = toppingNamed(config, name);
-    expect(config.removeTopping(group, value)).toBe(true);
+    expect(config.portionChoice.removeTopping(group, value)).toBe(true);
   };
 
 const dressing =
   (name: string): Action =>
   (config) => {
-    const group = config.dressings.find((g) => g.dressing_values.some((v) => v.name === name));
+    const group = config.dressingChoice
+      .dressings()
+      .find((g) => g.dressing_values.some((v) => v.name === name));
     const value = group?.dressing_values.find((v) => v.name === name);
     if (!group || !value) throw new Error(`${config.product.name} offers no dressing ${name}`);
-    config.addDressing(true, group, value);
+    config.dressingChoice.addDressing(true, group, value);
   };
 
 const count =
   (pieces: number): Action =>
   (config) => {
-    while (config.cart_product.count < pieces) config.increaseCount();
+    while (config.cart_product().count < pieces) config.price.increaseCount();
   };
 
 const SMALL = [choose('Pizza size', 'Small 10"'), choose('Base', 'Classic crust')];
@@ -125,13 +134,13 @@ describe('the app and the server price an item alike', () => {
     });
     for (const act of actions) act(config);
     // Only an item the screen lets the customer add.
-    expect(config.form_active).toBe(true);
+    expect(config.optionRules.form_active()).toBe(true);
     const cart = await jo.upload(uploadEntries([config.finishItem()]));
     expect(cart.cart_warnings).toBeUndefined();
     const line = onlyLine(cart);
     const subTotal = cart.totals.find((t) => t.code === 'sub_total');
     expect(Math.round(Number(subTotal?.value) * 100)).toBe(penceOf(line.total));
-    return { config, line, appPence: Math.round(config.cart_product.total_price * 100) };
+    return { config, line, appPence: Math.round(config.cart_product().total_price * 100) };
   }
 
   it.each<[string, string, Action[]]>([
@@ -230,12 +239,14 @@ describe('the app and the server price an item alike', () => {
     ],
   ])('%s', async (_case, name, actions) => {
     const { config, line, appPence } = await configureAndUpload(name, actions);
-    const item = config.cart_product;
+    const item = config.cart_product();
     expect(penceOf(line.total)).toBe(appPence);
     expect(line.quantity).toBe(item.count);
     // What costs nothing must have gone up too, or the prices agree by chance.
     expect(portions(line, true).length + portions(line, false).length).toBe(item.toppings_count);
-    expect(portions(line, true)).toHaveLength(Math.min(config.free_toppings, item.toppings_count));
+    expect(portions(line, true)).toHaveLength(
+      Math.min(config.portionChoice.free_toppings, item.toppings_count),
+    );
     expect(line.dressings).toHaveLength(item.dressings_count);
   });
 
@@ -286,9 +297,9 @@ describe('the app and the server price an item alike', () => {
     ),
   )('%s (%i free): %s', async (name, free, _order, actions) => {
     const { config, line, appPence } = await configureAndUpload(name, [...SMALL, ...actions]);
-    expect(config.free_toppings).toBe(free);
+    expect(config.portionChoice.free_toppings).toBe(free);
     expect(penceOf(line.total)).toBe(appPence);
-    const item = config.cart_product;
+    const item = config.cart_product();
     expect(portions(line, true)).toHaveLength(Math.min(free, item.toppings_count));
     expect(portions(line, true).length + portions(line, false).length).toBe(item.toppings_count);
   });
@@ -329,7 +340,7 @@ describe('the app and the server price a deal alike', () => {
         },
       });
       for (const act of actions) act(config);
-      expect(config.form_active).toBe(true);
+      expect(config.optionRules.form_active()).toBe(true);
       expect(fillDealSlot(deal, config.deal!, config.finishItem())).toBe(true);
       itemIndex += 1;
       if (itemIndex === bundle.cart.length) [bundleIndex, itemIndex] = [bundleIndex + 1, 0];

@@ -76,28 +76,28 @@ export class MenuPage implements OnInit {
   private readonly navigation = inject(NavigationService);
 
   /** The top-level categories. */
-  readonly categories = signal<Category[]>([]);
+  private readonly categories = signal<Category[]>([]);
   /** Every product of the local catalogue, once the database has delivered them. */
-  readonly products = signal<ProductRecord[]>([]);
+  private readonly products = signal<ProductRecord[]>([]);
   /** The store info reply. */
-  readonly info = signal<AllergyInfo>({});
+  private readonly info = signal<AllergyInfo>({});
   /** The search field's text. */
-  readonly searchText = signal('');
+  protected readonly searchText = signal('');
 
   /** Built once per change of categories or products, so that a keystroke only looks words up. */
   private readonly searchRows = computed(() => menuSearchIndex(this.categories(), this.products()));
   private readonly searchIndex = computed(() => menuWordSearchOver(this.searchRows()));
   /** The diets the list is narrowed to. */
-  readonly diets = signal<ReadonlySet<Diet>>(new Set());
+  protected readonly diets = signal<ReadonlySet<Diet>>(new Set());
   private readonly search = computed(() =>
     outcomeForDiets(this.searchIndex().search(this.searchText()), this.searchRows(), this.diets()),
   );
   /** The current search results. */
-  readonly items = computed(() => this.search().items);
-  readonly searchresult = computed(() => this.search().searchresult);
-  readonly search_error = computed(() => this.search().search_error);
+  protected readonly items = computed(() => this.search().items);
+  protected readonly searchresult = computed(() => this.search().searchresult);
+  protected readonly search_error = computed(() => this.search().search_error);
   /** A nearby search that finds something, offered while this one finds nothing. */
-  readonly suggestion = computed(() => this.search().suggestion);
+  protected readonly suggestion = computed(() => this.search().suggestion);
 
   protected readonly categoryEntries = computed(() => catalogueEntries(this.categories()));
   protected readonly results = new ListWindow(this.items);
@@ -119,17 +119,17 @@ export class MenuPage implements OnInit {
   }
 
   /** Runs the search for the search field's new text. */
-  getItemsCat(event: SearchbarCustomEvent): void {
+  protected getItemsCat(event: SearchbarCustomEvent): void {
     this.searchText.set(event.detail.value ?? '');
   }
 
   /** Runs the offered search, as if it had been typed. */
-  searchFor(text: string): void {
+  protected searchFor(text: string): void {
     this.searchText.set(text);
   }
 
   /** Opens a category's products, a deal's page or a product's screen. */
-  showProducts(record: CatalogueRecord): Promise<void> {
+  protected showProducts(record: CatalogueRecord): Promise<void> {
     return openEntry(record, { store: this.store, navigation: this.navigation });
   }
 

@@ -57,8 +57,8 @@ export class OfferPage implements OnInit {
   /** A product bought together with the cart's items. */
   readonly upsell = input<unknown>();
 
-  readonly productList = signal<ProductRecord[]>([]);
-  readonly navPayload = { return_cart_page: true };
+  protected readonly productList = signal<ProductRecord[]>([]);
+  private readonly navPayload = { return_cart_page: true };
   protected readonly priceOf = offerPrice;
 
   constructor() {
@@ -70,7 +70,7 @@ export class OfferPage implements OnInit {
   }
 
   /** Opens a deal's page, or the product's screen that goes on to the cart once it is added. */
-  openProduct(product: ProductRecord): Promise<void> {
+  protected openProduct(product: ProductRecord): Promise<void> {
     return openEntry(product, { store: this.store, navigation: this.navigation }, (record) => ({
       product: record,
       ...this.navPayload,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CartItem } from '../../models/cart';
 import { deal } from '../product-view/deal.fixtures';
-import { addLabel, dealPriceTag } from '../product-view/product-view-model';
+import { addLabel, dealPriceTag } from '../product-view/product-labels';
 import { dealPrice } from './deal-price';
 import { dealRows } from './deal-rows';
 

@@ -67,7 +67,7 @@ export class ProductDealsPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly addedNotice = inject(AddedToCartNotice);
 
-  readonly deal = signal<DealRecord | undefined>(undefined);
+  protected readonly deal = signal<DealRecord | undefined>(undefined);
   /** Bumped whenever the page is shown: the product view fills the shared deal record in place. */
   private readonly shown = signal(0);
   /** Set once the deal has gone to the cart, so a second tap before the menu opens adds nothing. */
@@ -107,7 +107,7 @@ export class ProductDealsPage implements OnInit {
   }
 
   /** Opens the bundle's products to fill one of its places. */
-  showProducts(bundleIndex: number, itemIndex: number): Promise<void> {
+  protected showProducts(bundleIndex: number, itemIndex: number): Promise<void> {
     const deal = this.deal();
     if (!deal) return Promise.resolve();
     return this.open(
@@ -117,7 +117,7 @@ export class ProductDealsPage implements OnInit {
   }
 
   /** Puts every place's item into the cart at the deal's price and goes back to the menu. */
-  async addToCart(): Promise<void> {
+  protected async addToCart(): Promise<void> {
     const deal = this.deal();
     if (!deal || !dealComplete(deal) || this.added) return;
     this.added = true;

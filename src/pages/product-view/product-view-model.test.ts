@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 import type { ProductRecord } from '../../../contract/models';
 import { ProductConfig } from './product-config';
@@ -9,16 +10,8 @@ import {
   toppingGroups,
   value,
 } from './product-config.fixtures';
-import {
-  addLabel,
-  missingChoiceText,
-  priceTag,
-  pricedName,
-  productView,
-  titleCase,
-  toppingLabel,
-  type OptionBlock,
-} from './product-view-model';
+import { missingChoiceText } from './product-labels';
+import { productView, type OptionBlock } from './product-view-model';
 
 const NBSP3 = '\u00a0\u00a0\u00a0';
 const SLOT = {
@@ -44,48 +37,28 @@ function block(config: ProductConfig, name: string): OptionBlock | undefined {
 
 function pick(config: ProductConfig, optionId: string, valueId: string): void {
   const o = config.product.option!.find((candidate) => candidate.option_id === optionId)!;
-  config.selectBoxChange(o.option_value.find((v) => v.option_value_id === valueId)!, o);
+  config.optionRules.selectBoxChange(o.option_value.find((v) => v.option_value_id === valueId)!, o);
 }
 
-describe('labels', () => {
-  it.each([
-    ['a priced value', value('12', 'Large', '1.00'), 'Large (+1.00)'],
-    ['a value that takes off', value('13', 'Kids', '0.50', '-'), 'Kids (-0.50)'],
-    ['a value without a price', value('11', 'Small'), 'Small'],
-  ])('names %s with its price as the catalogue writes it', (_case, v, label) => {
-    expect(pricedName(v)).toBe(label);
-  });
-
-  it.each([
-    [{ topping_value_id: '1', name: 'extra HAM', price: '1.5' }, 'Extra Ham (+1.50)'],
-    [{ topping_value_id: '2', name: 'onion', price: '0' }, 'Onion'],
-    [{ topping_value_id: '3', name: 'pepper', price: '0.00' }, 'Pepper'],
-    [{ topping_value_id: '4', name: "goat's cheese", price: '' }, "Goat's Cheese"],
-  ])('names topping %j as %s', (topping, label) => {
-    expect(toppingLabel(topping)).toBe(label);
-  });
-
-  it('writes group names in title case, word by word', () => {
-    expect(titleCase('meat & FISH')).toBe('Meat & Fish');
-  });
-
-  it.each([
-    [0, ''],
-    ['0.00', ''],
-    ['£0.00', ''],
-    ['£5.50', '£5.50'],
-  ])('shows the price tag for %j as %j', (price, tag) => {
-    expect(priceTag(price)).toBe(tag);
-  });
-
-  it('rounds the running price for the button only, and leaves it out in a deal', () => {
-    expect(addLabel(false, 0.1 + 0.2)).toBe(`${NBSP3}Add to Cart | £ 0.30`);
-    expect(addLabel(false, 19.5)).toBe(`${NBSP3}Add to Cart | £ 19.50`);
-    expect(addLabel(true, 19.5)).toBe(`${NBSP3}Add to Cart`);
-  });
-});
-
 describe('the screen of a product', () => {
+  it('is recomputed after a change through any part of the model, with nothing else to call', () => {
+    const config = open(pizza({ free_toppings: 0 }));
+    const view = computed(() => productView(config));
+    expect(view().addLabel).toBe(`${NBSP3}Add to Cart | £ 5.50`);
+    pick(config, '1', '12');
+    expect([view().addLabel, view().options.map((b) => b.option.name)]).toEqual([
+      `${NBSP3}Add to Cart | £ 6.50`,
+      ['Size', 'Base', 'Toppings', 'Sauces', 'Large extras', 'Notes', 'Name on the box'],
+    ]);
+    const [meat] = config.portionChoice.toppings();
+    config.portionChoice.addTopping(meat!, meat!.topping_values[0]!);
+    expect(view().toppings[0]!.counter).toBe('free : 0 | S : 1');
+    config.price.increaseCount();
+    expect([view().count, view().addLabel]).toEqual([2, `${NBSP3}Add to Cart | £ 15.00`]);
+    config.optionRules.setInstructionsTextbox('Sam');
+    expect(view().instructions_textbox).toBe('Sam');
+  });
+
   it('follows the running price and the required options in the footer', () => {
     const config = open();
     expect(productView(config)).toMatchObject({
@@ -93,8 +66,8 @@ describe('the screen of a product', () => {
       addEnabled: false,
     });
     pick(config, '1', '12');
-    config.increaseCount();
-    config.increaseCount();
+    config.price.increaseCount();
+    config.price.increaseCount();
     expect(productView(config)).toMatchObject({
       addLabel: `${NBSP3}Add to Cart | £ 19.50`,
       addEnabled: false,
@@ -153,8 +126,8 @@ describe('the screen of a product', () => {
     expect(block(config, 'Toppings')).toMatchObject({ startsTicked: true });
     expect(block(config, 'Toppings')!.rows.map((r) => r.chosen)).toEqual([true, true]);
     const sauces = config.product.option!.find((o) => o.name === 'Sauces')!;
-    config.checkBoxChange(true, sauces, sauces.option_value[0]!);
-    config.checkBoxChange(true, sauces, sauces.option_value[1]!);
+    config.optionRules.checkBoxChange(true, sauces, sauces.option_value[0]!);
+    config.optionRules.checkBoxChange(true, sauces, sauces.option_value[1]!);
     expect(block(config, 'Sauces')!.rows.map((r) => [r.chosen, r.disabled])).toEqual([
       [true, false],
       [true, false],
@@ -164,9 +137,9 @@ describe('the screen of a product', () => {
 
   it('counts portions in the group headers and disables every add button at the limit', () => {
     const config = open();
-    const [meat, veg] = config.toppings;
-    config.addTopping(meat!, meat!.topping_values[0]!);
-    config.addTopping(veg!, veg!.topping_values[1]!);
+    const [meat, veg] = config.portionChoice.toppings();
+    config.portionChoice.addTopping(meat!, meat!.topping_values[0]!);
+    config.portionChoice.addTopping(veg!, veg!.topping_values[1]!);
     let toppings = productView(config).toppings;
     expect(toppings.map((b) => [b.title, b.counter])).toEqual([
       ['Meat', 'free : 2 | S : 2'],
@@ -179,7 +152,7 @@ describe('the screen of a product', () => {
       ['Beef (+2.00)', 0, false, true],
     ]);
 
-    config.addTopping(meat!, meat!.topping_values[0]!);
+    config.portionChoice.addTopping(meat!, meat!.topping_values[0]!);
     toppings = productView(config).toppings;
     expect(toppings.flatMap((b) => b.rows).every((r) => !r.canAdd)).toBe(true);
     expect(new Set(toppings.map((b) => b.key)).size).toBe(3);
@@ -243,7 +216,7 @@ describe('what a disabled control says', () => {
       ]),
     );
     expect(productView(config).addHint).toBe('Fill in Name on the box');
-    config.setInstructionsTextbox('Sam');
+    config.optionRules.setInstructionsTextbox('Sam');
     expect(productView(config).addHint).toBe('Choose an Extras');
   });
 
@@ -258,20 +231,20 @@ describe('what a disabled control says', () => {
 
   it('explains the topping limit on every add button, and only at the limit', () => {
     const config = open();
-    const [meat] = config.toppings;
-    config.addTopping(meat!, meat!.topping_values[0]!);
-    config.addTopping(meat!, meat!.topping_values[0]!);
+    const [meat] = config.portionChoice.toppings();
+    config.portionChoice.addTopping(meat!, meat!.topping_values[0]!);
+    config.portionChoice.addTopping(meat!, meat!.topping_values[0]!);
     const refusals = () =>
       productView(config).toppings.flatMap((b) => b.rows.map((r) => r.refusal));
     expect(new Set(refusals())).toEqual(new Set(['']));
-    config.addTopping(meat!, meat!.topping_values[1]!);
+    config.portionChoice.addTopping(meat!, meat!.topping_values[1]!);
     expect(new Set(refusals())).toEqual(new Set(['You can add up to 3 toppings']));
   });
 
   it('explains a minus that can go no lower: a topping without portions, a count of 1', () => {
     const config = open();
-    const [meat] = config.toppings;
-    config.addTopping(meat!, meat!.topping_values[0]!);
+    const [meat] = config.portionChoice.toppings();
+    config.portionChoice.addTopping(meat!, meat!.topping_values[0]!);
     const view = productView(config);
     expect(view.toppings[0]!.rows.map((r) => r.removeRefusal)).toEqual([
       '',
@@ -279,16 +252,16 @@ describe('what a disabled control says', () => {
       'There is no Beef to take away',
     ]);
     expect(view.countRefusal).toBe('You can add no fewer than 1');
-    config.increaseCount();
+    config.price.increaseCount();
     expect(productView(config).countRefusal).toBe('');
   });
 
   it('explains the maximum on the unticked values of a full checkbox group only', () => {
     const config = open();
     const sauces = config.product.option!.find((o) => o.name === 'Sauces')!;
-    config.checkBoxChange(true, sauces, sauces.option_value[0]!);
+    config.optionRules.checkBoxChange(true, sauces, sauces.option_value[0]!);
     expect(block(config, 'Sauces')!.rows.map((r) => r.refusal)).toEqual(['', '', '']);
-    config.checkBoxChange(true, sauces, sauces.option_value[1]!);
+    config.optionRules.checkBoxChange(true, sauces, sauces.option_value[1]!);
     expect(block(config, 'Sauces')!.rows.map((r) => r.refusal)).toEqual([
       '',
       '',

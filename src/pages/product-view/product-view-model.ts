@@ -7,9 +7,23 @@ import type {
   ToppingGroup,
   ToppingValue,
 } from '../../../contract/models';
-import { formatPrice } from '../../components/price-format';
 import { dealSupplement } from './deal-supplement';
-import { amountOf } from './catalogue-number';
+import type { DressingChoice } from './dressing-choice';
+import type { OptionRules } from './option-rules';
+import type { PortionChoice } from './portion-choice';
+import {
+  FEWEST_PIECES_TEXT,
+  addLabel,
+  dealPriceTag,
+  missingChoiceText,
+  noPortionText,
+  optionMaximumText,
+  priceTag,
+  pricedName,
+  titleCase,
+  toppingLabel,
+  toppingLimitText,
+} from './product-labels';
 import type { ProductConfig } from './product-config';
 import { specMarks, type SpecMark } from './spec-marks';
 
@@ -95,113 +109,17 @@ export interface ProductView {
   readonly addHint: string;
 }
 
-const NO_BREAK_SPACES = '\u00a0\u00a0\u00a0';
-
-/** Set in the catalogue's sense: not absent, empty, false or 0. */
-function isSet(price: unknown): boolean {
-  return (
-    price !== undefined &&
-    price !== null &&
-    price !== false &&
-    price !== '' &&
-    price !== 0 &&
-    price !== '0'
-  );
-}
-
-/** An amount with at least one integer digit and exactly two decimals, without the pound sign. */
-function twoDecimals(amount: number): string {
-  return formatPrice(amount).slice(1);
-}
-
-/** Every word with its first letter in upper case and the rest in lower case. */
-export function titleCase(text: string): string {
-  return text
-    .split(' ')
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
-    .join(' ');
-}
-
-/** The product's price text for the tag; a price of 0 shows nothing. */
-export function priceTag(price: unknown): string {
-  if (price === undefined || price === null) return '';
-  const text = String(price).trim();
-  const amount = text.replace(/[£\s]/g, '');
-  return amount === '' || Number(amount) === 0 ? '' : text;
-}
-
-/** An option or dressing value's name with its price, as "Large (+1.00)" when it carries one. */
-export function pricedName(value: {
-  name: string;
-  price: unknown;
-  price_prefix: string;
-  price_value: unknown;
-}): string {
-  return isSet(value.price)
-    ? `${value.name} (${value.price_prefix}${String(value.price_value)})`
-    : value.name;
-}
-
-/** A topping's name in title case with its price, as "Ham (+1.00)"; a free topping shows none. */
-export function toppingLabel(value: ToppingValue): string {
-  const amount = amountOf(value.price);
-  const name = titleCase(value.name);
-  return isSet(value.price) && amount !== 0 ? `${name} (+${twoDecimals(amount)})` : name;
-}
-
-/**
- * The footer button's text: with the running price in normal mode; in a deal with what the
- * item's upgrades add to the deal's price, when they add anything.
- */
-export function addLabel(isOnDeal: boolean, total_price: number, supplement = 0): string {
-  if (!isOnDeal) return `${NO_BREAK_SPACES}Add to Cart | £ ${twoDecimals(total_price)}`;
-  return supplement > 0
-    ? `${NO_BREAK_SPACES}Add to Cart | + £ ${twoDecimals(supplement)}`
-    : `${NO_BREAK_SPACES}Add to Cart`;
-}
-
-/** The price tag in a deal: what the item adds to the deal's price. */
-export function dealPriceTag(supplement: number): string {
-  return supplement > 0 ? `+ ${formatPrice(supplement)} on the deal` : 'Included in the deal';
-}
-
-/** What the disabled add button is waiting for, from the option that blocks it. */
-export function missingChoiceText(option: ProductOption | null): string {
-  if (!option) return '';
-  const name = String(option.name ?? '').trim();
-  if (option.type === 'textarea' || option.type === 'textbox') return `Fill in ${name}`;
-  return `Choose ${/^[aeiou]/i.test(name) ? 'an' : 'a'} ${name}`;
-}
-
-/** Why no more topping portions can be added. */
-export function toppingLimitText(max_toppings: number): string {
-  return `You can add up to ${max_toppings} toppings`;
-}
-
-/** Why a topping without portions cannot be taken away. */
-export function noPortionText(value: ToppingValue): string {
-  return `There is no ${titleCase(value.name)} to take away`;
-}
-
-/** Why the count goes no lower. */
-export const FEWEST_PIECES_TEXT = 'You can add no fewer than 1';
-
-/** Why an unticked value of a checkbox group at its maximum cannot be ticked. */
-export function optionMaximumText(option: ProductOption): string {
-  return `${option.name}: up to ${Number(option.maximum)} choices`;
-}
-
-function optionBlock(config: ProductConfig, option: ProductOption): OptionBlock {
+function optionBlock(rules: OptionRules, option: ProductOption): OptionBlock {
   const rows = (option.option_value ?? []).map((value): ValueRow => {
-    const disabled = config.valueDisabled(option, value);
+    const disabled = rules.valueDisabled(option, value);
     // A locked value is hidden in a checkbox group; one left disabled there is at the maximum.
-    const atMaximum = disabled && option.type === 'checkbox' && !config.valueLocked(value);
+    const atMaximum = disabled && option.type === 'checkbox' && !rules.valueLocked(value);
     return {
       value,
       label: pricedName(value),
-      locked: config.valueLocked(value),
+      locked: rules.valueLocked(value),
       disabled,
-      chosen: config.valueChosen(option, value),
+      chosen: rules.valueChosen(option, value),
       refusal: atMaximum ? optionMaximumText(option) : '',
     };
   });
@@ -213,47 +131,51 @@ function optionBlock(config: ProductConfig, option: ProductOption): OptionBlock 
     startsTicked: type === 'checkbox' && Number(option.default) === 1,
     chosenId:
       type === 'select' || type === 'radio'
-        ? config.chosenValue(option)?.product_option_value_id
+        ? rules.chosenValue(option)?.product_option_value_id
         : undefined,
     rows,
   };
 }
 
+function toppingBlocks(portions: PortionChoice): ToppingBlock[] {
+  if (!portions.showsToppings) return [];
+  const canAdd = portions.canAddTopping();
+  const counter = `free : ${portions.free_toppings} | S : ${portions.toppings_count()}`;
+  return portions.toppings().map((group, index) => ({
+    key: `${index}:${group.topping_id}`,
+    group,
+    title: titleCase(group.name),
+    counter,
+    rows: (group.topping_values ?? []).map((value) => {
+      const count = portions.toppingPortions(group, value);
+      return {
+        value,
+        label: toppingLabel(value),
+        portions: count,
+        canRemove: count > 0,
+        canAdd,
+        refusal: canAdd ? '' : toppingLimitText(portions.max_toppings),
+        removeRefusal: count > 0 ? '' : noPortionText(value),
+      };
+    }),
+  }));
+}
+
+function dressingBlocks(dressings: DressingChoice): DressingBlock[] {
+  if (!dressings.showsDressings) return [];
+  return dressings.dressings().map((group, index) => ({
+    key: `${index}:${group.dressing_id}`,
+    group,
+    title: titleCase(group.name),
+    rows: (group.dressing_values ?? []).map((value) => ({ value, label: pricedName(value) })),
+  }));
+}
+
 /** What the screen shows for the product's current configuration. */
 export function productView(config: ProductConfig): ProductView {
-  const product = config.product;
-  const item = config.cart_product;
-  const supplement = config.isOnDeal ? dealSupplement(item) : 0;
-  const freeToppings = config.free_toppings;
-  const canAdd = config.canAddTopping;
-  const toppings: ToppingBlock[] = config.showsToppings
-    ? config.toppings.map((group, index) => ({
-        key: `${index}:${group.topping_id}`,
-        group,
-        title: titleCase(group.name),
-        counter: `free : ${freeToppings} | S : ${item.toppings_count}`,
-        rows: (group.topping_values ?? []).map((value) => {
-          const portions = config.toppingPortions(group, value);
-          return {
-            value,
-            label: toppingLabel(value),
-            portions,
-            canRemove: portions > 0,
-            canAdd,
-            refusal: canAdd ? '' : toppingLimitText(config.max_toppings),
-            removeRefusal: portions > 0 ? '' : noPortionText(value),
-          };
-        }),
-      }))
-    : [];
-  const dressings: DressingBlock[] = config.showsDressings
-    ? config.dressings.map((group, index) => ({
-        key: `${index}:${group.dressing_id}`,
-        group,
-        title: titleCase(group.name),
-        rows: (group.dressing_values ?? []).map((value) => ({ value, label: pricedName(value) })),
-      }))
-    : [];
+  const { product, optionRules: rules, price } = config;
+  const supplement = config.isOnDeal ? dealSupplement({ extra_price: price.extra_price() }) : 0;
+  const addEnabled = rules.form_active();
   return {
     name: product.name ?? '',
     price: config.isOnDeal ? dealPriceTag(supplement) : priceTag(product.price),
@@ -262,17 +184,17 @@ export function productView(config: ProductConfig): ProductView {
     shortcode: product.shortcode ?? '',
     description: product.description ?? '',
     isOnDeal: config.isOnDeal,
-    count: item.count,
-    countRefusal: item.count > 1 ? '' : FEWEST_PIECES_TEXT,
+    count: price.count(),
+    countRefusal: price.count() > 1 ? '' : FEWEST_PIECES_TEXT,
     options: (Array.isArray(product.option) ? product.option : [])
-      .filter((option) => config.optionShown(option))
-      .map((option) => optionBlock(config, option)),
-    toppings,
-    dressings,
-    instructions: item.instructions,
-    instructions_textbox: item.instructions_textbox,
-    addLabel: addLabel(config.isOnDeal, item.total_price, supplement),
-    addEnabled: config.form_active,
-    addHint: config.form_active ? '' : missingChoiceText(config.missing_option),
+      .filter((option) => rules.optionShown(option))
+      .map((option) => optionBlock(rules, option)),
+    toppings: toppingBlocks(config.portionChoice),
+    dressings: dressingBlocks(config.dressingChoice),
+    instructions: rules.instructions(),
+    instructions_textbox: rules.instructions_textbox(),
+    addLabel: addLabel(config.isOnDeal, price.total_price(), supplement),
+    addEnabled,
+    addHint: addEnabled ? '' : missingChoiceText(rules.missing_option()),
   };
 }

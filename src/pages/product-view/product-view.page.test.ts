@@ -17,12 +17,8 @@ import { StoreProvider } from '../../providers/store.provider';
 import { createTestInjector } from '../../testing/test-injector';
 import type { DealSlotRecord } from './deal-slot-record';
 import { dressingGroups, pizza, toppingGroups } from './product-config.fixtures';
-import {
-  ADDED_PAGE_LOST,
-  DEAL_SLOT_LOST,
-  ProductViewPage,
-  type ProductViewParams,
-} from './product-view.page';
+import { ADDED_PAGE_LOST, DEAL_SLOT_LOST } from './product-handover';
+import { ProductViewPage, type ProductViewParams } from './product-view.page';
 
 interface SetUp {
   settings?: SettingsRecord;
@@ -88,8 +84,8 @@ function openReady(
   page.openProduct({ product, ...params });
   const config = page.config();
   const [size, base] = config.product.option as ProductOption[];
-  config.selectBoxChange(size!.option_value[0]!, size!);
-  config.selectBoxChange(base!.option_value[0]!, base!);
+  config.optionRules.selectBoxChange(size!.option_value[0]!, size!);
+  config.optionRules.selectBoxChange(base!.option_value[0]!, base!);
   return config;
 }
 
@@ -105,8 +101,8 @@ describe('adding to the cart', () => {
   it('asks before adding while free toppings are left; Cancel keeps everything as it was', async () => {
     const { page, alerts, added, navigation } = setUp();
     const config = openReady(page);
-    const [meat] = config.toppings;
-    config.addTopping(meat!, meat!.topping_values[0]!);
+    const [meat] = config.portionChoice.toppings();
+    config.portionChoice.addTopping(meat!, meat!.topping_values[0]!);
 
     await page.addToCart();
     expect(alerts).toHaveLength(1);
@@ -182,9 +178,9 @@ describe('adding to the cart', () => {
   it('hands over a finished copy that later edits leave alone', async () => {
     const { page, added } = setUp();
     const config = openReady(page, pizza({ free_toppings: 0 }));
-    config.setInstructions('Well done please');
+    config.optionRules.setInstructions('Well done please');
     await page.addToCart();
-    config.increaseCount();
+    config.price.increaseCount();
     expect(added[0]).toMatchObject({ count: 1, options: { '60': { name: 'Well done please' } } });
   });
 });
@@ -234,7 +230,7 @@ describe('filling a deal slot', () => {
     // No free-topping question and nothing in the cart for a deal item.
     expect([alerts.length, added.length]).toEqual([0, 0]);
     expect(navigation.popTo).toHaveBeenCalledWith('ProductDealsPage');
-    expect(config.freeToppingsLeft).toBe(2);
+    expect(config.portionChoice.freeToppingsLeft()).toBe(2);
   });
 
   it('adds nothing to the cart from the normal add in deal mode', async () => {
@@ -264,7 +260,7 @@ describe('the controls', () => {
       return target.checked;
     };
     expect([tick(0), tick(1), tick(2)]).toEqual([true, true, false]);
-    expect(Object.keys(config.cart_product.options['40']!.values)).toEqual(['410', '420']);
+    expect(Object.keys(config.cart_product().options['40']!.values)).toEqual(['410', '420']);
   });
 
   it('shows the select emptied when its choice is taken back', () => {
@@ -279,14 +275,14 @@ describe('the controls', () => {
       >[0],
       size,
     );
-    expect([target.value, config.cart_product.total_price]).toEqual(['120', 6.5]);
+    expect([target.value, config.cart_product().total_price]).toEqual(['120', 6.5]);
     page.selectBoxChange(
       { detail: { value: 'unknown' }, target } as unknown as Parameters<
         ProductViewPage['selectBoxChange']
       >[0],
       size,
     );
-    expect([target.value, config.cart_product.total_price]).toEqual([undefined, 5.5]);
+    expect([target.value, config.cart_product().total_price]).toEqual([undefined, 5.5]);
   });
 });
 
@@ -294,17 +290,27 @@ describe('the topping and dressing groups', () => {
   it('come from the settings in memory when the start-up has handed them over', () => {
     const { page, db } = setUp();
     page.openProduct({ product: pizza() });
-    expect(page.config().toppings.map((g) => g.name)).toEqual(['meat', 'veg', 'veg']);
+    expect(
+      page
+        .config()
+        .portionChoice.toppings()
+        .map((g) => g.name),
+    ).toEqual(['meat', 'veg', 'veg']);
     expect(db.getToppingsAndDressings).not.toHaveBeenCalled();
   });
 
   it('are read from the local database otherwise', async () => {
     const { page, db } = setUp({ settings: {} });
     page.openProduct({ product: pizza() });
-    expect(page.config().toppings).toEqual([]);
+    expect(page.config().portionChoice.toppings()).toEqual([]);
     await settle();
     expect(db.getToppingsAndDressings).toHaveBeenCalledOnce();
-    expect(page.config().dressings.map((g) => g.name)).toEqual(['dips']);
+    expect(
+      page
+        .config()
+        .dressingChoice.dressings()
+        .map((g) => g.name),
+    ).toEqual(['dips']);
   });
 });
 
@@ -315,11 +321,11 @@ describe('taps that cannot do what they ask', () => {
     const config = page.config();
     page.explainAdd();
     const [size, base] = config.product.option as ProductOption[];
-    config.selectBoxChange(size!.option_value[1]!, size!);
+    config.optionRules.selectBoxChange(size!.option_value[1]!, size!);
     page.explainAdd();
     expect(toasts).toEqual(['Choose a Size', 'Choose a Base']);
 
-    config.selectBoxChange(base!.option_value[1]!, base!);
+    config.optionRules.selectBoxChange(base!.option_value[1]!, base!);
     await page.addToCart();
     page.explainAdd();
     expect(toasts).toHaveLength(2);
@@ -334,7 +340,7 @@ describe('taps that cannot do what they ask', () => {
     page.increaseCount();
     page.decreaseCount();
     expect(toasts).toHaveLength(1);
-    expect(page.config().cart_product.count).toBe(1);
+    expect(page.config().cart_product().count).toBe(1);
   });
 
   it('an added item whose next page will not open says it is in the cart', async () => {

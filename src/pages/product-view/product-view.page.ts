@@ -28,7 +28,6 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  ModalController,
   type CheckboxChangeEventDetail,
   type RadioGroupChangeEventDetail,
   type SelectChangeEventDetail,
@@ -48,20 +47,18 @@ import type {
 } from '../../../contract/models';
 import { allergenLine } from '../../components/allergens';
 import { AllergyLinkComponent } from '../../components/allergy-link/allergy-link.component';
-import { NavigationService } from '../../app/navigation.service';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { StripHtmlPipe } from '../../components/strip-html.pipe';
-import type { CartItem } from '../../models/cart';
-import { CartProvider } from '../../providers/cart.provider';
 import { DatabaseProvider } from '../../providers/database.provider';
-import { AddedToCartNotice } from '../../providers/added-to-cart-notice';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { StoreProvider } from '../../providers/store.provider';
-import { fillDealSlot } from './deal-slot-fill';
 import type { DealSlotRecord } from './deal-slot-record';
+import { valueById } from './option-value-id';
 import { ProductConfig } from './product-config';
-import { missingChoiceText, productView } from './product-view-model';
+import { ProductHandover } from './product-handover';
+import { missingChoiceText } from './product-labels';
+import { productView } from './product-view-model';
 
 /** The navigation parameters of the product screen. */
 export interface ProductViewParams {
@@ -73,27 +70,15 @@ export interface ProductViewParams {
   return_cart_page?: boolean | null;
 }
 
-/** Said when the item went into the cart but the page to show next would not open. */
-export const ADDED_PAGE_LOST = 'Added to your cart, but the next page could not be opened.';
-/** Said when the deal page to go back to would not open. */
-export const DEAL_PAGE_LOST = 'The deal could not be shown again. Please open it from the menu.';
-/** Said when the deal being put together no longer has the place this item was for. */
-export const DEAL_SLOT_LOST =
-  'This item could not be put into the deal. Please choose the deal again.';
-
 /** What a text box reports on every keystroke. */
 interface TextInput {
   value?: string | null;
 }
 
-/** What the screen closes with when it was shown as a modal. */
-export interface ProductViewResult {
-  added: boolean;
-}
-
 /**
  * One product's options, toppings, dressings and count with the running price, and adding the
- * configured item to the cart or, in deal mode, to its deal slot. Every rule is the model's.
+ * configured item to the cart or, in deal mode, to its deal slot. Every rule is the model's;
+ * where the item goes once added is the handover's.
  */
 @Component({
   selector: 'page-product-view',
@@ -129,35 +114,26 @@ export interface ProductViewResult {
 export class ProductViewPage implements OnInit {
   private readonly db = inject(DatabaseProvider);
   private readonly store = inject(StoreProvider);
-  private readonly cartProvider = inject(CartProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
-  private readonly addedNotice = inject(AddedToCartNotice);
-  private readonly navigation = inject(NavigationService);
-  private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly handover = new ProductHandover(() => this.modalElement());
 
   readonly product = input<ProductRecord | null>();
   readonly deal = input<DealSlotRecord | null>();
   readonly msg = input<string | null>();
   readonly return_cart_page = input<boolean | null>();
 
+  private readonly configState = signal(new ProductConfig({}));
+  private readonly messageState = signal('');
   /** The configuration model; replaced once when the page opens. */
-  readonly config = signal(new ProductConfig({}));
+  readonly config = this.configState.asReadonly();
   /** The top-of-page text, "" when none. */
-  readonly message = signal('');
-  /** Bumped after every change of the model, which is a plain object. */
-  private readonly revision = signal(0);
-  /** Set once the item has gone, so a second tap cannot add it again. */
-  private readonly added = signal(false);
+  readonly message = this.messageState.asReadonly();
   private returnCartPage = false;
   /** What the product says about its allergens. */
   protected readonly allergens = computed(() => allergenLine(this.product()));
-
-  protected readonly view = computed(() => {
-    this.revision();
-    return productView(this.config());
-  });
-  protected readonly addDisabled = computed(() => !this.view().addEnabled || this.added());
+  protected readonly view = computed(() => productView(this.config()));
+  protected readonly addDisabled = computed(() => !this.view().addEnabled || this.handover.added());
   /** True when the page is shown as a modal, where it closes itself instead of going back. */
   protected readonly inModal = signal(false);
 
@@ -177,10 +153,10 @@ export class ProductViewPage implements OnInit {
 
   /** Starts configuring the product and reads the topping and dressing groups. */
   openProduct(params: ProductViewParams): void {
-    this.message.set(params.msg ?? '');
+    this.messageState.set(params.msg ?? '');
     this.returnCartPage = params.return_cart_page === true;
     const settings = this.store.getSettings();
-    this.config.set(
+    this.configState.set(
       new ProductConfig({
         product: params.product,
         deal: params.deal,
@@ -188,7 +164,6 @@ export class ProductViewPage implements OnInit {
         dressingGroups: settings.dressings,
       }),
     );
-    this.changed();
     // The start-up hands the settings over; before that, the local database has them.
     if (!settings.toppings && !settings.dressings) void this.readCatalogueGroups();
   }
@@ -201,22 +176,22 @@ export class ProductViewPage implements OnInit {
 
   /** A select's choice; the list shows what the model holds afterwards. */
   selectBoxChange(event: CustomEvent<SelectChangeEventDetail>, option: ProductOption): void {
-    const config = this.config();
-    const chosen = this.valueById(option, event.detail.value);
-    config.selectBoxChange(chosen, option);
+    const rules = this.config().optionRules;
+    rules.selectBoxChange(valueById(option, event.detail.value), option);
     const control = event.target as HTMLIonSelectElement | null;
-    if (control) control.value = config.chosenValue(option)?.product_option_value_id;
-    this.changed();
+    if (control) control.value = rules.chosenValue(option)?.product_option_value_id;
   }
 
   /** A radio group's choice. */
-  radioChange(event: CustomEvent<RadioGroupChangeEventDetail>, option: ProductOption): void {
-    const config = this.config();
-    const chosen = this.valueById(option, event.detail.value);
-    if (chosen) config.selectBoxChange(chosen, option);
+  protected radioChange(
+    event: CustomEvent<RadioGroupChangeEventDetail>,
+    option: ProductOption,
+  ): void {
+    const rules = this.config().optionRules;
+    const chosen = valueById(option, event.detail.value);
+    if (chosen) rules.selectBoxChange(chosen, option);
     const control = event.target as HTMLIonRadioGroupElement | null;
-    if (control) control.value = config.chosenValue(option)?.product_option_value_id;
-    this.changed();
+    if (control) control.value = rules.chosenValue(option)?.product_option_value_id;
   }
 
   /** A tick or untick in a checkbox group; the box shows what the model holds afterwards. */
@@ -226,147 +201,76 @@ export class ProductViewPage implements OnInit {
     value: OptionValue,
     startsTicked: boolean,
   ): void {
-    const config = this.config();
-    if (startsTicked) config.checkBoxDeselect(event.detail.checked, option, value);
-    else config.checkBoxChange(event.detail.checked, option, value);
+    const rules = this.config().optionRules;
+    if (startsTicked) rules.checkBoxDeselect(event.detail.checked, option, value);
+    else rules.checkBoxChange(event.detail.checked, option, value);
     const control = event.target as HTMLIonCheckboxElement | null;
-    if (control) control.checked = config.valueChosen(option, value);
-    this.changed();
+    if (control) control.checked = rules.valueChosen(option, value);
   }
 
   /** The text shared by the text-area options. */
-  setInstructions(event: CustomEvent<TextInput>): void {
-    this.config().setInstructions(event.detail.value ?? '');
-    this.changed();
+  protected setInstructions(event: CustomEvent<TextInput>): void {
+    this.config().optionRules.setInstructions(event.detail.value ?? '');
   }
 
   /** The text shared by the text-box options. */
-  setInstructionsTextbox(event: CustomEvent<TextInput>): void {
-    this.config().setInstructionsTextbox(event.detail.value ?? '');
-    this.changed();
+  protected setInstructionsTextbox(event: CustomEvent<TextInput>): void {
+    this.config().optionRules.setInstructionsTextbox(event.detail.value ?? '');
   }
 
-  addTopping(group: ToppingGroup, value: ToppingValue): void {
-    this.config().addTopping(group, value);
-    this.changed();
+  protected addTopping(group: ToppingGroup, value: ToppingValue): void {
+    this.config().portionChoice.addTopping(group, value);
   }
 
-  removeTopping(group: ToppingGroup, value: ToppingValue): void {
-    this.config().removeTopping(group, value);
-    this.changed();
+  protected removeTopping(group: ToppingGroup, value: ToppingValue): void {
+    this.config().portionChoice.removeTopping(group, value);
   }
 
-  addDressing(
+  protected addDressing(
     event: CustomEvent<CheckboxChangeEventDetail>,
     group: DressingGroup,
     value: DressingValue,
   ): void {
-    this.config().addDressing(event.detail.checked, group, value);
-    this.changed();
+    this.config().dressingChoice.addDressing(event.detail.checked, group, value);
   }
 
   increaseCount(): void {
-    this.config().increaseCount();
-    this.changed();
+    this.config().price.increaseCount();
   }
 
   decreaseCount(): void {
     this.explain(this.view().countRefusal);
-    this.config().decreaseCount();
-    this.changed();
+    this.config().price.decreaseCount();
   }
 
   // ---- Adding ---------------------------------------------------------------------------
 
   /** Adds the finished item to the cart, asking first while free toppings are left. */
   async addToCart(): Promise<void> {
-    const config = this.config();
-    if (this.added() || !config.form_active || config.isOnDeal) return;
-    const item = config.finishItem();
-    const left = config.freeToppingsLeft;
-    if (left === 0) {
-      await this.handOver(item);
-      return;
-    }
-    await this.messageCtrl.showAlert({
-      title: 'Confirm purchase',
-      message: `You have ${left} free toppings left, Are you sure to continue ?`,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ignore & Buy', handler: () => void this.handOver(item) },
-      ],
-      // An alert handed no input list at all fails to render.
-      inputs: [],
-    });
+    await this.handover.addToCart(this.config(), this.returnCartPage);
   }
 
   /** Puts the item into its deal slot and goes back to the deal page. */
   async applyDeal(): Promise<void> {
-    const config = this.config();
-    if (this.added() || !config.form_active || !config.deal) return;
-    this.added.set(true);
-    if (!fillDealSlot(this.store.deal, config.deal, config.finishItem())) {
-      console.warn('Deal: the slot to fill is not part of the deal being assembled');
-      this.explain(DEAL_SLOT_LOST);
-    }
-    await this.leave(() => this.navigation.popTo('ProductDealsPage'), 'ProductDealsPage');
+    await this.handover.applyDeal(this.config());
   }
 
   /** Tells what a tap on a disabled control is waiting for; a tap elsewhere says nothing. */
-  explain(text: string): void {
+  protected explain(text: string): void {
     if (!text) return;
     void this.messageCtrl.showToast({ message: text, duration: 2500, position: 'top' });
   }
 
   /** A tap on the add button while it is disabled: says which choice is missing. */
   explainAdd(): void {
-    const config = this.config();
-    if (!this.added() && !config.form_active)
-      this.explain(missingChoiceText(config.missing_option));
+    const rules = this.config().optionRules;
+    if (!this.handover.added() && !rules.form_active())
+      this.explain(missingChoiceText(rules.missing_option()));
   }
 
   /** Closes the modal without adding anything. */
-  async closeModal(): Promise<void> {
-    await this.dismissModal({ added: false });
-  }
-
-  // ---- Internals ------------------------------------------------------------------------
-
-  private async handOver(item: CartItem): Promise<void> {
-    if (this.added()) return;
-    this.added.set(true);
-    this.cartProvider.addToCart(item);
-    if (this.modalElement()) {
-      await this.dismissModal({ added: true });
-    } else if (this.returnCartPage) {
-      await this.leave(() => this.navigation.push('CartItemsPage'), 'CartItemsPage');
-    } else {
-      await this.leave(() => this.navigation.popTo('HomePage'), 'HomePage');
-      void this.addedNotice.show(item.product_name, item.count);
-    }
-  }
-
-  private async leave(go: () => Promise<void>, page: string): Promise<void> {
-    try {
-      await go();
-    } catch (error) {
-      console.warn(`Navigation: ${page} could not be opened`, error);
-      this.explain(this.config().isOnDeal ? DEAL_PAGE_LOST : ADDED_PAGE_LOST);
-    }
-  }
-
-  private async dismissModal(result: ProductViewResult): Promise<void> {
-    const modal = this.modalElement();
-    await this.modals.dismiss(result, result.added ? 'added' : 'cancel', modal?.id || undefined);
-  }
-
-  private valueById(option: ProductOption, id: unknown): OptionValue | null {
-    const wanted = String(id ?? '');
-    return (
-      (option.option_value ?? []).find(
-        (value) => String(value.product_option_value_id) === wanted,
-      ) ?? null
-    );
+  protected async closeModal(): Promise<void> {
+    await this.handover.closeModal();
   }
 
   private modalElement(): HTMLIonModalElement | null {
@@ -382,11 +286,6 @@ export class ProductViewPage implements OnInit {
       console.warn('Storage: the toppings and dressings could not be read', error);
       return;
     }
-    this.config().setCatalogueGroups(groups.toppings, groups.dressings);
-    this.changed();
-  }
-
-  private changed(): void {
-    this.revision.update((n) => n + 1);
+    this.config().offerCatalogueGroups(groups.toppings, groups.dressings);
   }
 }

@@ -72,11 +72,11 @@ export class ProductsPage implements OnInit {
   readonly products = input<ProductRecord[]>();
 
   /** The sub-categories; undefined in deal mode. */
-  readonly categories = signal<Category[] | undefined>(undefined);
+  private readonly categories = signal<Category[] | undefined>(undefined);
   /** The products listed; undefined until the database has delivered them. */
-  readonly productList = signal<ProductRecord[] | undefined>(undefined);
+  protected readonly productList = signal<ProductRecord[] | undefined>(undefined);
   /** What the product screen is handed besides the product. */
-  readonly navPayload = signal<{ deal?: DealSlotRecord; msg?: string }>({});
+  private readonly navPayload = signal<{ deal?: DealSlotRecord; msg?: string }>({});
   private readonly searchText = signal('');
 
   /** Sub-categories then products, with markers and prices worked out once per load. */
@@ -84,15 +84,15 @@ export class ProductsPage implements OnInit {
     productsRows(productsCandidates(this.categories(), this.productList())),
   );
   /** The diets the list is narrowed to. */
-  readonly diets = signal<ReadonlySet<Diet>>(new Set());
+  protected readonly diets = signal<ReadonlySet<Diet>>(new Set());
   protected readonly noDietMatch = NO_DIET_MATCH;
   /** The rows that suit the chosen diets (all of them while none is chosen). */
   protected readonly rows = computed(() => rowsForDiets(this.allRows(), this.diets()));
   private readonly search = computed(() => searchByName(this.rows(), this.searchText()));
   /** The current search results. */
-  readonly items = computed(() => this.search().items);
-  readonly searchresult = computed(() => this.search().searchresult);
-  readonly search_error = computed(() => this.search().search_error);
+  protected readonly items = computed(() => this.search().items);
+  protected readonly searchresult = computed(() => this.search().searchresult);
+  protected readonly search_error = computed(() => this.search().search_error);
 
   protected readonly list = new ListWindow(this.rows);
   protected readonly results = new ListWindow(this.items);
@@ -116,7 +116,7 @@ export class ProductsPage implements OnInit {
   }
 
   /** Runs the search for the search field's new text. */
-  getItems(event: SearchbarCustomEvent): void {
+  protected getItems(event: SearchbarCustomEvent): void {
     this.searchText.set(event.detail.value ?? '');
   }
 
@@ -124,7 +124,7 @@ export class ProductsPage implements OnInit {
    * Opens a sub-category's products, a deal's page, or the product's screen (with the deal
    * slot in deal mode); used by the list and the search results alike.
    */
-  openItem(record: CatalogueRecord): Promise<void> {
+  protected openItem(record: CatalogueRecord): Promise<void> {
     return openEntry(record, { store: this.store, navigation: this.navigation }, (product) =>
       productViewParams(product, this.navPayload()),
     );

@@ -62,8 +62,8 @@ export class SmartDealModalPage implements OnInit {
   readonly type = input<SmartDealType>();
   readonly payload = input<unknown[]>();
 
-  readonly kind = signal<SmartDealType | undefined>(undefined);
-  readonly deals = signal<unknown[]>([]);
+  private readonly kind = signal<SmartDealType | undefined>(undefined);
+  private readonly deals = signal<unknown[]>([]);
   protected readonly title = computed(() => smartDealTitle(this.kind()));
   protected readonly available = computed(() =>
     this.kind() === 'deals' ? (this.deals() as AvailableDeal[]) : [],
@@ -84,12 +84,12 @@ export class SmartDealModalPage implements OnInit {
   }
 
   /** Closes without a deal. */
-  skip(): Promise<void> {
+  protected skip(): Promise<void> {
     return this.close({ from: this.kind(), action: false });
   }
 
   /** Closes with the deal to apply at the next cart upload. */
-  applyDeal(deal: AvailableDeal): Promise<void> {
+  protected applyDeal(deal: AvailableDeal): Promise<void> {
     return this.close({
       from: this.kind(),
       action: true,
@@ -101,7 +101,7 @@ export class SmartDealModalPage implements OnInit {
    * Closes with the product picked: the cart page shows it in the product view once this modal
    * has gone, and uploads whatever was added when that closes.
    */
-  selectProduct(product: ProductRecord): Promise<void> {
+  protected selectProduct(product: ProductRecord): Promise<void> {
     return this.close({ from: this.kind(), action: false, product });
   }
 
