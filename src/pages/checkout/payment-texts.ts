@@ -1,5 +1,8 @@
 import { addressLine } from '../../components/address-line';
 
+/** What the checkout says when a request to the platform got no answer. */
+export const UNREACHABLE = "We couldn't reach the restaurant. Please try again.";
+
 /** Where the order goes, as the payment step shows it. */
 export interface Destination {
   heading: 'Delivering to' | 'Collect from';
