@@ -33,25 +33,11 @@ export class AddressStepComponent implements OnInit {
 
   private readonly addresses = signal<CheckoutAddress[]>([]);
   /** The customer's addresses in list order. */
-  readonly addressList = this.addresses.asReadonly();
+  protected readonly addressList = this.addresses.asReadonly();
   protected readonly addressLine = addressLine;
 
   ngOnInit(): void {
     void this.loadAddresses();
-  }
-
-  /** Loads the customer's addresses. */
-  async loadAddresses(): Promise<void> {
-    this.addresses.set([]);
-    void this.messageCtrl.showLoading();
-    try {
-      const reply = await this.webservice.getCustomerAddresses(this.state.customerId());
-      this.addresses.set(addressList(reply));
-    } catch (error) {
-      console.warn('Checkout: the addresses could not be loaded', error);
-    } finally {
-      void this.messageCtrl.hideLoading();
-    }
   }
 
   /** Opens the address editor; the list is reloaded however it closes. */
@@ -69,7 +55,7 @@ export class AddressStepComponent implements OnInit {
    * Takes a tapped address if the delivery type can serve it: the cart engine re-prices the cart
    * for it, and the page's own request with the same fields says whether it can.
    */
-  async chooseAddress(address: CheckoutAddress): Promise<void> {
+  protected async chooseAddress(address: CheckoutAddress): Promise<void> {
     const fields = addressCheckFields(this.state.userId(), address.address_id, this.state.codes());
     void this.messageCtrl.showLoading();
     void this.cartProvider.syncCart(fields);
@@ -90,5 +76,19 @@ export class AddressStepComponent implements OnInit {
     }
     this.choices.chooseAddress(address);
     this.state.openStep({ step: 3, delivery_option: this.state.deliveryOption() }, STEP_WAIT_MS);
+  }
+
+  /** Loads the customer's addresses. */
+  private async loadAddresses(): Promise<void> {
+    this.addresses.set([]);
+    void this.messageCtrl.showLoading();
+    try {
+      const reply = await this.webservice.getCustomerAddresses(this.state.customerId());
+      this.addresses.set(addressList(reply));
+    } catch (error) {
+      console.warn('Checkout: the addresses could not be loaded', error);
+    } finally {
+      void this.messageCtrl.hideLoading();
+    }
   }
 }

@@ -243,8 +243,8 @@ async function reviewedStep3(harness: Harness, code = 'card') {
   harness.choices.chooseDeliveryType({ key: 'home', title: 'Delivery' });
   harness.choices.chooseAddress(ADDRESS);
   const page = harness.openStep(PaymentStepComponent, { step: 3 });
-  page.chooseTime({ key: 'asap', text: 'ASAP' });
-  page.choosePayment({ key: code, code, title: code });
+  page['chooseTime']({ key: 'asap', text: 'ASAP' });
+  page['choosePayment']({ key: code, code, title: code });
   await settle();
   return page;
 }
@@ -288,7 +288,7 @@ describe('CheckoutPage delivery type', () => {
     const { openStep, pushed, choices } = setUp();
     const page = openStep(DeliveryTypeStepComponent);
     await settle();
-    page.chooseDeliveryType(page['shippingMethods']()[0]);
+    page['chooseDeliveryType'](page['shippingMethods']()[0]);
     expect(choices.deliveryType()).toEqual({ key: 'home', title: 'Delivery' });
     expect(pushed).toEqual([['CheckoutPage', { step: 2, delivery_method: { title: 'home' } }]]);
   });
@@ -297,7 +297,7 @@ describe('CheckoutPage delivery type', () => {
     const { openStep, pushed, sent } = setUp();
     const page = openStep(DeliveryTypeStepComponent);
     await settle();
-    page.chooseDeliveryType(page['shippingMethods']()[1]);
+    page['chooseDeliveryType'](page['shippingMethods']()[1]);
     expect(sent('cartdetails').map(([, f]) => f)).toEqual([
       { customer_id: '7', shipping_method: 'collect.collect' },
     ]);
@@ -311,7 +311,7 @@ describe('CheckoutPage delivery type', () => {
     const cart = checkoutCart({ shipping_methodes: { home: { title: 'Delivery' } } });
     const { openStep, alerts, pushed, sent } = setUp({ cart });
     const page = openStep(DeliveryTypeStepComponent);
-    page.chooseDeliveryType({ key: 'collect', title: 'Collection' });
+    page['chooseDeliveryType']({ key: 'collect', title: 'Collection' });
     await vi.advanceTimersByTimeAsync(1200);
     expect(alerts).toEqual([
       { title: 'Alert', message: 'Collection is not available for this order', buttons: ['Ok'] },
@@ -328,7 +328,7 @@ describe('CheckoutPage delivery type', () => {
     const { openStep, alerts, pushed } = setUp({ storeinfo });
     const page = openStep(DeliveryTypeStepComponent);
     await settle();
-    page.chooseDeliveryType(page['shippingMethods']()[1]);
+    page['chooseDeliveryType'](page['shippingMethods']()[1]);
     await settle();
     expect(alerts[0].title).toBe('Collection Options');
     expect(alerts[0].inputs).toEqual([
@@ -345,7 +345,7 @@ describe('CheckoutPage delivery type', () => {
     const { openStep, alerts, pushed } = setUp({ storeinfo: { home_shipping_options: [] } });
     const page = openStep(DeliveryTypeStepComponent);
     await settle();
-    page.chooseDeliveryType(page['shippingMethods']()[0]);
+    page['chooseDeliveryType'](page['shippingMethods']()[0]);
     await settle();
     expect(alerts[0].title).toBe('Delivery Options');
     (alerts[0].buttons as { handler: (value: unknown) => void }[])[1].handler(undefined);
@@ -368,7 +368,7 @@ describe('CheckoutPage address', () => {
     const page = step2(harness);
     expect(harness.overlayUp()).toBe(true);
     await settle();
-    expect(page.addressList()).toEqual([ADDRESS]);
+    expect(page['addressList']()).toEqual([ADDRESS]);
     expect(harness.overlayUp()).toBe(false);
   });
 
@@ -377,7 +377,7 @@ describe('CheckoutPage address', () => {
     harness.engine.voucher_code = 'V10';
     const page = step2(harness, 'home', 'Leave at the door');
     await settle();
-    await page.chooseAddress(ADDRESS);
+    await page['chooseAddress'](ADDRESS);
     const fields = {
       customer_id: '7',
       address_id: '12',
@@ -407,7 +407,7 @@ describe('CheckoutPage address', () => {
       shipping_warnings: { nextday: 'No next-day delivery to LS1' },
     });
     harness.answers.cartdetails.push(checkoutCart(), reply);
-    await page.chooseAddress(ADDRESS);
+    await page['chooseAddress'](ADDRESS);
     await vi.advanceTimersByTimeAsync(1200);
     expect(harness.alerts).toEqual([
       { title: 'Alert', message: 'No next-day delivery to LS1', buttons: ['Ok'] },
@@ -421,7 +421,7 @@ describe('CheckoutPage address', () => {
     const page = step2(harness);
     await settle();
     harness.answers.cartdetails.push(checkoutCart(), new Error('offline'));
-    await page.chooseAddress(ADDRESS);
+    await page['chooseAddress'](ADDRESS);
     await vi.advanceTimersByTimeAsync(1200);
     expect(harness.overlayUp()).toBe(false);
     expect(harness.toasts.map((t) => t.message)).toEqual([
@@ -440,7 +440,7 @@ describe('CheckoutPage address', () => {
     });
     await settle();
     expect(harness.webservice.getCustomerAddresses).toHaveBeenCalledTimes(2);
-    expect(page.addressList()).toEqual([ADDRESS]);
+    expect(page['addressList']()).toEqual([ADDRESS]);
   });
 });
 
@@ -454,10 +454,10 @@ describe('CheckoutPage time and review', () => {
   it('single form: a payment before a time shows "*Required" and sends nothing; the time then reviews', async () => {
     const harness = setUp();
     const page = step3(harness);
-    page.choosePayment(card);
+    page['choosePayment'](card);
     expect(page['times'].time_select_error()).toBe(true);
     expect(harness.sent('revieworder')).toEqual([]);
-    page.chooseTime({ key: '18:30', text: '18:30' });
+    page['chooseTime']({ key: '18:30', text: '18:30' });
     await settle();
     expect(page['times'].time_select_error()).toBe(false);
     const [[, fields]] = harness.sent('revieworder');
@@ -469,7 +469,7 @@ describe('CheckoutPage time and review', () => {
   it('tapping the chosen payment row again repeats the review', async () => {
     const harness = setUp();
     const page = await reviewedStep3(harness);
-    page.choosePayment(card);
+    page['choosePayment'](card);
     await settle();
     expect(harness.sent('revieworder')).toHaveLength(2);
   });
@@ -477,11 +477,11 @@ describe('CheckoutPage time and review', () => {
   it('shows only the latest review when replies come back out of order', async () => {
     const harness = setUp();
     const page = step3(harness);
-    page.chooseTime({ key: 'asap', text: 'ASAP' });
+    page['chooseTime']({ key: 'asap', text: 'ASAP' });
     const first = deferred();
     harness.answers.revieworder.push(first.promise);
-    page.choosePayment(card);
-    page.choosePayment({ key: 'cod', code: 'cod', title: 'Cash' });
+    page['choosePayment'](card);
+    page['choosePayment']({ key: 'cod', code: 'cod', title: 'Cash' });
     await settle();
     first.resolve({ error: 'Card payments are closed' });
     await settle();
@@ -493,7 +493,7 @@ describe('CheckoutPage time and review', () => {
     const harness = setUp();
     const page = await reviewedStep3(harness);
     harness.answers.revieworder.push({ error: 'Minimum order is £10' });
-    page.choosePayment(card);
+    page['choosePayment'](card);
     await settle();
     expect(page['review'].review_error()).toBe('Minimum order is £10');
     expect(page['review'].totals()).toEqual([]);
@@ -504,7 +504,7 @@ describe('CheckoutPage time and review', () => {
     const harness = setUp();
     const page = await reviewedStep3(harness);
     harness.answers.revieworder.push(new Error('offline'));
-    page.choosePayment(card);
+    page['choosePayment'](card);
     await settle();
     expect(harness.overlayUp()).toBe(false);
     expect(page['review'].totals()).toHaveLength(2);
@@ -521,11 +521,11 @@ describe('CheckoutPage time and review', () => {
     const harness = setUp({ cart });
     const page = step3(harness);
     expect(page['times'].default_time()).toBe('asap');
-    page.choosePayment(card);
+    page['choosePayment'](card);
     await settle();
     expect(harness.sent('revieworder')[0][1]['order_requested_time']).toBe('asap');
-    page.chooseDay(1);
-    page.chooseTime({ key: '12:15', text: '12:15' });
+    page['chooseDay'](1);
+    page['chooseTime']({ key: '12:15', text: '12:15' });
     await settle();
     expect(harness.sent('revieworder')).toHaveLength(1);
     harness.answers.revieworder.push({ payment_under_process_msg: 'Busy' });
@@ -540,7 +540,7 @@ describe('CheckoutPage time and review', () => {
     const harness = setUp({ cart });
     harness.choices.chooseWantedTime({ key: 'old', text: 'From an earlier checkout' });
     const page = step3(harness);
-    page.choosePayment(card);
+    page['choosePayment'](card);
     await settle();
     expect(harness.sent('revieworder')[0][1]['order_requested_time']).toBe('');
     expect(page['review'].formValid()).toBe(true);
@@ -563,7 +563,7 @@ describe('CheckoutPage Place Order and the payment page', () => {
     harness.answers.revieworder.push(created.promise);
     const first = page.placeOrder();
     void page.placeOrder();
-    void page.payWithApplePay();
+    void page['payWithApplePay']();
     created.resolve(CREATED);
     await first;
     expect(harness.sent('revieworder').map(([, f]) => f['action'])).toEqual(['review', 'confirm']);
@@ -758,9 +758,9 @@ describe('CheckoutPage Apple Pay', () => {
     harness.choices.chooseDeliveryType({ key: 'collect', title: 'Collection' });
     const page = harness.openStep(PaymentStepComponent, { step: 3 });
     await settle();
-    page.chooseTime({ key: 'asap', text: 'ASAP' });
+    page['chooseTime']({ key: 'asap', text: 'ASAP' });
     harness.answers.revieworder.push(CREATED);
-    await page.payWithApplePay();
+    await page['payWithApplePay']();
     const [[, fields]] = harness.sent('revieworder');
     expect([fields['payment_method'], fields['action']]).toEqual(['stripe_payments', 'confirm']);
     expect(harness.walletPayment.requestPayment).toHaveBeenCalledWith({
@@ -785,11 +785,11 @@ describe('CheckoutPage Apple Pay', () => {
     const harness = setUp({ cart: stripeCart(), wallet: true });
     const page = harness.openStep(PaymentStepComponent, { step: 3 });
     await settle();
-    if (time) page.chooseTime({ key: 'asap', text: 'ASAP' });
+    if (time) page['chooseTime']({ key: 'asap', text: 'ASAP' });
     harness.walletPayment.canMakePayments.mockResolvedValue(canPay);
     if (cancel) harness.walletPayment.requestPayment.mockRejectedValue(new Error('cancelled'));
     harness.answers.revieworder.push(CREATED);
-    await page.payWithApplePay();
+    await page['payWithApplePay']();
     if (message === '*Required') expect(page['times'].time_select_error()).toBe(true);
     else expect(harness.alerts).toEqual([{ title: undefined, message, buttons: ['OK'] }]);
     expect(harness.sent('applepay')).toEqual([]);
@@ -799,10 +799,10 @@ describe('CheckoutPage Apple Pay', () => {
     const harness = setUp({ cart: stripeCart(), wallet: true });
     const page = harness.openStep(PaymentStepComponent, { step: 3 });
     await settle();
-    page.chooseTime({ key: 'asap', text: 'ASAP' });
+    page['chooseTime']({ key: 'asap', text: 'ASAP' });
     harness.answers.revieworder.push(CREATED);
     harness.answers.applepay.push({ success: '' });
-    await page.payWithApplePay();
+    await page['payWithApplePay']();
     expect(harness.walletPayment.completeLastTransaction).toHaveBeenCalledWith('failure');
     expect(harness.sent('confirmorder')).toEqual([]);
   });

@@ -37,7 +37,7 @@ export class DeliveryTypeStepComponent {
    * Takes the delivery type tapped and goes on: to an alert when the cart cannot have it, to the
    * store's options when it lists some, otherwise to the next step.
    */
-  chooseDeliveryType(method: Keyed<ShippingMethod>): void {
+  protected chooseDeliveryType(method: Keyed<ShippingMethod>): void {
     const handed: DeliveryMethodParam = { title: method.key };
     this.choices.chooseDeliveryType(method);
     const offers = this.state.offers();

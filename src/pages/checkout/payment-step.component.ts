@@ -37,7 +37,13 @@ import { CheckoutMessages } from './checkout-messages';
 import { CheckoutPayment } from './checkout-payment';
 import { CheckoutState } from './checkout-state';
 import { OrderReview } from './order-review';
-import { commentLabel, destination, paymentTitle, placeOrderCaption } from './payment-texts';
+import {
+  commentLabel,
+  destination,
+  optionHeading,
+  paymentTitle,
+  placeOrderCaption,
+} from './payment-texts';
 import { reviewFields } from './review-fields';
 import { TimeChoice } from './time-choice';
 import { dayText } from './wanted-time';
@@ -89,7 +95,7 @@ export class PaymentStepComponent implements OnInit {
   private readonly chosenAddress = signal<Record<string, unknown> | undefined>(undefined);
 
   /** The `code` of the payment method chosen on this step. */
-  readonly selectedPayment = this.chosenCode.asReadonly();
+  protected readonly selectedPayment = this.chosenCode.asReadonly();
   protected readonly paymentMethods = computed(() => this.state.offers()?.paymentMethods ?? []);
   protected readonly requestedTimes = computed(() => this.state.offers()?.requestedTimes ?? []);
   /** Where the order goes: the delivery address, or the branch for a collection. */
@@ -97,11 +103,9 @@ export class PaymentStepComponent implements OnInit {
     destination(this.deliveryKey(), this.chosenAddress(), this.state.storeDetails()),
   );
   protected readonly commentLabel = computed(() => commentLabel(this.deliveryKey()));
-  protected readonly optionBoxHeading = computed(() => {
-    if (!this.state.deliveryOption()) return '';
-    const key = this.deliveryKey();
-    return key === 'collect' ? 'Collection Option' : key === 'home' ? 'Delivery Option' : '';
-  });
+  protected readonly optionBoxHeading = computed(() =>
+    optionHeading(this.state.deliveryOption(), this.deliveryKey()),
+  );
   protected readonly deliveryOption = this.state.deliveryOption;
   protected readonly showApplePay = computed(
     () => this.walletReady() && this.paymentMethods().some((m) => m.code === 'stripe_payments'),
@@ -159,12 +163,12 @@ export class PaymentStepComponent implements OnInit {
   }
 
   /** A day was chosen in the day form: its first time becomes the wanted time. */
-  chooseDay(index: number): void {
+  protected chooseDay(index: number): void {
     this.times.chooseDay(index);
   }
 
   /** A time was chosen; in the single form, with a payment method chosen, the review is repeated. */
-  chooseTime(time: TimePair): void {
+  protected chooseTime(time: TimePair): void {
     if (!this.times.chooseTime(time)) return;
     const method = this.choices.paymentMethod();
     if (this.chosenCode() !== undefined && hasCode(method)) {
@@ -174,7 +178,7 @@ export class PaymentStepComponent implements OnInit {
   }
 
   /** A payment method was tapped (also the one already chosen): the order is reviewed with it. */
-  choosePayment(method: Keyed<PaymentMethod>): void {
+  protected choosePayment(method: Keyed<PaymentMethod>): void {
     this.choices.choosePaymentMethod(method);
     this.choices.setComments(this.commentText());
     this.chosenCode.set(method.code);
@@ -192,7 +196,7 @@ export class PaymentStepComponent implements OnInit {
   }
 
   /** The Apple Pay button: the server creates the order and the wallet sheet pays it. */
-  payWithApplePay(): Promise<void> {
+  protected payWithApplePay(): Promise<void> {
     return this.payment.confirmOrderApplePay();
   }
 

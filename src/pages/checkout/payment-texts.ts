@@ -47,6 +47,19 @@ export function commentLabel(deliveryKey: string | undefined): string {
   return deliveryKey === 'collect' ? COLLECTION_COMMENT : DELIVERY_COMMENT;
 }
 
+/**
+ * The heading of the box that repeats the option chosen in a prompt; none without an option, and
+ * none for a delivery type that is neither a delivery nor a collection.
+ */
+export function optionHeading(option: string | undefined, deliveryKey: string | undefined): string {
+  if (!option) return '';
+  return deliveryKey === 'collect'
+    ? 'Collection Option'
+    : deliveryKey === 'home'
+      ? 'Delivery Option'
+      : '';
+}
+
 /** A payment method's title; for a collection, paying "on delivery" is paying at collection. */
 export function paymentTitle(title: string, deliveryKey: string | undefined): string {
   if (deliveryKey !== 'collect' || !/\bon delivery\b/i.test(title)) return title;
