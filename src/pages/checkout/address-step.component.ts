@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
-import { NavigationService } from '../../app/navigation.service';
 import { addressLine } from '../../components/address-line';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import type { CheckoutAddress } from '../../models/cart';
@@ -29,7 +28,6 @@ export class AddressStepComponent implements OnInit {
   private readonly cartProvider = inject(CartProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly messages = inject(CheckoutMessages);
-  private readonly navigation = inject(NavigationService);
 
   private readonly addresses = signal<CheckoutAddress[]>([]);
   /** The customer's addresses in list order. */
@@ -43,7 +41,7 @@ export class AddressStepComponent implements OnInit {
   /** Opens the address editor; the list is reloaded however it closes. */
   async addNewAddress(): Promise<void> {
     try {
-      await this.navigation.presentModal('AddressEditPage', { user_id: this.state.userId() });
+      await this.state.presentModal('AddressEditPage', { user_id: this.state.userId() });
     } catch (error) {
       console.warn('Checkout: the address editor could not be opened', error);
       return;

@@ -130,6 +130,16 @@ export class CheckoutState {
     }, wait);
   }
 
+  /** Opens a page as a modal; resolves once it closed. */
+  presentModal(page: PageName, params: PageParams): Promise<unknown> {
+    return this.navigation.presentModal(page, params);
+  }
+
+  /** Lets the step take over the back action; the function returned gives it back. */
+  overrideBack(handler: () => void): () => void {
+    return this.navigation.overrideBack(handler);
+  }
+
   /** Opens a page by name; never rejects. */
   async open(page: PageName, params: PageParams = {}): Promise<void> {
     try {

@@ -1,5 +1,3 @@
-import type { PageParams } from '../../app/navigation.service';
-import type { PageName } from '../../app/page-registry';
 import type { InAppBrowser } from '../../platform/in-app-browser';
 import type { WalletPayment } from '../../platform/wallet-payment';
 import type { FieldRecord } from '../../providers/form-body';
@@ -43,8 +41,8 @@ export interface PaymentServices {
   alert(title: string | undefined, message: string, button: string): Promise<void>;
   /** Asks a question with two answers; resolves true for `accept`. Never rejects. */
   ask(title: string, message: string, accept: string, decline: string): Promise<boolean>;
-  /** Opens a page by name; never rejects. */
-  open(page: PageName, params: PageParams): Promise<void>;
+  /** Opens the confirmation of an order, placed or still being confirmed; never rejects. */
+  open(page: 'OrderConfirmPage', params: Record<string, unknown>): Promise<void>;
   /** Takes the back action; the function returned gives it back. */
   overrideBack(handler: () => void): () => void;
 }

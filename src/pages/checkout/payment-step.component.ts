@@ -22,7 +22,6 @@ import {
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 import type { PaymentMethod } from '../../../contract/models';
-import { NavigationService } from '../../app/navigation.service';
 import { AllergyLinkComponent } from '../../components/allergy-link/allergy-link.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { StripHtmlPipe } from '../../components/strip-html.pipe';
@@ -79,7 +78,6 @@ export class PaymentStepComponent implements OnInit {
   private readonly state = inject(CheckoutState);
   private readonly choices = inject(CheckoutChoicesProvider);
   private readonly messages = inject(CheckoutMessages);
-  private readonly navigation = inject(NavigationService);
   private readonly wallet = inject(WALLET_PAYMENT);
   private readonly paidOrders = inject(PaidOrderProvider);
   protected readonly times = inject(TimeChoice);
@@ -134,7 +132,7 @@ export class PaymentStepComponent implements OnInit {
       errorToast: (message) => this.messages.showErrorToast(message),
       alert: (title, message, button) => this.messages.showAlert(title, message, button),
       open: (page, params) => this.state.open(page, params),
-      overrideBack: (handler) => this.navigation.overrideBack(handler),
+      overrideBack: (handler) => this.state.overrideBack(handler),
     },
     {
       confirmFields: (payment_method) => {
