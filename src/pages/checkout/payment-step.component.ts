@@ -31,6 +31,7 @@ import { WALLET_PAYMENT } from '../../platform/wallet-payment';
 import { CheckoutChoicesProvider } from '../../providers/checkout-choices.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import type { FieldRecord } from '../../providers/form-body';
 import { PaidOrderProvider } from '../../providers/paid-order.provider';
 import { CheckoutMessages } from './checkout-messages';
 import { CheckoutPayment } from './checkout-payment';
@@ -85,7 +86,6 @@ export class PaymentStepComponent implements OnInit {
 
   private readonly chosenCode = signal<string | undefined>(undefined);
   private readonly commentText = signal('');
-  protected readonly comments = this.commentText.asReadonly();
   private readonly walletReady = signal(false);
   /** The delivery type's key as the step was entered. */
   private readonly deliveryKey = signal<string | undefined>(undefined);
@@ -94,6 +94,8 @@ export class PaymentStepComponent implements OnInit {
 
   /** The `code` of the payment method chosen on this step. */
   protected readonly selectedPayment = this.chosenCode.asReadonly();
+  /** The comment box's text; it goes to the checkout choices with each review and the order. */
+  protected readonly comments = this.commentText.asReadonly();
   protected readonly paymentMethods = computed(() => this.state.offers()?.paymentMethods ?? []);
   protected readonly requestedTimes = computed(() => this.state.offers()?.requestedTimes ?? []);
   /** Where the order goes: the delivery address, or the branch for a collection. */
@@ -108,9 +110,11 @@ export class PaymentStepComponent implements OnInit {
   protected readonly showApplePay = computed(
     () => this.walletReady() && this.paymentMethods().some((m) => m.code === 'stripe_payments'),
   );
+  /** "Place Order", with the reviewed total once there is one. */
   readonly placeOrderCaption = computed(() => placeOrderCaption(this.review.place_order_total()));
   /** The id of the customer's paid order still awaiting its confirmation: no new order meanwhile. */
   readonly paidOrderWaiting = computed(() => this.paidOrders.waitingFor(this.state.customerId()));
+  /** Shut until a review accepted the order with a wanted time, and while a paid order waits. */
   readonly placeOrderDisabled = computed(
     () =>
       !this.review.formValid() ||
@@ -242,7 +246,7 @@ export class PaymentStepComponent implements OnInit {
     );
   }
 
-  private orderFields(payment_method: string, action: 'review' | 'confirm') {
+  private orderFields(payment_method: string, action: 'review' | 'confirm'): FieldRecord {
     const choices = {
       customer_id: this.state.userId(),
       checkout: this.choices.record(),
