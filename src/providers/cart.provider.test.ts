@@ -6,6 +6,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { createTestInjector } from '../testing/test-injector';
 import { CartProvider } from './cart.provider';
+import { CheckoutChoicesProvider } from './checkout-choices.provider';
 import type { FieldRecord } from './form-body';
 import { KelvoraProvider } from './kelvora.provider';
 import { MessageControllerProvider } from './message-controller.provider';
@@ -34,7 +35,7 @@ function setUp(customer: string | null = '42') {
   const messages = { hideLoading: vi.fn(async () => undefined) };
   const store = { getUserID: () => customer ?? undefined };
   const injector = createTestInjector(
-    [CartProvider],
+    [CartProvider, CheckoutChoicesProvider],
     [
       { provide: KelvoraProvider, useValue: server },
       { provide: KEY_VALUE_STORE, useValue: keys },
@@ -47,7 +48,8 @@ function setUp(customer: string | null = '42') {
   const replies: CartReply[] = [];
   engine.getPrice().subscribe((p) => prices.push(p));
   engine.getCart().subscribe((r) => replies.push(r));
-  return { engine, server, keys, messages, prices, replies };
+  const choices = injector.get(CheckoutChoicesProvider);
+  return { engine, server, keys, messages, prices, replies, choices };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -526,11 +528,11 @@ describe('CartProvider refused codes', () => {
 
 describe('CartProvider.clearCart', () => {
   it('empties the cart and the price, emits an empty object and keeps the codes and the checkout', async () => {
-    const { engine, server, prices, replies } = setUp();
+    const { engine, server, prices, replies, choices } = setUp();
     server.replies.push(priced(12));
     await engine.applyVoucher('SAVE5');
     engine.rewardpoints = '10';
-    engine.checkout.comments = 'Ring twice';
+    choices.setComments('Ring twice');
     engine.addToCart(cartItem());
 
     engine.clearCart();
@@ -539,7 +541,7 @@ describe('CartProvider.clearCart', () => {
     expect(replies.at(-1)).toEqual({});
     expect(prices.at(-1)).toBe(0);
     expect(engine.cart).toEqual({});
-    expect([engine.voucher_code, engine.rewardpoints, engine.checkout.comments]).toEqual([
+    expect([engine.voucher_code, engine.rewardpoints, choices.comments()]).toEqual([
       'SAVE5',
       '10',
       'Ring twice',

@@ -8,7 +8,7 @@ import type {
   RequestedTimes,
   ShippingMethod,
 } from '../../contract/models';
-import type { CartItem, CheckoutRecord, Keyed, RequestedTimeEntry } from '../models/cart';
+import type { CartItem, Keyed, RequestedTimeEntry } from '../models/cart';
 import { CROSS_TAB } from '../platform/cross-tab';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { STORAGE_KEYS } from '../platform/storage-keys';
@@ -115,14 +115,6 @@ export class CartProvider {
   rewardpoints = '';
   voucher_code = '';
   coupon_code = '';
-  /** The checkout choices, filled by the checkout; the engine never reads or resets them. */
-  checkout: CheckoutRecord = {
-    delivery_type: {},
-    address: {},
-    payment_methode: {},
-    wanted_time: {},
-    comments: '',
-  };
 
   private readonly replies = new Subject<CartReply>();
   /** Writes and removals of the stored keys, kept in the order issued. */

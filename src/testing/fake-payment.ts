@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { PaymentCheckout, PaymentServices } from '../pages/checkout/checkout-payment';
+import type { PaymentCheckout, PaymentServices } from '../pages/checkout/payment-services';
 
 /** The order the fake platform creates for payment. */
 export const CREATED_ORDER = {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InAppBrowserEvents, InAppBrowserPage } from '../../platform/in-app-browser';
-import { CheckoutPayment, type PaymentCheckout, type PaymentServices } from './checkout-payment';
+import { CheckoutPayment } from './checkout-payment';
+import type { PaymentCheckout, PaymentServices } from './payment-services';
 
 const CREATED = {
   order_id: 77,

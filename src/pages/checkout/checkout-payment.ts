@@ -1,83 +1,10 @@
-import type { PageParams } from '../../app/navigation.service';
-import type { PageName } from '../../app/page-registry';
-import type { InAppBrowser, InAppBrowserPage } from '../../platform/in-app-browser';
-import type { WalletPayment } from '../../platform/wallet-payment';
-import type { FieldRecord } from '../../providers/form-body';
-import { isSet } from '../../providers/reply-member';
+import type { InAppBrowserPage } from '../../platform/in-app-browser';
+import type { CreatedOrder, PaymentCheckout, PaymentServices } from './payment-services';
 import { paymentOutcome } from './payment-markers';
 import { readConfirm } from './review-reply';
+import { UNREACHABLE } from './payment-texts';
 import { changedTotal } from './total-change';
-
-/** The server operations a payment calls. */
-export interface PaymentServer {
-  reviewOrder(fields: FieldRecord): Promise<unknown>;
-  confirmOrder(customer_id: string | undefined, order_id: string): Promise<unknown>;
-  getOrderStatus(order_id: string): Promise<unknown>;
-  appleypayorder(order_id: string, token: string): Promise<unknown>;
-  paymentPageUrl(order_id: string, payment_token: string): string;
-}
-
-/** The paid orders still awaiting their confirmation, kept on the device. */
-export interface PaidOrders {
-  /** The id of that customer's paid order still awaiting its confirmation, if any. */
-  pendingOrderId(customer_id: string | undefined): Promise<string | undefined>;
-  /**
-   * Keeps the paid order and asks for its confirmation: the placed order, or undefined while it
-   * is still awaited (it goes on trying).
-   */
-  confirmPaid(order_id: string, customer_id: string): Promise<unknown>;
-}
-
-/** The one loading overlay. */
-export interface LoadingOverlay {
-  showLoading(): Promise<unknown>;
-  hideLoading(): Promise<unknown>;
-}
-
-/** What a payment talks to outside the checkout. */
-export interface PaymentServices {
-  server: PaymentServer;
-  browser: InAppBrowser;
-  wallet: Pick<WalletPayment, 'canMakePayments' | 'requestPayment' | 'completeLastTransaction'>;
-  overlay: LoadingOverlay;
-  paidOrders: PaidOrders;
-  /** Shows an error message at the top; never rejects. */
-  errorToast(message: string): void;
-  /** Shows a message with one button; never rejects. */
-  alert(title: string | undefined, message: string, button: string): Promise<void>;
-  /** Asks a question with two answers; resolves true for `accept`. Never rejects. */
-  ask(title: string, message: string, accept: string, decline: string): Promise<boolean>;
-  /** Opens a page by name; never rejects. */
-  open(page: PageName, params: PageParams): Promise<void>;
-  /** Takes the back action; the function returned gives it back. */
-  overrideBack(handler: () => void): () => void;
-}
-
-/** What a payment needs from the checkout it pays for. */
-export interface PaymentCheckout {
-  /** The "confirm" fields of the order, with the comments as they stand. */
-  confirmFields(payment_method: string): FieldRecord;
-  customerId(): string | undefined;
-  /** Whether a wanted time is chosen and held to send. */
-  timeChosen(): boolean;
-  /** Shows "*Required" under the times. */
-  timeMissing(): void;
-  /** Whether the phone can pay with its wallet. */
-  applePay(): boolean;
-  /** The grand total of the last review, as "Place Order" shows it; empty without one. */
-  reviewedTotal(): string;
-  /** The order's total is no longer the reviewed one: the review is repeated to show it. */
-  totalChanged(): void;
-}
-
-/** An order the server created for payment. */
-interface CreatedOrder {
-  order_id: string;
-  payment_token: string;
-  store_name: string;
-  total: string;
-  currency_code: string;
-}
+import { payOnWalletSheet } from './wallet-sheet';
 
 /** One payment page shown in the in-app browser, with its own watch flag. */
 interface PaymentPageRun {
@@ -100,7 +27,6 @@ export const HIDDEN_PAGE_TIMEOUT_MS = 30000;
 /** How long the overlay waits for a paid order's first confirmation before its page opens. */
 export const FIRST_CONFIRM_WAIT_MS = 8000;
 
-export const UNREACHABLE = "We couldn't reach the restaurant. Please try again.";
 const UNCONFIRMED = "We couldn't confirm your payment. Please try again.";
 const NO_PAYMENT_PAGE = "We couldn't open the payment page. Please try again.";
 
@@ -330,7 +256,7 @@ export class CheckoutPayment {
   }
 
   private async payWithWallet(): Promise<void> {
-    const { server, wallet } = this.services;
+    const { wallet } = this.services;
     let possible = false;
     try {
       possible = await wallet.canMakePayments();
@@ -343,39 +269,7 @@ export class CheckoutPayment {
     }
     const order = await this.createOrder('stripe_payments');
     if (!order) return;
-    let token: string;
-    try {
-      ({ token } = await wallet.requestPayment({
-        label: order.store_name,
-        amount: order.total,
-        currencyCode: order.currency_code,
-        countryCode: 'GB',
-        requiredBillingAddress: 'none',
-        requiredShippingAddress: 'none',
-      }));
-    } catch (error) {
-      console.warn('Checkout: the wallet payment did not go through', error);
-      void this.services.alert(undefined, 'Something went wrong. Please try again.', 'OK');
-      return;
-    }
-    let reply: unknown;
-    try {
-      reply = await server.appleypayorder(order.order_id, token);
-    } catch (error) {
-      console.warn('Checkout: the wallet payment could not be sent', error);
-      this.services.errorToast(UNREACHABLE);
-      return;
-    }
-    const paid =
-      typeof reply === 'object' &&
-      reply !== null &&
-      isSet((reply as Record<string, unknown>)['success']);
-    await wallet
-      .completeLastTransaction(paid ? 'success' : 'failure')
-      .catch((error: unknown) =>
-        console.warn('Checkout: the wallet sheet could not be told', error),
-      );
-    if (paid)
+    if (await payOnWalletSheet(this.services, order))
       await this.confirmPaidOrder(
         order.order_id,
         this.services.overrideBack(() => undefined),

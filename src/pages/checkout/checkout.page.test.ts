@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { DOCUMENT } from '@angular/core';
+import { DOCUMENT, EnvironmentInjector, createComponent, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartReply } from '../../../contract/models';
@@ -14,6 +14,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { NETWORK_STATUS } from '../../platform/network-status';
 import { WALLET_PAYMENT, type WalletPaymentRequest } from '../../platform/wallet-payment';
 import { CartProvider } from '../../providers/cart.provider';
+import { CheckoutChoicesProvider } from '../../providers/checkout-choices.provider';
 import type { FieldRecord } from '../../providers/form-body';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import {
@@ -24,7 +25,11 @@ import {
 import { StoreProvider } from '../../providers/store.provider';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { openPage, preparePages } from '../../testing/page-fixture';
+import { AddressStepComponent } from './address-step.component';
 import { CheckoutPage } from './checkout.page';
+import { CheckoutState } from './checkout-state';
+import { DeliveryTypeStepComponent } from './delivery-type-step.component';
+import { PaymentStepComponent } from './payment-step.component';
 import { checkoutCart } from './checkout-reply.fixtures';
 
 /** A server answer: a reply, or an Error that fails the request. */
@@ -160,7 +165,7 @@ function setUp({ cart = checkoutCart(), storeinfo = {}, wallet = false }: SetUp 
     completeLastTransaction: vi.fn(async (_outcome: 'success' | 'failure') => undefined),
   };
   preparePages(
-    [CheckoutPage],
+    [CheckoutPage, DeliveryTypeStepComponent, AddressStepComponent, PaymentStepComponent],
     [
       { provide: DOCUMENT, useValue: document },
       {
@@ -178,17 +183,32 @@ function setUp({ cart = checkoutCart(), storeinfo = {}, wallet = false }: SetUp 
   );
   const engine = TestBed.inject(CartProvider);
   engine.cart = cart;
+  const choices = TestBed.inject(CheckoutChoicesProvider);
   /** Opens a checkout instance with the given navigation parameters, as the stack would. */
-  const open = (params: Record<string, unknown> = {}) => {
-    const page = openPage(CheckoutPage, params).instance;
-    page.ngOnInit();
+  const enter = (params: Record<string, unknown>) => {
+    const page = openPage(CheckoutPage, params);
+    page.instance.ngOnInit();
     return page;
+  };
+  /** The state of a checkout instance opened with these parameters. */
+  const open = (params: Record<string, unknown> = {}) => enter(params).injector.get(CheckoutState);
+  /** The step component of a checkout instance opened with these parameters, as it shows it. */
+  const openStep = <T>(step: Type<T>, params: Record<string, unknown> = {}): T => {
+    const page = enter(params);
+    const { instance } = createComponent(step, {
+      environmentInjector: TestBed.inject(EnvironmentInjector),
+      elementInjector: page.injector,
+    });
+    (instance as { ngOnInit?: () => void }).ngOnInit?.();
+    return instance;
   };
   const sent = (endpoint: string) => requests.filter(([name]) => name === endpoint);
   const overlayUp = () => overlay.at(-1) === 'show';
   return {
     open,
+    openStep,
     engine,
+    choices,
     webservice,
     answers,
     requests,
@@ -220,11 +240,11 @@ type Harness = ReturnType<typeof setUp>;
 
 /** Step 3 of a home delivery to address 12, with a time chosen and a method reviewed. */
 async function reviewedStep3(harness: Harness, code = 'card') {
-  harness.engine.checkout.delivery_type = { key: 'home', title: 'Delivery' };
-  harness.engine.checkout.address = ADDRESS;
-  const page = harness.open({ step: 3 });
-  page.timeSelect({ key: 'asap', text: 'ASAP' });
-  page.paymentSelect({ key: code, code, title: code });
+  harness.choices.chooseDeliveryType({ key: 'home', title: 'Delivery' });
+  harness.choices.chooseAddress(ADDRESS);
+  const page = harness.openStep(PaymentStepComponent, { step: 3 });
+  page['chooseTime']({ key: 'asap', text: 'ASAP' });
+  page['choosePayment']({ key: code, code, title: code });
   await settle();
   return page;
 }
@@ -245,15 +265,15 @@ describe('CheckoutPage steps', () => {
     [{ step: 2, delivery_method: { title: 'home' } }, 2, 'Choose Address'],
     [{ step: 3 }, 3, 'Payment'],
   ])('with %o shows step %i, "%s"', (params, step, title) => {
-    const page = setUp().open(params);
-    expect(page.currentStep()).toBe(step);
-    expect(page.title()).toBe(title);
+    const state = setUp().open(params);
+    expect(state.step()).toBe(step);
+    expect(state.title()).toBe(title);
   });
 
   it('lists the delivery types of the reply, then the further ones', () => {
-    const page = setUp().open();
-    expect(page.shipping_methods().map((m) => m.key)).toEqual(['home', 'collect']);
-    expect(page.shipping_methodes_available().map((m) => m.key)).toEqual(['nextday']);
+    const page = setUp().openStep(DeliveryTypeStepComponent);
+    expect(page['shippingMethods']().map((m) => m.key)).toEqual(['home', 'collect']);
+    expect(page['availableShippingMethods']().map((m) => m.key)).toEqual(['nextday']);
   });
 
   it('opens the cart page instead when the cart holds nothing', () => {
@@ -265,19 +285,19 @@ describe('CheckoutPage steps', () => {
 
 describe('CheckoutPage delivery type', () => {
   it('home without options opens the address step with the key at once', async () => {
-    const { open, pushed, engine } = setUp();
-    const page = open();
+    const { openStep, pushed, choices } = setUp();
+    const page = openStep(DeliveryTypeStepComponent);
     await settle();
-    page.deliverySelect(page.shipping_methods()[0]);
-    expect(engine.checkout.delivery_type).toEqual({ key: 'home', title: 'Delivery' });
+    page['chooseDeliveryType'](page['shippingMethods']()[0]);
+    expect(choices.deliveryType()).toEqual({ key: 'home', title: 'Delivery' });
     expect(pushed).toEqual([['CheckoutPage', { step: 2, delivery_method: { title: 'home' } }]]);
   });
 
   it('collection syncs the cart as a collection and waits 1200 ms before the payment step', async () => {
-    const { open, pushed, sent } = setUp();
-    const page = open();
+    const { openStep, pushed, sent } = setUp();
+    const page = openStep(DeliveryTypeStepComponent);
     await settle();
-    page.deliverySelect(page.shipping_methods()[1]);
+    page['chooseDeliveryType'](page['shippingMethods']()[1]);
     expect(sent('cartdetails').map(([, f]) => f)).toEqual([
       { customer_id: '7', shipping_method: 'collect.collect' },
     ]);
@@ -289,9 +309,9 @@ describe('CheckoutPage delivery type', () => {
 
   it('refuses a collection the reply does not offer, with its warning, and stays', async () => {
     const cart = checkoutCart({ shipping_methodes: { home: { title: 'Delivery' } } });
-    const { open, alerts, pushed, sent } = setUp({ cart });
-    const page = open();
-    page.deliverySelect({ key: 'collect', title: 'Collection' });
+    const { openStep, alerts, pushed, sent } = setUp({ cart });
+    const page = openStep(DeliveryTypeStepComponent);
+    page['chooseDeliveryType']({ key: 'collect', title: 'Collection' });
     await vi.advanceTimersByTimeAsync(1200);
     expect(alerts).toEqual([
       { title: 'Alert', message: 'Collection is not available for this order', buttons: ['Ok'] },
@@ -305,10 +325,10 @@ describe('CheckoutPage delivery type', () => {
     ['"OK" with none chosen takes none', 'OK', undefined, undefined],
   ])('collection options: %s', async (_case, button, value, option) => {
     const storeinfo = { collect_shipping_options: ['At the counter', 'Kerbside'] };
-    const { open, alerts, pushed } = setUp({ storeinfo });
-    const page = open();
+    const { openStep, alerts, pushed } = setUp({ storeinfo });
+    const page = openStep(DeliveryTypeStepComponent);
     await settle();
-    page.deliverySelect(page.shipping_methods()[1]);
+    page['chooseDeliveryType'](page['shippingMethods']()[1]);
     await settle();
     expect(alerts[0].title).toBe('Collection Options');
     expect(alerts[0].inputs).toEqual([
@@ -322,10 +342,10 @@ describe('CheckoutPage delivery type', () => {
   });
 
   it('delivery options: the answer goes to the address step with the key', async () => {
-    const { open, alerts, pushed } = setUp({ storeinfo: { home_shipping_options: [] } });
-    const page = open();
+    const { openStep, alerts, pushed } = setUp({ storeinfo: { home_shipping_options: [] } });
+    const page = openStep(DeliveryTypeStepComponent);
     await settle();
-    page.deliverySelect(page.shipping_methods()[0]);
+    page['chooseDeliveryType'](page['shippingMethods']()[0]);
     await settle();
     expect(alerts[0].title).toBe('Delivery Options');
     (alerts[0].buttons as { handler: (value: unknown) => void }[])[1].handler(undefined);
@@ -337,14 +357,18 @@ describe('CheckoutPage delivery type', () => {
 
 describe('CheckoutPage address', () => {
   const step2 = (harness: Harness, key = 'home', delivery_option?: string) =>
-    harness.open({ step: 2, delivery_method: { title: key }, delivery_option });
+    harness.openStep(AddressStepComponent, {
+      step: 2,
+      delivery_method: { title: key },
+      delivery_option,
+    });
 
   it('lists the customer addresses under the overlay', async () => {
     const harness = setUp();
     const page = step2(harness);
     expect(harness.overlayUp()).toBe(true);
     await settle();
-    expect(page.address_list()).toEqual([ADDRESS]);
+    expect(page['addressList']()).toEqual([ADDRESS]);
     expect(harness.overlayUp()).toBe(false);
   });
 
@@ -353,7 +377,7 @@ describe('CheckoutPage address', () => {
     harness.engine.voucher_code = 'V10';
     const page = step2(harness, 'home', 'Leave at the door');
     await settle();
-    await page.addressSelect(ADDRESS);
+    await page['chooseAddress'](ADDRESS);
     const fields = {
       customer_id: '7',
       address_id: '12',
@@ -364,7 +388,7 @@ describe('CheckoutPage address', () => {
       Object.entries(fields),
       Object.entries(fields),
     ]);
-    expect(harness.engine.checkout.address).toBe(ADDRESS);
+    expect(harness.choices.address()).toBe(ADDRESS);
     expect(harness.overlayUp()).toBe(false);
     await vi.advanceTimersByTimeAsync(1199);
     expect(harness.pushed).toEqual([]);
@@ -383,13 +407,13 @@ describe('CheckoutPage address', () => {
       shipping_warnings: { nextday: 'No next-day delivery to LS1' },
     });
     harness.answers.cartdetails.push(checkoutCart(), reply);
-    await page.addressSelect(ADDRESS);
+    await page['chooseAddress'](ADDRESS);
     await vi.advanceTimersByTimeAsync(1200);
     expect(harness.alerts).toEqual([
       { title: 'Alert', message: 'No next-day delivery to LS1', buttons: ['Ok'] },
     ]);
     expect(harness.pushed).toEqual([]);
-    expect(harness.engine.checkout.address).toEqual({});
+    expect(harness.choices.address()).toEqual({});
   });
 
   it('a failed check hides the overlay, says so and stays', async () => {
@@ -397,7 +421,7 @@ describe('CheckoutPage address', () => {
     const page = step2(harness);
     await settle();
     harness.answers.cartdetails.push(checkoutCart(), new Error('offline'));
-    await page.addressSelect(ADDRESS);
+    await page['chooseAddress'](ADDRESS);
     await vi.advanceTimersByTimeAsync(1200);
     expect(harness.overlayUp()).toBe(false);
     expect(harness.toasts.map((t) => t.message)).toEqual([
@@ -416,36 +440,36 @@ describe('CheckoutPage address', () => {
     });
     await settle();
     expect(harness.webservice.getCustomerAddresses).toHaveBeenCalledTimes(2);
-    expect(page.address_list()).toEqual([ADDRESS]);
+    expect(page['addressList']()).toEqual([ADDRESS]);
   });
 });
 
 describe('CheckoutPage time and review', () => {
   const step3 = (harness: Harness) => {
-    harness.engine.checkout.delivery_type = { key: 'home', title: 'Delivery' };
-    return harness.open({ step: 3 });
+    harness.choices.chooseDeliveryType({ key: 'home', title: 'Delivery' });
+    return harness.openStep(PaymentStepComponent, { step: 3 });
   };
   const card = { key: 'card', code: 'card', title: 'Card' };
 
   it('single form: a payment before a time shows "*Required" and sends nothing; the time then reviews', async () => {
     const harness = setUp();
     const page = step3(harness);
-    page.paymentSelect(card);
-    expect(page.time_select_error()).toBe(true);
+    page['choosePayment'](card);
+    expect(page['times'].time_select_error()).toBe(true);
     expect(harness.sent('revieworder')).toEqual([]);
-    page.timeSelect({ key: '18:30', text: '18:30' });
+    page['chooseTime']({ key: '18:30', text: '18:30' });
     await settle();
-    expect(page.time_select_error()).toBe(false);
+    expect(page['times'].time_select_error()).toBe(false);
     const [[, fields]] = harness.sent('revieworder');
     expect(fields['order_requested_time']).toBe('18:30');
     expect(fields['payment_method']).toBe('card');
-    expect(page.place_order_total()).toBe('£8.99');
+    expect(page['review'].place_order_total()).toBe('£8.99');
   });
 
   it('tapping the chosen payment row again repeats the review', async () => {
     const harness = setUp();
     const page = await reviewedStep3(harness);
-    page.paymentSelect(card);
+    page['choosePayment'](card);
     await settle();
     expect(harness.sent('revieworder')).toHaveLength(2);
   });
@@ -453,37 +477,37 @@ describe('CheckoutPage time and review', () => {
   it('shows only the latest review when replies come back out of order', async () => {
     const harness = setUp();
     const page = step3(harness);
-    page.timeSelect({ key: 'asap', text: 'ASAP' });
+    page['chooseTime']({ key: 'asap', text: 'ASAP' });
     const first = deferred();
     harness.answers.revieworder.push(first.promise);
-    page.paymentSelect(card);
-    page.paymentSelect({ key: 'cod', code: 'cod', title: 'Cash' });
+    page['choosePayment'](card);
+    page['choosePayment']({ key: 'cod', code: 'cod', title: 'Cash' });
     await settle();
     first.resolve({ error: 'Card payments are closed' });
     await settle();
-    expect(page.review_error()).toBe('');
-    expect(page.formValid()).toBe(true);
+    expect(page['review'].review_error()).toBe('');
+    expect(page['review'].formValid()).toBe(true);
   });
 
   it('a review error shows in red, empties the totals and disables "Place Order"', async () => {
     const harness = setUp();
     const page = await reviewedStep3(harness);
     harness.answers.revieworder.push({ error: 'Minimum order is £10' });
-    page.paymentSelect(card);
+    page['choosePayment'](card);
     await settle();
-    expect(page.review_error()).toBe('Minimum order is £10');
-    expect(page.totals()).toEqual([]);
-    expect(page.formValid()).toBe(false);
+    expect(page['review'].review_error()).toBe('Minimum order is £10');
+    expect(page['review'].totals()).toEqual([]);
+    expect(page['review'].formValid()).toBe(false);
   });
 
   it('a failed review hides the overlay, says so and keeps the screen', async () => {
     const harness = setUp();
     const page = await reviewedStep3(harness);
     harness.answers.revieworder.push(new Error('offline'));
-    page.paymentSelect(card);
+    page['choosePayment'](card);
     await settle();
     expect(harness.overlayUp()).toBe(false);
-    expect(page.totals()).toHaveLength(2);
+    expect(page['review'].totals()).toHaveLength(2);
     expect(harness.toasts).toHaveLength(1);
   });
 
@@ -496,16 +520,16 @@ describe('CheckoutPage time and review', () => {
     });
     const harness = setUp({ cart });
     const page = step3(harness);
-    expect(page.default_time()).toBe('asap');
-    page.paymentSelect(card);
+    expect(page['times'].default_time()).toBe('asap');
+    page['choosePayment'](card);
     await settle();
     expect(harness.sent('revieworder')[0][1]['order_requested_time']).toBe('asap');
-    page.daySelect(1);
-    page.timeSelect({ key: '12:15', text: '12:15' });
+    page['chooseDay'](1);
+    page['chooseTime']({ key: '12:15', text: '12:15' });
     await settle();
     expect(harness.sent('revieworder')).toHaveLength(1);
     harness.answers.revieworder.push({ payment_under_process_msg: 'Busy' });
-    await page.confirmOrder();
+    await page.placeOrder();
     expect(harness.sent('revieworder')[1][1]['order_requested_time']).toBe('12:15');
   });
 
@@ -514,20 +538,20 @@ describe('CheckoutPage time and review', () => {
       requested_times: { days: [{ day: 'Today' }], times: [{}] },
     });
     const harness = setUp({ cart });
-    harness.engine.checkout.wanted_time = { key: 'old', text: 'From an earlier checkout' };
+    harness.choices.chooseWantedTime({ key: 'old', text: 'From an earlier checkout' });
     const page = step3(harness);
-    page.paymentSelect(card);
+    page['choosePayment'](card);
     await settle();
     expect(harness.sent('revieworder')[0][1]['order_requested_time']).toBe('');
-    expect(page.formValid()).toBe(true);
-    expect(page['placeOrderDisabled']()).toBe(true);
+    expect(page['review'].formValid()).toBe(true);
+    expect(page.placeOrderDisabled()).toBe(true);
   });
 
   it('no time slots: "Place Order" stays off even after a review without error', async () => {
     const harness = setUp({ cart: checkoutCart({ requested_times: {} }) });
     const page = await reviewedStep3(harness);
-    expect(page.formValid()).toBe(true);
-    expect(page['placeOrderDisabled']()).toBe(true);
+    expect(page['review'].formValid()).toBe(true);
+    expect(page.placeOrderDisabled()).toBe(true);
   });
 });
 
@@ -537,9 +561,9 @@ describe('CheckoutPage Place Order and the payment page', () => {
     const page = await reviewedStep3(harness);
     const created = deferred();
     harness.answers.revieworder.push(created.promise);
-    const first = page.confirmOrder();
-    void page.confirmOrder();
-    void page.confirmOrderApplePay();
+    const first = page.placeOrder();
+    void page.placeOrder();
+    void page['payWithApplePay']();
     created.resolve(CREATED);
     await first;
     expect(harness.sent('revieworder').map(([, f]) => f['action'])).toEqual(['review', 'confirm']);
@@ -554,7 +578,7 @@ describe('CheckoutPage Place Order and the payment page', () => {
       payment_under_process_msg: 'A payment is under way',
       checkout_hold_msg: 'The kitchen is busy',
     });
-    await page.confirmOrder();
+    await page.placeOrder();
     expect(harness.toasts).toEqual([
       { message: 'A payment is under way', duration: 5000, position: 'top', cssClass: 'error' },
       { message: 'The kitchen is busy', duration: 5000, position: 'top', cssClass: 'error' },
@@ -567,11 +591,11 @@ describe('CheckoutPage Place Order and the payment page', () => {
     const harness = setUp();
     const page = await reviewedStep3(harness);
     harness.answers.revieworder.push(new Error('offline'));
-    await page.confirmOrder();
+    await page.placeOrder();
     expect(harness.overlayUp()).toBe(false);
     expect(harness.toasts).toHaveLength(1);
     harness.answers.revieworder.push(CREATED);
-    await page.confirmOrder();
+    await page.placeOrder();
     expect(harness.pages).toHaveLength(1);
   });
 
@@ -579,7 +603,7 @@ describe('CheckoutPage Place Order and the payment page', () => {
     const harness = setUp();
     const page = await reviewedStep3(harness, 'cod');
     harness.answers.revieworder.push(CREATED);
-    await page.confirmOrder();
+    await page.placeOrder();
     const [opened] = harness.pages;
     expect(opened.url).toBe(
       'http://shop.test/mobileapi5/orderpaymenturl&order_id=77&payment_token=Tk-77',
@@ -606,7 +630,7 @@ describe('CheckoutPage Place Order and the payment page', () => {
     const harness = setUp();
     const page = await reviewedStep3(harness);
     harness.answers.revieworder.push(CREATED);
-    await page.confirmOrder();
+    await page.placeOrder();
     const [opened] = harness.pages;
     expect(opened.options).toEqual({ hidden: false });
     opened.events.loadStart('http://shop.test/checkout/pay');
@@ -619,14 +643,14 @@ describe('CheckoutPage Place Order and the payment page', () => {
     const harness = setUp();
     const page = await reviewedStep3(harness);
     harness.answers.revieworder.push(CREATED);
-    await page.confirmOrder();
+    await page.placeOrder();
     harness.pages[0].events.loadStart('http://shop.test/menu/#');
     await settle();
     expect(harness.pages[0].close).toHaveBeenCalled();
     expect(harness.sent('getorderstatuses')).toEqual([]);
     expect(harness.sent('confirmorder')).toEqual([]);
     harness.answers.revieworder.push(CREATED);
-    await page.confirmOrder();
+    await page.placeOrder();
     expect(harness.pages).toHaveLength(2);
   });
 
@@ -634,7 +658,7 @@ describe('CheckoutPage Place Order and the payment page', () => {
     const harness = setUp();
     const page = await reviewedStep3(harness);
     harness.answers.revieworder.push(CREATED);
-    await page.confirmOrder();
+    await page.placeOrder();
     expect(harness.navigation.back).toBeDefined();
     harness.navigation.back!();
     await settle();
@@ -648,7 +672,7 @@ describe('CheckoutPage Place Order and the payment page', () => {
     const harness = setUp();
     const page = await reviewedStep3(harness);
     harness.answers.revieworder.push(CREATED);
-    await page.confirmOrder();
+    await page.placeOrder();
     harness.pages[0].events.exit();
     expect(harness.overlayUp()).toBe(true);
     await settle();
@@ -661,7 +685,7 @@ describe('CheckoutPage Place Order and the payment page', () => {
     const harness = setUp();
     const page = await reviewedStep3(harness, 'cod');
     harness.answers.revieworder.push(CREATED);
-    await page.confirmOrder();
+    await page.placeOrder();
     const [opened] = harness.pages;
     opened.events.loadStart('http://shop.test/checkout/pay');
     await vi.advanceTimersByTimeAsync(29999);
@@ -685,16 +709,16 @@ describe('CheckoutPage Place Order and the payment page', () => {
     const page = await reviewedStep3(harness, 'cod');
     harness.answers.revieworder.push(CREATED);
     harness.answers.confirmorder.push(new Error('offline'));
-    await page.confirmOrder();
+    await page.placeOrder();
     harness.pages[0].events.loadStart('http://shop.test/checkout/success');
     await settle();
     expect(harness.overlayUp()).toBe(false);
     expect(harness.toasts).toEqual([]);
     expect(harness.pushed).toEqual([['OrderConfirmPage', { pending_order_id: '77' }]]);
-    expect(page['placeOrderDisabled']()).toBe(true);
+    expect(page.placeOrderDisabled()).toBe(true);
 
     // "Place Order" again leads to the paid order instead of a new one.
-    await page.confirmOrder();
+    await page.placeOrder();
     expect(harness.sent('revieworder').filter(([, f]) => f['action'] === 'confirm')).toHaveLength(
       1,
     );
@@ -702,7 +726,7 @@ describe('CheckoutPage Place Order and the payment page', () => {
 
     await vi.advanceTimersByTimeAsync(1000);
     expect(harness.sent('confirmorder')).toHaveLength(2);
-    expect(page['placeOrderDisabled']()).toBe(false);
+    expect(page.placeOrderDisabled()).toBe(false);
   });
 });
 
@@ -716,9 +740,11 @@ describe('CheckoutPage Apple Pay', () => {
     });
 
   it('is offered only when the phone can pay and a stripe method is offered', async () => {
-    const offered = setUp({ cart: stripeCart(), wallet: true }).open({ step: 3 });
-    const noStripe = setUp({ wallet: true }).open({ step: 3 });
-    const noWallet = setUp({ cart: stripeCart() }).open({ step: 3 });
+    const offered = setUp({ cart: stripeCart(), wallet: true }).openStep(PaymentStepComponent, {
+      step: 3,
+    });
+    const noStripe = setUp({ wallet: true }).openStep(PaymentStepComponent, { step: 3 });
+    const noWallet = setUp({ cart: stripeCart() }).openStep(PaymentStepComponent, { step: 3 });
     await settle();
     expect([offered, noStripe, noWallet].map((page) => page['showApplePay']())).toEqual([
       true,
@@ -729,12 +755,12 @@ describe('CheckoutPage Apple Pay', () => {
 
   it('pays an order created for stripe_payments, reports success and opens the confirmation', async () => {
     const harness = setUp({ cart: stripeCart(), wallet: true });
-    harness.engine.checkout.delivery_type = { key: 'collect', title: 'Collection' };
-    const page = harness.open({ step: 3 });
+    harness.choices.chooseDeliveryType({ key: 'collect', title: 'Collection' });
+    const page = harness.openStep(PaymentStepComponent, { step: 3 });
     await settle();
-    page.timeSelect({ key: 'asap', text: 'ASAP' });
+    page['chooseTime']({ key: 'asap', text: 'ASAP' });
     harness.answers.revieworder.push(CREATED);
-    await page.confirmOrderApplePay();
+    await page['payWithApplePay']();
     const [[, fields]] = harness.sent('revieworder');
     expect([fields['payment_method'], fields['action']]).toEqual(['stripe_payments', 'confirm']);
     expect(harness.walletPayment.requestPayment).toHaveBeenCalledWith({
@@ -757,26 +783,26 @@ describe('CheckoutPage Apple Pay', () => {
     ['the sheet is cancelled', { cancel: true }, 'Something went wrong. Please try again.'],
   ])('stops when %s', async (_case, { time = true, canPay = true, cancel = false }, message) => {
     const harness = setUp({ cart: stripeCart(), wallet: true });
-    const page = harness.open({ step: 3 });
+    const page = harness.openStep(PaymentStepComponent, { step: 3 });
     await settle();
-    if (time) page.timeSelect({ key: 'asap', text: 'ASAP' });
+    if (time) page['chooseTime']({ key: 'asap', text: 'ASAP' });
     harness.walletPayment.canMakePayments.mockResolvedValue(canPay);
     if (cancel) harness.walletPayment.requestPayment.mockRejectedValue(new Error('cancelled'));
     harness.answers.revieworder.push(CREATED);
-    await page.confirmOrderApplePay();
-    if (message === '*Required') expect(page.time_select_error()).toBe(true);
+    await page['payWithApplePay']();
+    if (message === '*Required') expect(page['times'].time_select_error()).toBe(true);
     else expect(harness.alerts).toEqual([{ title: undefined, message, buttons: ['OK'] }]);
     expect(harness.sent('applepay')).toEqual([]);
   });
 
   it('a refused wallet payment is reported to the sheet and confirms nothing', async () => {
     const harness = setUp({ cart: stripeCart(), wallet: true });
-    const page = harness.open({ step: 3 });
+    const page = harness.openStep(PaymentStepComponent, { step: 3 });
     await settle();
-    page.timeSelect({ key: 'asap', text: 'ASAP' });
+    page['chooseTime']({ key: 'asap', text: 'ASAP' });
     harness.answers.revieworder.push(CREATED);
     harness.answers.applepay.push({ success: '' });
-    await page.confirmOrderApplePay();
+    await page['payWithApplePay']();
     expect(harness.walletPayment.completeLastTransaction).toHaveBeenCalledWith('failure');
     expect(harness.sent('confirmorder')).toEqual([]);
   });

@@ -4,6 +4,7 @@ import {
   commentLabel,
   destination,
   isZeroAmount,
+  optionHeading,
   paymentTitle,
   placeOrderCaption,
   totalText,
@@ -106,5 +107,17 @@ describe('totals texts', () => {
     ['£12.00', 'Place Order | £12.00'],
   ])('the button with total %j reads %j', (total, caption) => {
     expect(placeOrderCaption(total)).toBe(caption);
+  });
+});
+
+describe('the chosen option box', () => {
+  it.each<[string, string | undefined, string | undefined, string]>([
+    ['a delivery option', 'Leave at the door', 'home', 'Delivery Option'],
+    ['a collection option', 'Kerbside', 'collect', 'Collection Option'],
+    ['no option chosen', undefined, 'collect', ''],
+    ['an empty option', '', 'home', ''],
+    ['another delivery type', 'Leave at the door', 'nextday', ''],
+  ])('%s', (_case, option, key, heading) => {
+    expect(optionHeading(option, key)).toBe(heading);
   });
 });

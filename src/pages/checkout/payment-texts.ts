@@ -1,5 +1,8 @@
 import { addressLine } from '../../components/address-line';
 
+/** What the checkout says when a request to the platform got no answer. */
+export const UNREACHABLE = "We couldn't reach the restaurant. Please try again.";
+
 /** Where the order goes, as the payment step shows it. */
 export interface Destination {
   heading: 'Delivering to' | 'Collect from';
@@ -42,6 +45,19 @@ const COLLECTION_COMMENT =
 /** The comment box's label: a collection has no driver. */
 export function commentLabel(deliveryKey: string | undefined): string {
   return deliveryKey === 'collect' ? COLLECTION_COMMENT : DELIVERY_COMMENT;
+}
+
+/**
+ * The heading of the box that repeats the option chosen in a prompt; none without an option, and
+ * none for a delivery type that is neither a delivery nor a collection.
+ */
+export function optionHeading(option: string | undefined, deliveryKey: string | undefined): string {
+  if (!option) return '';
+  return deliveryKey === 'collect'
+    ? 'Collection Option'
+    : deliveryKey === 'home'
+      ? 'Delivery Option'
+      : '';
 }
 
 /** A payment method's title; for a collection, paying "on delivery" is paying at collection. */
