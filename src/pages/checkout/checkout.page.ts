@@ -52,7 +52,7 @@ import { CartProvider } from '../../providers/cart.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { PaidOrderProvider } from '../../providers/paid-order.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import { addressCheckFields, addressList, addressOutcome } from './address-check';
 import { CheckoutPayment, UNREACHABLE } from './checkout-payment';
 import { STEP_TITLES, stepOf, type CheckoutStep } from './checkout-step';
@@ -108,7 +108,7 @@ import { AllergyLinkComponent } from '../../components/allergy-link/allergy-link
 })
 export class CheckoutPage implements OnInit, OnDestroy {
   private readonly webservice = inject(KelvoraProvider);
-  private readonly store = inject(StoreProvider);
+  private readonly customer = inject(CustomerProvider);
   private readonly cartProvider = inject(CartProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
@@ -314,7 +314,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   /** Opens the address editor; the list is reloaded however it closes. */
   async addNewAddress(): Promise<void> {
     try {
-      await this.navigation.presentModal('AddressEditPage', { user_id: this.store.getUserID() });
+      await this.navigation.presentModal('AddressEditPage', { user_id: this.customer.getUserID() });
     } catch (error) {
       console.warn('Checkout: the address editor could not be opened', error);
       return;
@@ -327,7 +327,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
    * with the same fields says whether the delivery type can serve it.
    */
   async addressSelect(address: CheckoutAddress): Promise<void> {
-    const fields = addressCheckFields(this.store.getUserID(), address.address_id, this.codes());
+    const fields = addressCheckFields(this.customer.getUserID(), address.address_id, this.codes());
     void this.messageCtrl.showLoading();
     void this.cartProvider.syncCart(fields);
     let reply: unknown;
@@ -571,7 +571,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
 
   private choices(payment_method: string) {
     return {
-      customer_id: this.store.getUserID(),
+      customer_id: this.customer.getUserID(),
       checkout: this.cartProvider.checkout,
       payment_method,
       delivery_option: this.deliveryOption(),
@@ -590,7 +590,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   }
 
   private customerId(): string | undefined {
-    const id = this.store.getUserID();
+    const id = this.customer.getUserID();
     return id === undefined || id === null ? undefined : String(id);
   }
 

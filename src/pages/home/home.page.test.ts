@@ -7,6 +7,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { CartProvider } from '../../providers/cart.provider';
 import { KelvoraProvider, type HomePageData } from '../../providers/kelvora.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import { LiveOrderService } from '../../providers/live-order';
 import { OrderSightings } from '../../providers/order-sightings';
 import { LoginGateService } from '../../providers/login-gate.service';
@@ -49,6 +50,9 @@ function setUp({ customerId, keys = {}, storeInfo, homeData, recentOrders }: Set
   };
   const store = {
     store_details: {} as Record<string, unknown>,
+    setStoreDetails: (details: Record<string, unknown>) => void (store.store_details = details),
+  };
+  const customer = {
     hasID: () => customerId !== undefined && customerId !== '',
     getUserID: () => customerId,
   };
@@ -67,6 +71,7 @@ function setUp({ customerId, keys = {}, storeInfo, homeData, recentOrders }: Set
     [
       { provide: KelvoraProvider, useValue: webservice },
       { provide: StoreProvider, useValue: store },
+      { provide: CustomerProvider, useValue: customer },
       { provide: CartProvider, useValue: cart },
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore(keys) },
       {

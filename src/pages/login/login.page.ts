@@ -30,7 +30,7 @@ import { DatabaseProvider } from '../../providers/database.provider';
 import { FcmProvider } from '../../providers/fcm.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import {
   emailToSend,
   isFilled,
@@ -66,7 +66,7 @@ type FieldName = keyof LoginFields;
 export class LoginPage implements OnInit {
   private readonly webservice = inject(KelvoraProvider);
   private readonly db = inject(DatabaseProvider);
-  private readonly store = inject(StoreProvider);
+  private readonly customer = inject(CustomerProvider);
   private readonly cartProvider = inject(CartProvider);
   private readonly fcm = inject(FcmProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
@@ -188,7 +188,7 @@ export class LoginPage implements OnInit {
       // The customer stays logged in for this run; the next start asks again.
       console.warn('Login: the customer id could not be stored', error);
     }
-    this.store.setUserID(outcome.customerId);
+    this.customer.setUserID(outcome.customerId);
     void this.cartProvider.syncCart();
     await this.handOver(pageAfterLogin(this.next(), this.feedback_page()));
   }

@@ -57,6 +57,7 @@ import { CartProvider } from '../../providers/cart.provider';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { AddedToCartNotice } from '../../providers/added-to-cart-notice';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import { DealProvider } from '../../providers/deal.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { fillDealSlot } from './deal-slot-fill';
 import type { DealSlotRecord } from './deal-slot-record';
@@ -129,6 +130,7 @@ export interface ProductViewResult {
 export class ProductViewPage implements OnInit {
   private readonly db = inject(DatabaseProvider);
   private readonly store = inject(StoreProvider);
+  private readonly deals = inject(DealProvider);
   private readonly cartProvider = inject(CartProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly addedNotice = inject(AddedToCartNotice);
@@ -305,7 +307,7 @@ export class ProductViewPage implements OnInit {
     const config = this.config();
     if (this.added() || !config.form_active || !config.deal) return;
     this.added.set(true);
-    if (!fillDealSlot(this.store.deal, config.deal, config.finishItem())) {
+    if (!fillDealSlot(this.deals.deal(), config.deal, config.finishItem())) {
       console.warn('Deal: the slot to fill is not part of the deal being assembled');
       this.explain(DEAL_SLOT_LOST);
     }
