@@ -60,7 +60,7 @@ function setUp({
     { provide: DatabaseProvider, useValue: db },
     { provide: CustomerProvider, useValue: store },
     { provide: CartProvider, useValue: cart },
-    { provide: FcmProvider, useValue: { token } },
+    { provide: FcmProvider, useValue: { token: () => token } },
     { provide: MessageControllerProvider, useValue: messageCtrl },
     { provide: NavigationService, useValue: navigation },
   ]);

@@ -161,7 +161,7 @@ export class LoginPage implements OnInit {
   private async signIn(email: string, password: string): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.webservice.login(email, password, this.fcm.token);
+      reply = await this.webservice.login(email, password, this.fcm.token());
     } catch (error) {
       // The customer keeps what was typed and can tap "Sign in" again.
       console.warn('Login: the login request failed', error);
