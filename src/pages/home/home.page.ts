@@ -82,16 +82,16 @@ export class HomePage implements OnDestroy {
   private readonly liveOrders = inject(LiveOrderService);
 
   /** The store info reply. */
-  readonly info = signal<Partial<StoreDetails>>({});
+  protected readonly info = signal<Partial<StoreDetails>>({});
   /** 1 open, 0 closed; "Open" shows until the store info has arrived. */
-  readonly opened = signal<unknown>(1);
-  readonly preorder = signal<unknown>(0);
+  private readonly opened = signal<unknown>(1);
+  private readonly preorder = signal<unknown>(0);
   /** Today's opening periods. */
-  readonly times = signal<OpeningPeriod[]>([]);
+  protected readonly times = signal<OpeningPeriod[]>([]);
   /** Banner, open flag and offers from the response cache. */
-  readonly store_info = signal<Partial<HomePageData>>({});
+  protected readonly store_info = signal<Partial<HomePageData>>({});
   /** Set once the home data carried an offer; never cleared. */
-  readonly store_info_flag = signal(false);
+  protected readonly store_info_flag = signal(false);
 
   /** The chosen store as the start-up stored it, for its name until the store info arrives. */
   private readonly storedStore = signal<string | null>(null);
@@ -156,7 +156,7 @@ export class HomePage implements OnDestroy {
   }
 
   /** Opens the order on its way in full. */
-  async openOrderInProgress(): Promise<void> {
+  protected async openOrderInProgress(): Promise<void> {
     const shown = this.inProgress();
     if (!shown) return;
     try {
@@ -198,18 +198,18 @@ export class HomePage implements OnDestroy {
    * Opens a page on top of this one, through the login page when it needs a customer and none
    * is logged in (feedback always does).
    */
-  navigate(page: PageName, loginRequired = false): Promise<void> {
+  protected navigate(page: PageName, loginRequired = false): Promise<void> {
     const way = homeNavigation(page, loginRequired);
     return this.gate.open(page, way.loginRequired, way.loginParams);
   }
 
   /** Opens the cart, through the login page while nobody is logged in. */
-  openCart(): Promise<void> {
+  protected openCart(): Promise<void> {
     return this.gate.open('CartItemsPage');
   }
 
   /** Opens an outside address in the phone's browser; only web addresses are opened. */
-  openURL(url: string): Promise<boolean> {
+  protected openURL(url: string): Promise<boolean> {
     return this.browser.open(url);
   }
 
