@@ -5,7 +5,7 @@ import { DatabaseProvider } from './database.provider';
 export type CustomerId = string | number | undefined;
 
 /** Whether the id names a customer. */
-export function isCustomerId(id: CustomerId | null): id is string | number {
+function isCustomerId(id: CustomerId | null): id is string | number {
   return id !== undefined && id !== null && String(id) !== '';
 }
 
