@@ -4,6 +4,8 @@ import { DatabaseProvider } from '../providers/database.provider';
 import { KelvoraProvider } from '../providers/kelvora.provider';
 import { LoginGateService } from '../providers/login-gate.service';
 import { PaidOrderProvider } from '../providers/paid-order.provider';
+import { CustomerProvider } from '../providers/customer.provider';
+import { DealProvider } from '../providers/deal.provider';
 import { StoreProvider } from '../providers/store.provider';
 import { createTestInjector } from '../testing/test-injector';
 import { AddressLandingService } from './address-landing.service';
@@ -49,7 +51,7 @@ function setUp(path: string, customerId = '', ordersFail = false, paidOrder?: st
     }),
   };
   const injector = createTestInjector(
-    [AddressLandingService, LoginGateService, StoreProvider],
+    [AddressLandingService, LoginGateService, CustomerProvider, DealProvider, StoreProvider],
     [
       { provide: DatabaseProvider, useValue: db },
       { provide: KelvoraProvider, useValue: webservice },
@@ -62,7 +64,11 @@ function setUp(path: string, customerId = '', ordersFail = false, paidOrder?: st
   );
   const store = injector.get(StoreProvider);
   store.setSettings({ category: [PIZZAS] });
-  return { landing: injector.get(AddressLandingService), store, pushed };
+  return {
+    landing: injector.get(AddressLandingService),
+    deals: injector.get(DealProvider),
+    pushed,
+  };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -126,8 +132,8 @@ describe('AddressLandingService.openLaunchPage', () => {
   });
 
   it('a deal opened by address starts from a fresh deal', async () => {
-    const { landing, store } = setUp('/product-view/30');
+    const { landing, deals } = setUp('/product-view/30');
     await landing.openLaunchPage();
-    expect(store.deal?.product_id).toBe('30');
+    expect(deals.deal()?.product_id).toBe('30');
   });
 });

@@ -2,7 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import type { Category } from '../../contract/models';
 import { homeNavigation } from '../pages/home/home-view';
 import { openEntry } from '../pages/menu/catalogue-entry';
+import { CustomerProvider } from '../providers/customer.provider';
 import { DatabaseProvider } from '../providers/database.provider';
+import { DealProvider } from '../providers/deal.provider';
 import { KelvoraProvider } from '../providers/kelvora.provider';
 import { LoginGateService } from '../providers/login-gate.service';
 import { PaidOrderProvider } from '../providers/paid-order.provider';
@@ -18,6 +20,8 @@ export class AddressLandingService {
   private readonly db = inject(DatabaseProvider);
   private readonly webservice = inject(KelvoraProvider);
   private readonly store = inject(StoreProvider);
+  private readonly customer = inject(CustomerProvider);
+  private readonly deals = inject(DealProvider);
   private readonly paidOrders = inject(PaidOrderProvider);
 
   /**
@@ -41,7 +45,7 @@ export class AddressLandingService {
   }
 
   private async openPaidOrder(): Promise<boolean> {
-    const order_id = await this.paidOrders.resume(await this.gate.storedCustomerId());
+    const order_id = await this.paidOrders.resume(await this.customer.restoreUserID());
     if (order_id === undefined) return false;
     await this.navigation.push('OrderConfirmPage', { pending_order_id: order_id });
     return true;
@@ -64,12 +68,12 @@ export class AddressLandingService {
         const { products } = await this.db.getProducts([landing.id]);
         const product = products.find((p) => String(p.product_id) === landing.id);
         if (!product) return this.gate.open('MenuPage', false);
-        return openEntry(product, { store: this.store, navigation: this.navigation });
+        return openEntry(product, { deals: this.deals, navigation: this.navigation });
       }
       case 'order': {
         // The login page hands over to a page by name alone, so without a customer the order
         // is reached through the account page, which lists it.
-        const customerId = await this.gate.storedCustomerId();
+        const customerId = await this.customer.restoreUserID();
         if (!customerId) return this.gate.open('MyAccountPage');
         return this.navigation.push('OrderViewPage', {
           order_id: landing.id,

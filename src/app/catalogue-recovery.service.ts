@@ -3,7 +3,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { persistStorage } from '../platform/persistent-storage';
 import { DatabaseProvider } from '../providers/database.provider';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
-import { StoreProvider } from '../providers/store.provider';
+import { CustomerProvider } from '../providers/customer.provider';
 import { CatalogueRecovery } from './catalogue-recovery';
 import { NavigationService } from './navigation.service';
 
@@ -15,7 +15,7 @@ export class CatalogueRecoveryService {
 
   private readonly recovery = new CatalogueRecovery({
     db: this.db,
-    store: inject(StoreProvider),
+    customer: inject(CustomerProvider),
     keys: inject(KEY_VALUE_STORE),
     messages: inject(MessageControllerProvider),
     persistStorage,

@@ -24,7 +24,7 @@ function setup({
       getLastUpdatedTime: vi.fn(async () => stamp),
       setUserID: vi.fn(async (id: string | number) => void calls.push(`setUserID ${id}`)),
     },
-    store: { getUserID: () => customerId },
+    customer: { getUserID: () => customerId },
     keys,
     messages: {
       showToast: vi.fn(

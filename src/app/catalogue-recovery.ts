@@ -24,7 +24,7 @@ export interface CatalogueRecoveryServices {
     getLastUpdatedTime(): Promise<string | null>;
     setUserID(id: string | number): Promise<void>;
   };
-  store: { getUserID(): string | number | undefined };
+  customer: { getUserID(): string | number | undefined };
   keys: { get(key: string): Promise<string | null> };
   messages: { showToast(options: ToastOptions): Promise<unknown> };
   /** Asks the browser to keep the site's storage; resolves whether it will. */
@@ -69,13 +69,13 @@ export class CatalogueRecovery {
   }
 
   private async recover(): Promise<void> {
-    const { db, store, messages } = this.services;
+    const { db, customer, messages } = this.services;
     console.warn('Storage: the catalogue on this device has gone; downloading it again');
     void messages.showToast(CATALOGUE_CLEARED_TOAST).catch(() => undefined);
     await db.forgetAppInfo();
     // The tables come back empty; the customer stays logged in.
     await db.dbInit();
-    const customerId = store.getUserID();
+    const customerId = customer.getUserID();
     if (customerId !== undefined && customerId !== null && String(customerId) !== '') {
       await db.setUserID(customerId);
     }

@@ -8,7 +8,7 @@ import { cartItemCount } from './cart-count';
 import { CartProvider } from './cart.provider';
 import { KelvoraProvider } from './kelvora.provider';
 import { MessageControllerProvider } from './message-controller.provider';
-import { StoreProvider } from './store.provider';
+import { CustomerProvider } from './customer.provider';
 
 const line = (quantity: CartLine['quantity']): CartLine => ({
   name: 'Margherita',
@@ -54,7 +54,7 @@ describe('CartProvider.itemCount', () => {
         { provide: KelvoraProvider, useValue: { cartDetails: async () => replies.shift() } },
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: MessageControllerProvider, useValue: { hideLoading: vi.fn(async () => {}) } },
-        { provide: StoreProvider, useValue: { getUserID: () => '42' } },
+        { provide: CustomerProvider, useValue: { getUserID: () => '42' } },
       ],
     );
     const engine = injector.get(CartProvider);

@@ -8,7 +8,7 @@ import { CartProvider } from './cart.provider';
 import type { FieldRecord } from './form-body';
 import { KelvoraProvider } from './kelvora.provider';
 import { MessageControllerProvider } from './message-controller.provider';
-import { StoreProvider } from './store.provider';
+import { CustomerProvider } from './customer.provider';
 
 const LOCAL_CART = 'kvo_local_cart';
 
@@ -112,7 +112,7 @@ function openTab(browser: SharedBrowser, id: string, server = new FakeKelvora())
       { provide: KEY_VALUE_STORE, useValue: keys },
       { provide: CROSS_TAB, useValue: tabs },
       { provide: MessageControllerProvider, useValue: { hideLoading: async () => undefined } },
-      { provide: StoreProvider, useValue: { getUserID: () => '42' } },
+      { provide: CustomerProvider, useValue: { getUserID: () => '42' } },
     ],
   );
   const cart = injector.get(CartProvider);

@@ -10,7 +10,7 @@ import { CheckoutChoicesProvider } from './checkout-choices.provider';
 import type { FieldRecord } from './form-body';
 import { KelvoraProvider } from './kelvora.provider';
 import { MessageControllerProvider } from './message-controller.provider';
-import { StoreProvider } from './store.provider';
+import { CustomerProvider } from './customer.provider';
 
 /** Stands in for the server interface: records every cart request and answers from a queue. */
 class FakeKelvora {
@@ -40,7 +40,7 @@ function setUp(customer: string | null = '42') {
       { provide: KelvoraProvider, useValue: server },
       { provide: KEY_VALUE_STORE, useValue: keys },
       { provide: MessageControllerProvider, useValue: messages },
-      { provide: StoreProvider, useValue: store },
+      { provide: CustomerProvider, useValue: store },
     ],
   );
   const engine = injector.get(CartProvider);

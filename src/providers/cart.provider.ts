@@ -18,7 +18,7 @@ import type { FieldRecord, FieldValue } from './form-body';
 import { KelvoraProvider } from './kelvora.provider';
 import { MessageControllerProvider } from './message-controller.provider';
 import { entriesWithKey, objectEntriesInOrder, objectValuesInOrder } from './object-list';
-import { StoreProvider } from './store.provider';
+import { CustomerProvider } from './customer.provider';
 import { isRecord, isSet } from './reply-member';
 
 /** The fields of a cart request that the caller sets; the engine adds the customer and the codes. */
@@ -96,7 +96,7 @@ const CODES = {
 @Injectable({ providedIn: 'root' })
 export class CartProvider {
   private readonly kelvora = inject(KelvoraProvider);
-  private readonly store = inject(StoreProvider);
+  private readonly customer = inject(CustomerProvider);
   private readonly keys = inject(KEY_VALUE_STORE);
   private readonly msgprovider = inject(MessageControllerProvider);
   private readonly tabs = inject(CROSS_TAB);
@@ -472,7 +472,7 @@ export class CartProvider {
 
   /** `customer_id` first, then the caller's fields, then each applied code in the caller's place or at the end. */
   private requestFields(request: CartRequest): FieldRecord {
-    const fields: Record<string, FieldValue> = { customer_id: this.store.getUserID() };
+    const fields: Record<string, FieldValue> = { customer_id: this.customer.getUserID() };
     for (const [name, value] of Object.entries(request)) {
       if (name !== 'customer_id') fields[name] = value;
     }

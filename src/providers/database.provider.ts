@@ -16,10 +16,8 @@ import {
   totalProductsKey,
 } from '../platform/storage-keys';
 import { CatalogueMissingError, isCatalogueMissing } from './catalogue-missing';
+import { DatabaseConnection } from './database-connection';
 
-const CREATE_SETTINGS = 'CREATE TABLE IF NOT EXISTS settings (key text primary key,value text);';
-const CREATE_PRODUCT =
-  'CREATE TABLE IF NOT EXISTS product (product_id integer primary key, product text);';
 const SELECT_SETTING = 'SELECT * FROM settings where key = ?';
 const UPSERT_SETTING = 'INSERT OR REPLACE INTO settings (key,value) VALUES (?,?)';
 const UPSERT_PRODUCT = 'INSERT OR REPLACE INTO product(product_id,product) VALUES (?,?)';
@@ -27,23 +25,13 @@ const UPSERT_PRODUCT = 'INSERT OR REPLACE INTO product(product_id,product) VALUE
 /** Well under SQLite's bound-parameter limit, also on older native builds (999). */
 const IDS_PER_SELECT = 500;
 
-/** Store ids become part of a file name; anything beyond these characters could change the path. */
-const SAFE_STORE_ID = /^[A-Za-z0-9_-]+$/;
-
 /** The per-store catalogue database and the catalogue version keys. */
 @Injectable({ providedIn: 'root' })
 export class DatabaseProvider {
   private readonly driver = inject(SQLITE_DRIVER);
   private readonly keys = inject(KEY_VALUE_STORE);
 
-  private currentFile = '';
-
-  /**
-   * Operations issued while an open reads the store id wait here and are sent in issue order
-   * right after that open; null while no open is reading.
-   */
-  private held: (() => void)[] | null = null;
-  private openFailure: Error | null = null;
+  private readonly connection = new DatabaseConnection(this.driver, () => this.storeId());
   private readonly missingListeners = new Set<() => void>();
 
   constructor() {
@@ -54,12 +42,12 @@ export class DatabaseProvider {
 
   /** File name of the current database ("" until the first open has been issued). */
   get fileName(): string {
-    return this.currentFile;
+    return this.connection.fileName;
   }
 
   /** Opens (or creates) the chosen store's database and its tables; later statements go to it. */
   dbInit(): Promise<void> {
-    return this.issue(() => this.open(), true);
+    return this.connection.open();
   }
 
   /**
@@ -68,7 +56,7 @@ export class DatabaseProvider {
    */
   async query(statement: string, params: SqlValue[] = []): Promise<{ rows: Row[] }> {
     try {
-      return { rows: await this.issue(() => this.driver.run(statement, params)) };
+      return { rows: await this.connection.run(statement, params) };
     } catch (error) {
       throw this.classify(error);
     }
@@ -198,7 +186,7 @@ export class DatabaseProvider {
         sql: UPSERT_PRODUCT,
         params: [record.product_id, JSON.stringify(record)],
       }));
-      await this.issue(() => this.driver.batch(statements));
+      await this.connection.batch(statements);
     } catch (error) {
       console.error('Insert Error', error);
       throw this.classify(error);
@@ -253,57 +241,6 @@ export class DatabaseProvider {
     if (!isCatalogueMissing(error)) return error;
     for (const listener of this.missingListeners) listener();
     return error instanceof CatalogueMissingError ? error : new CatalogueMissingError(error);
-  }
-
-  /** Reads the store id, issues the open and the table statements, then releases what waited. */
-  private async open(): Promise<void> {
-    this.held = [];
-    let opened: Promise<void>;
-    try {
-      const storeId = await this.storeId();
-      if (!SAFE_STORE_ID.test(storeId))
-        throw new Error(`Storage: unusable store id ${JSON.stringify(storeId)}`);
-      this.currentFile = 'kelvoradb_' + storeId + '.db';
-      this.openFailure = null;
-      opened = this.driver.open(this.currentFile);
-    } catch (error) {
-      // Nothing may reach the previous store's database once another store is chosen.
-      this.openFailure = error instanceof Error ? error : new Error(String(error));
-      opened = Promise.reject(this.openFailure);
-    }
-    const tables = this.openFailure
-      ? Promise.resolve()
-      : Promise.all([this.driver.run(CREATE_SETTINGS), this.driver.run(CREATE_PRODUCT)]).then(
-          () => undefined,
-          (error: unknown) =>
-            console.error('Storage: Unable to create initial storage tables', error),
-        );
-    this.release();
-    await opened;
-    await tables;
-  }
-
-  /** Sends the operation now, or after the open that is reading the store id. */
-  private issue<T>(send: () => Promise<T>, opens = false): Promise<T> {
-    const guarded = (): Promise<T> =>
-      !opens && this.openFailure ? Promise.reject(this.openFailure) : send();
-    if (this.held === null) return guarded();
-    return new Promise<T>((resolve, reject) =>
-      this.held?.push(() => guarded().then(resolve, reject)),
-    );
-  }
-
-  private release(): void {
-    const waiting = this.held ?? [];
-    this.held = null;
-    while (waiting.length > 0) {
-      waiting.shift()?.();
-      // A waiting dbInit started another open: the rest wait for that one, still in order.
-      if (this.held !== null) {
-        (this.held as (() => void)[]).unshift(...waiting);
-        return;
-      }
-    }
   }
 }
 

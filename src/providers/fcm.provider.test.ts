@@ -90,7 +90,7 @@ describe('FcmProvider start-up', () => {
     const t = setUp(before.push);
     await settle();
     expect(before.push.askPermission).not.toHaveBeenCalled();
-    expect(t.fcm.token).toBe('tok-1');
+    expect(t.fcm.token()).toBe('tok-1');
     expect(await t.keys.get(STORAGE_KEYS.token)).toBe('"tok-1"');
 
     const never = fakePush('prompt');
@@ -98,7 +98,7 @@ describe('FcmProvider start-up', () => {
     await settle();
     expect(never.push.askPermission).not.toHaveBeenCalled();
     expect(never.push.register).not.toHaveBeenCalled();
-    expect(u.fcm.token).toBe('');
+    expect(u.fcm.token()).toBe('');
   });
 
   it('keeps the first token stored and the newest in memory', async () => {
@@ -106,7 +106,7 @@ describe('FcmProvider start-up', () => {
     const t = setUp(fake.push);
     await settle();
     fake.events().token('tok-2');
-    expect(t.fcm.token).toBe('tok-2');
+    expect(t.fcm.token()).toBe('tok-2');
     expect(await t.keys.get(STORAGE_KEYS.token)).toBe('"tok-1"');
   });
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { AppLinkService } from '../app/app-link.service';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { PUSH_MESSAGING } from '../platform/push-messaging';
@@ -25,8 +25,9 @@ export class FcmProvider {
   private readonly links = inject(AppLinkService);
   private readonly sightings = inject(OrderSightings);
 
+  private readonly current = signal('');
   /** The push token; empty until the phone reports one. */
-  token = '';
+  readonly token = this.current.asReadonly();
 
   private first = true;
   private readonly waiting = new Set<(token: string) => void>();
@@ -64,18 +65,18 @@ export class FcmProvider {
   }
 
   private async ask(): Promise<string> {
-    if (!(await this.listening)) return this.token;
+    if (!(await this.listening)) return this.token();
     try {
       const permission = await this.push.permission();
-      if (permission === 'denied') return this.token;
-      if (permission === 'prompt' && !(await this.push.askPermission())) return this.token;
-      if (this.token !== '') return this.token;
+      if (permission === 'denied') return this.token();
+      if (permission === 'prompt' && !(await this.push.askPermission())) return this.token();
+      if (this.token() !== '') return this.token();
       const token = this.nextToken();
       await this.push.register();
       return await token;
     } catch (error) {
       console.warn('Push permission or registration failed', error);
-      return this.token;
+      return this.token();
     }
   }
 
@@ -86,13 +87,13 @@ export class FcmProvider {
         this.waiting.delete(done);
         resolve(token);
       };
-      const timer = setTimeout(() => done(this.token), TOKEN_WAIT_MS);
+      const timer = setTimeout(() => done(this.token()), TOKEN_WAIT_MS);
       this.waiting.add(done);
     });
   }
 
   private received(token: string): void {
-    this.token = token;
+    this.current.set(token);
     // The stored key keeps the first token; later refreshes live only in memory.
     if (this.first) void this.keys.set(STORAGE_KEYS.token, JSON.stringify(token));
     this.first = false;

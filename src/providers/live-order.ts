@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal, untracked, type Signal } from '@a
 import { APP_VISIBILITY } from '../platform/app-visibility';
 import { KelvoraProvider } from './kelvora.provider';
 import { isFinalStatus, statusesReply, type StatusEntry } from './order-progress';
-import { OrderStatusWatch, type WatchClock } from './order-status-watch';
+import { OrderStatusWatch } from './order-status-watch';
 import { OrderSightings } from './order-sightings';
 
 /** An order followed while it moves on: its status history as the platform last told it. */
@@ -22,8 +22,6 @@ export class LiveOrderService {
   private readonly webservice = inject(KelvoraProvider);
   private readonly visibility = inject(APP_VISIBILITY);
   private readonly sightings = inject(OrderSightings);
-  /** Replaced in tests. */
-  clock: WatchClock | undefined;
 
   /**
    * The order with that id, starting from what the page already knows: a status without a
@@ -47,7 +45,6 @@ export class LiveOrderService {
       },
       isFinal: (entries) => isFinalStatus(entries.at(-1)?.status ?? ''),
       visibility: this.visibility,
-      clock: this.clock,
     });
     const status = computed(() => history().at(-1)?.status ?? '');
     return {

@@ -3,7 +3,7 @@ import { NavigationService } from '../app/navigation.service';
 import { createTestInjector } from '../testing/test-injector';
 import { DatabaseProvider } from './database.provider';
 import { LoginGateService } from './login-gate.service';
-import { StoreProvider } from './store.provider';
+import { CustomerProvider } from './customer.provider';
 
 /** The gate over a database holding `stored` (a failure to read it when an Error) and a navigation stack that records pushes. */
 function setUp(stored: string | undefined | Error, built = true) {
@@ -20,13 +20,18 @@ function setUp(stored: string | undefined | Error, built = true) {
     }),
   };
   const injector = createTestInjector(
-    [LoginGateService, StoreProvider],
+    [LoginGateService, CustomerProvider],
     [
       { provide: DatabaseProvider, useValue: db },
       { provide: NavigationService, useValue: navigation },
     ],
   );
-  return { gate: injector.get(LoginGateService), store: injector.get(StoreProvider), db, pushed };
+  return {
+    gate: injector.get(LoginGateService),
+    customer: injector.get(CustomerProvider),
+    db,
+    pushed,
+  };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -38,11 +43,11 @@ describe('LoginGateService.open', () => {
   ])(
     'with %s opens the login page with next = the page, and nobody is logged in',
     async (_case, stored) => {
-      const { gate, store, pushed } = setUp(stored);
-      store.setUserID('7'); // an id held in memory from before a log-out elsewhere
+      const { gate, customer, pushed } = setUp(stored);
+      customer.setUserID('7'); // an id held in memory from before a log-out elsewhere
       await gate.open('CartItemsPage');
       expect(pushed).toEqual([['LoginPage', { next: 'CartItemsPage' }]]);
-      expect(store.hasID()).toBe(false);
+      expect(customer.hasID()).toBe(false);
     },
   );
 
@@ -53,10 +58,10 @@ describe('LoginGateService.open', () => {
   });
 
   it('with a stored id opens the page directly and hands the id to the customer state', async () => {
-    const { gate, store, pushed } = setUp('42');
+    const { gate, customer, pushed } = setUp('42');
     await gate.open('CartItemsPage');
     expect(pushed).toEqual([['CartItemsPage', {}]]);
-    expect(store.getUserID()).toBe('42');
+    expect(customer.getUserID()).toBe('42');
   });
 
   it('opens a page that needs no login at once, without reading the database', async () => {
@@ -68,11 +73,11 @@ describe('LoginGateService.open', () => {
 
   it('falls back to the id held in memory when the database cannot be read', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { gate, store, pushed } = setUp(new Error('storage in use'));
-    store.setUserID('42');
+    const { gate, customer, pushed } = setUp(new Error('storage in use'));
+    customer.setUserID('42');
     await gate.open('MyAccountPage');
     expect(pushed).toEqual([['MyAccountPage', {}]]);
-    expect(store.getUserID()).toBe('42');
+    expect(customer.getUserID()).toBe('42');
   });
 
   it('logs a page that cannot be opened yet instead of failing', async () => {

@@ -126,7 +126,7 @@ describe('MessageControllerProvider loading overlay', () => {
     loadings.unavailable = new Error('Failed to fetch dynamically imported module');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(messages.showLoading()).resolves.toBeUndefined();
-    expect(messages.loading).toBeUndefined();
+    expect(messages['loading']).toBeUndefined();
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
 

@@ -55,9 +55,10 @@ export class MessageControllerProvider {
   // have loaded yet (a first launch whose network went during the start-up).
   private readonly overlays = inject(OVERLAY_CONTROLLERS);
 
-  loading: HTMLIonLoadingElement | undefined;
-  toast: HTMLIonToastElement | undefined;
-  alert: HTMLIonAlertElement | undefined;
+  /** The loading overlay shown, if any. */
+  private loading: HTMLIonLoadingElement | undefined;
+  /** The latest toast shown, while the toasts have not been hidden since. */
+  private toast: HTMLIonToastElement | undefined;
 
   /** Toasts shown through this service that are still up. */
   private readonly shownToasts = new Set<HTMLIonToastElement>();
@@ -171,7 +172,6 @@ export class MessageControllerProvider {
       picture.src = options.image;
       alert.querySelector('.alert-message')?.before(picture);
     }
-    this.alert = alert;
     await alert.present();
     return alert;
   }

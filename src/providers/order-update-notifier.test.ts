@@ -25,7 +25,7 @@ import { createTestInjector } from '../testing/test-injector';
 import { KelvoraProvider } from './kelvora.provider';
 import { OrderSightings } from './order-sightings';
 import { OrderUpdateNotifier } from './order-update-notifier';
-import { StoreProvider } from './store.provider';
+import { CustomerProvider } from './customer.provider';
 
 type Display = PermissionStatus['display'];
 
@@ -124,7 +124,7 @@ function setUp(options: { native?: boolean; plugin?: ReturnType<typeof fakePlugi
       { provide: RUNTIME, useValue: runtime },
       { provide: KEY_VALUE_STORE, useValue: keys },
       { provide: KelvoraProvider, useValue: webservice },
-      { provide: StoreProvider, useValue: { getUserID: () => '5' } },
+      { provide: CustomerProvider, useValue: { getUserID: () => '5' } },
       { provide: APP_VISIBILITY, useValue: visibility },
       { provide: LOCAL_NOTIFICATIONS, useValue: new NativeLocalNotifications(fake.plugin) },
       { provide: PUSH_MESSAGING, useValue: push },

@@ -9,7 +9,7 @@ import { KelvoraProvider } from './kelvora.provider';
 import { orderMessageAddress } from './order-message';
 import { OrderSightings, toldStatus } from './order-sightings';
 import { orderUpdates, recentOrderStatuses, type Sightings } from './order-updates';
-import { StoreProvider } from './store.provider';
+import { CustomerProvider } from './customer.provider';
 
 /** Notification ids are 32-bit on Android; one id per order, so a newer notice replaces it. */
 const MAX_ID = 2_147_483_647;
@@ -25,7 +25,7 @@ export class OrderUpdateNotifier {
   private readonly runtime = inject(RUNTIME);
   private readonly sightings = inject(OrderSightings);
   private readonly webservice = inject(KelvoraProvider);
-  private readonly store = inject(StoreProvider);
+  private readonly customer = inject(CustomerProvider);
   private readonly visibility = inject(APP_VISIBILITY);
   private readonly notifications = inject(LOCAL_NOTIFICATIONS);
   private readonly push = inject(PUSH_MESSAGING);
@@ -59,7 +59,7 @@ export class OrderUpdateNotifier {
   }
 
   private async run(): Promise<void> {
-    const customerId = this.store.getUserID();
+    const customerId = this.customer.getUserID();
     if (!this.active || customerId === undefined || customerId === '') return;
     // Taken before the request: a page that shows the new status meanwhile has not told it.
     const before = await this.sightings.read();

@@ -46,7 +46,9 @@ export interface ConfirmationDeps {
  * while the app is in view and online. One paid order at a time; a newer one replaces it.
  */
 export class PaidOrderConfirmation {
-  readonly state = signal<ConfirmationState | undefined>(undefined);
+  private readonly current = signal<ConfirmationState | undefined>(undefined);
+  /** Where the confirmation stands; undefined while no paid order is held. */
+  readonly state = this.current.asReadonly();
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** The request out, and the order it asks for. */
   private inFlight: { order: PendingOrder; run: Promise<void> } | undefined;
@@ -60,7 +62,7 @@ export class PaidOrderConfirmation {
   load(): Promise<void> {
     this.loaded ??= this.deps.store.read().then(
       (order) => {
-        if (order && !this.state()) this.state.set({ order, phase: 'waiting', failures: 0 });
+        if (order && !this.state()) this.current.set({ order, phase: 'waiting', failures: 0 });
       },
       (error: unknown) =>
         console.warn('Order: the paid order kept on the device is unreadable', error),
@@ -79,7 +81,7 @@ export class PaidOrderConfirmation {
   async begin(order: PendingOrder): Promise<ConfirmationState> {
     clearTimeout(this.timer);
     this.timer = undefined;
-    this.state.set({ order, phase: 'waiting', failures: 0 });
+    this.current.set({ order, phase: 'waiting', failures: 0 });
     try {
       await this.deps.store.write(order);
     } catch (error) {
@@ -178,7 +180,7 @@ export class PaidOrderConfirmation {
   private update(order: PendingOrder, change: Partial<ConfirmationState>): void {
     const state = this.state();
     if (state?.order !== order) return;
-    this.state.set({ ...state, ...change });
+    this.current.set({ ...state, ...change });
     if (change.phase === 'confirmed') {
       const waiting = this.waiters.get(order.order_id) ?? [];
       this.waiters.delete(order.order_id);

@@ -5,7 +5,7 @@ import { STORAGE_KEYS } from '../platform/storage-keys';
 import { KelvoraProvider } from './kelvora.provider';
 import { PaidOrderConfirmation, type ConfirmationState } from './paid-order-confirmation';
 import { PendingOrderStore } from './pending-order-store';
-import { StoreProvider } from './store.provider';
+import { CustomerProvider } from './customer.provider';
 
 /**
  * The order paid for and not yet confirmed, for the whole app: the checkout hands it over once
@@ -16,7 +16,7 @@ import { StoreProvider } from './store.provider';
 export class PaidOrderProvider {
   private readonly webservice = inject(KelvoraProvider);
   private readonly keys = inject(KEY_VALUE_STORE);
-  private readonly store = inject(StoreProvider);
+  private readonly customer = inject(CustomerProvider);
   private readonly network = inject(NETWORK_STATUS);
   private readonly document = inject(DOCUMENT);
 
@@ -104,7 +104,7 @@ export class PaidOrderProvider {
   }
 
   private customerId(): string | undefined {
-    const id = this.store.getUserID();
+    const id = this.customer.getUserID();
     return id === undefined || id === null || id === '' ? undefined : String(id);
   }
 }

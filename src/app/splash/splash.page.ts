@@ -28,7 +28,8 @@ import { StoreProvider } from '../../providers/store.provider';
 import { LaunchState } from '../launch-state';
 import { IonicKit } from '../ionic-kit';
 import { NavigationService } from '../navigation.service';
-import { StartupRun, type StartupView } from './startup-run';
+import { StartupRun } from './startup-run';
+import type { StartupView } from './startup-services';
 
 /**
  * The start-up page: store choice, version check and catalogue sync, then the home page. It is

@@ -8,7 +8,8 @@ import type {
 } from '../../../contract/models';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ServerRequestError } from '../../providers/server-request-error';
-import { StartupRun, type StartupServices, type StartupView } from './startup-run';
+import { StartupRun } from './startup-run';
+import type { StartupServices, StartupView } from './startup-services';
 
 interface FakeOptions {
   storedStoreId?: string;

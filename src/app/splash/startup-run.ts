@@ -1,104 +1,18 @@
-import type {
-  AppInfoReply,
-  AppVersionReply,
-  Category,
-  DressingsReply,
-  ProductRecord,
-  StoreRecord,
-  StoresReply,
-  ToppingsReply,
-} from '../../../contract/models';
+import type { AppInfoReply, StoreRecord } from '../../../contract/models';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 import { isNetworkFailure } from '../../providers/server-request-error';
 import { chooseStore } from '../store-choice';
+import {
+  CATALOGUE_DOWNLOAD_LOCK,
+  PAGE_LIMIT,
+  hasCatalogue,
+  mustUpdate,
+  pagesRequired,
+  storeRecords,
+} from './startup-rules';
+import type { StartupServices, StartupView } from './startup-services';
 
-/** The services one start-up run talks to. */
-export interface StartupServices {
-  server: {
-    getStores(): Promise<StoresReply>;
-    syncAppVersion(version: string): Promise<AppVersionReply>;
-    getAppInfo(): Promise<AppInfoReply>;
-    getSettings(): Promise<{
-      category: Category[];
-      toppings: ToppingsReply;
-      dressings: DressingsReply;
-    }>;
-    getProducts(page: number, limit: number): Promise<ProductRecord[]>;
-    changeBaseUrl(config_url: string | null | undefined): void;
-  };
-  db: {
-    dbInit(): Promise<void>;
-    getLastUpdatedTime(): Promise<string | null | undefined>;
-    getSettings(): Promise<Record<string, unknown>>;
-    insertCategory(text: string): Promise<unknown>;
-    insertTopings(text: string): Promise<unknown>;
-    insertDressings(text: string): Promise<unknown>;
-    insertProducts(records: ProductRecord[]): Promise<unknown>;
-    setAppInfo(
-      last_modified: string,
-      totalProducts: string,
-      totalCategories: string,
-    ): Promise<unknown>;
-  };
-  store: { setSettings(settings: Record<string, unknown>): void };
-  network: { isConnected(): Promise<boolean> };
-  /** Told once the start-up is over, whichever way, for work that waits until then. */
-  launch: { settled(): void };
-  keys: {
-    get(key: string): Promise<string | null>;
-    set(key: string, value: string): Promise<void>;
-  };
-  /** The installed version, or null when this build skips the version check. */
-  appVersion(): Promise<string | null>;
-  /** Locks the app's tabs share, so that one tab at a time downloads a store's catalogue. */
-  tabs?: { hold(name: string): Promise<{ waited: boolean; release(): void }> };
-}
-
-/** What a run tells the screen. */
-export interface StartupView {
-  /** Several stores: the customer picks one, then the screen calls `onStoreSelect`. */
-  showStores(stores: StoreRecord[]): void;
-  /** A store is chosen: the progress bar shows. */
-  storeChosen(): void;
-  /** The catalogue on the device has been read; what is left is a download or the hand-over. */
-  catalogueChecked(): void;
-  progress(percent: number): void;
-  forceUpdate(reply: AppVersionReply): void;
-  /** The bar is full and the catalogue version is stored: open the home page. */
-  complete(): void;
-  /** A request failed while connected; the screen may offer to start again. */
-  failed(error: unknown): void;
-}
-
-export const PAGE_LIMIT = 50;
-/** Held, per store, by the tab that downloads the store's catalogue. */
-export const CATALOGUE_DOWNLOAD_LOCK = 'kelvora-catalogue-download-';
 const BASE_STEPS = 6;
-
-/** The store records of a store list reply, in the reply's member order. */
-export function storeRecords(reply: StoresReply): StoreRecord[] {
-  const info = reply?.store_info;
-  if (typeof info !== 'object' || info === null) throw new Error('The store list is missing');
-  return Object.entries(info).map(([id, storeInfo]) => ({ id, info: storeInfo }));
-}
-
-/** The highest product page to request: pages 0 to this one hold the whole catalogue. */
-export function pagesRequired(totalProducts: number): number {
-  return Math.floor(totalProducts / PAGE_LIMIT);
-}
-
-/** Whether a catalogue was downloaded completely before: its stamp is written only then. */
-export function hasCatalogue(
-  localStamp: string | null | undefined,
-  rows: Record<string, unknown>,
-): boolean {
-  return localStamp != null && Object.keys(rows).length > 0;
-}
-
-/** Whether a version reply demands an update. */
-export function mustUpdate(reply: AppVersionReply): boolean {
-  return String(reply?.force_update) === '1';
-}
 
 /**
  * One run of the start-up: store choice, version check, catalogue check and download, settings

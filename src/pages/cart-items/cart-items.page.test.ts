@@ -10,7 +10,7 @@ import type { FieldRecord } from '../../providers/form-body';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import type { AlertOptions } from '../../providers/message-controller.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { createTestInjector } from '../../testing/test-injector';
 import { CartItemsPage } from './cart-items.page';
@@ -72,7 +72,7 @@ function setUp(replies: Reply[] = [], { hold = false } = {}) {
     [CartProvider],
     [
       { provide: KelvoraProvider, useValue: webservice },
-      { provide: StoreProvider, useValue: { getUserID: () => '7' } },
+      { provide: CustomerProvider, useValue: { getUserID: () => '7' } },
       { provide: MessageControllerProvider, useValue: messageCtrl },
       { provide: NavigationService, useValue: navigation },
       { provide: KEY_VALUE_STORE, useValue: keys },

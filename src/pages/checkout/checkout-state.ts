@@ -11,7 +11,7 @@ import type { Keyed, RequestedTimeEntry } from '../../models/cart';
 import { CartProvider } from '../../providers/cart.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import { STEP_TITLES, stepOf, type CheckoutStep } from './checkout-step';
 import type { AppliedCodes } from './review-fields';
 
@@ -52,7 +52,7 @@ export interface CheckoutOffers {
 @Injectable()
 export class CheckoutState {
   private readonly webservice = inject(KelvoraProvider);
-  private readonly store = inject(StoreProvider);
+  private readonly customer = inject(CustomerProvider);
   private readonly cartProvider = inject(CartProvider);
   private readonly navigation = inject(NavigationService);
 
@@ -149,14 +149,14 @@ export class CheckoutState {
     }
   }
 
-  /** The customer's id as the store keeps it. */
+  /** The logged-in customer's id. */
   userId(): string | number | undefined {
-    return this.store.getUserID();
+    return this.customer.getUserID();
   }
 
   /** The customer's id as text, or undefined when nobody is logged in. */
   customerId(): string | undefined {
-    const id = this.store.getUserID();
+    const id = this.customer.getUserID();
     return id === undefined || id === null ? undefined : String(id);
   }
 

@@ -22,7 +22,7 @@ import {
   type AlertOptions,
   type ToastOptions,
 } from '../../providers/message-controller.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { openPage, preparePages } from '../../testing/page-fixture';
 import { AddressStepComponent } from './address-step.component';
@@ -173,7 +173,7 @@ function setUp({ cart = checkoutCart(), storeinfo = {}, wallet = false }: SetUp 
         useValue: { isConnected: async () => true, onChange: () => () => undefined },
       },
       { provide: KelvoraProvider, useValue: webservice },
-      { provide: StoreProvider, useValue: { getUserID: () => '7' } },
+      { provide: CustomerProvider, useValue: { getUserID: () => '7' } },
       { provide: MessageControllerProvider, useValue: messageCtrl },
       { provide: NavigationService, useValue: navigation },
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },

@@ -20,7 +20,7 @@ import { InputGroupComponent } from '../../components/input-group/input-group.co
 import { RatingComponent } from '../../components/rating/rating.component';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import {
   NOT_SENT_MESSAGE,
   SENT_SUBTITLE,
@@ -56,7 +56,7 @@ import {
 })
 export class FeedbackPage {
   private readonly webservice = inject(KelvoraProvider);
-  private readonly store = inject(StoreProvider);
+  private readonly customer = inject(CustomerProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
 
@@ -92,7 +92,7 @@ export class FeedbackPage {
     let refused: boolean;
     try {
       const reply = await this.webservice.feedback(
-        this.store.getUserID()?.toString(),
+        this.customer.getUserID()?.toString(),
         this.stars(),
         this.message(),
       );

@@ -7,6 +7,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { CartProvider } from '../../providers/cart.provider';
 import { KelvoraProvider, type HomePageData } from '../../providers/kelvora.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import { LiveOrderService } from '../../providers/live-order';
 import { OrderSightings } from '../../providers/order-sightings';
 import { LoginGateService } from '../../providers/login-gate.service';
@@ -49,6 +50,9 @@ function setUp({ customerId, keys = {}, storeInfo, homeData, recentOrders }: Set
   };
   const store = {
     store_details: {} as Record<string, unknown>,
+    setStoreDetails: (details: Record<string, unknown>) => void (store.store_details = details),
+  };
+  const customer = {
     hasID: () => customerId !== undefined && customerId !== '',
     getUserID: () => customerId,
   };
@@ -67,6 +71,7 @@ function setUp({ customerId, keys = {}, storeInfo, homeData, recentOrders }: Set
     [
       { provide: KelvoraProvider, useValue: webservice },
       { provide: StoreProvider, useValue: store },
+      { provide: CustomerProvider, useValue: customer },
       { provide: CartProvider, useValue: cart },
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore(keys) },
       {
@@ -97,18 +102,18 @@ describe('HomePage on creation', () => {
     const reply = { storeopened: 0, preorder: 1, store_times: {} };
     const { page, store, calls } = setUp({ storeInfo: async () => reply });
     expect(calls[0]).toBe('hideLoading');
-    expect(page.opened()).toBe(1); // "Open" until the reply has arrived
+    expect(page['opened']()).toBe(1); // "Open" until the reply has arrived
     await settle();
     expect(store.store_details).toBe(reply);
-    expect(page.info()).toBe(reply);
-    expect([page.opened(), page.preorder()]).toEqual([0, 1]);
+    expect(page['info']()).toBe(reply);
+    expect([page['opened'](), page['preorder']()]).toEqual([0, 1]);
   });
 
   it('keeps its initial state when the store info request fails', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { page, store } = setUp({ storeInfo: () => Promise.reject(new Error('offline')) });
     await settle();
-    expect([page.opened(), page.preorder(), page.times()]).toEqual([1, 0, []]);
+    expect([page['opened'](), page['preorder'](), page['times']()]).toEqual([1, 0, []]);
     expect(store.store_details).toEqual({});
   });
 
@@ -151,15 +156,15 @@ describe('HomePage on every entry', () => {
     const { page, webservice } = setUp({ homeData: async () => data });
     page.ionViewWillEnter();
     await settle();
-    expect(page.store_info()).toBe(OFFERS);
-    expect(page.store_info_flag()).toBe(true);
+    expect(page['store_info']()).toBe(OFFERS);
+    expect(page['store_info_flag']()).toBe(true);
 
     data = { banner: '', opened: 0, offers: { offers: [] } };
     page.ionViewWillEnter();
     await settle();
     expect(webservice.homePageSync).toHaveBeenCalledTimes(2);
-    expect(page.store_info().banner).toBe('');
-    expect(page.store_info_flag()).toBe(true);
+    expect(page['store_info']().banner).toBe('');
+    expect(page['store_info_flag']()).toBe(true);
   });
 
   it('shows no offers card for an empty offer list and keeps the page on a failure', async () => {
@@ -171,11 +176,11 @@ describe('HomePage on every entry', () => {
     });
     page.ionViewWillEnter();
     await settle();
-    expect(page.store_info_flag()).toBe(false);
+    expect(page['store_info_flag']()).toBe(false);
     fail = true;
     page.ionViewWillEnter();
     await settle();
-    expect(page.store_info()).toBe(empty);
+    expect(page['store_info']()).toBe(empty);
   });
 
   describe('without a network', () => {
@@ -193,8 +198,8 @@ describe('HomePage on every entry', () => {
       });
       page.ionViewWillEnter();
       await settle();
-      expect(page.store_info()).toEqual(shown ? { offers: OFFERS.offers } : {});
-      expect(page.store_info_flag()).toBe(shown);
+      expect(page['store_info']()).toEqual(shown ? { offers: OFFERS.offers } : {});
+      expect(page['store_info_flag']()).toBe(shown);
     });
 
     it('keeps what a page shows already', async () => {
@@ -212,7 +217,7 @@ describe('HomePage on every entry', () => {
       fail = true;
       page.ionViewWillEnter();
       await settle();
-      expect(page.store_info()).toBe(OFFERS);
+      expect(page['store_info']()).toBe(OFFERS);
     });
   });
 });
@@ -224,13 +229,13 @@ describe('HomePage navigation', () => {
     ['FeedbackPage', false, [true, { feedback_page: 'from_feedback_page' }]],
   ] as const)('opens %s through the login gate as needed', async (target, loginRequired, way) => {
     const { page, gate } = setUp();
-    await page.navigate(target, loginRequired);
+    await page['navigate'](target, loginRequired);
     expect(gate.open).toHaveBeenCalledWith(target, ...way);
   });
 
   it('opens outside addresses through the system browser', async () => {
     const { page, browser } = setUp();
-    await page.openURL('https://www.facebook.com/kitchen');
+    await page['openURL']('https://www.facebook.com/kitchen');
     expect(browser.open).toHaveBeenCalledWith('https://www.facebook.com/kitchen');
   });
 });
@@ -264,7 +269,7 @@ describe('HomePage with an order on its way', () => {
     expect(sightings.saw).toHaveBeenCalledWith('12', 'Accepted');
 
     page.ionViewWillLeave();
-    await page.openOrderInProgress();
+    await page['openOrderInProgress']();
     expect(navigation.push).toHaveBeenCalledWith('OrderViewPage', {
       customer_id: '7',
       order_id: '12',

@@ -28,6 +28,7 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { CartProvider } from '../../providers/cart.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import { KelvoraProvider, type HomePageData } from '../../providers/kelvora.provider';
 import { LiveOrderService, type LiveOrder } from '../../providers/live-order';
 import { LoginGateService } from '../../providers/login-gate.service';
@@ -71,6 +72,7 @@ import { orderInProgress, type OrderInProgress } from './order-in-progress';
 export class HomePage implements OnDestroy {
   private readonly webservice = inject(KelvoraProvider);
   private readonly store = inject(StoreProvider);
+  private readonly customer = inject(CustomerProvider);
   private readonly cartProvider = inject(CartProvider);
   private readonly keys = inject(KEY_VALUE_STORE);
   private readonly messageCtrl = inject(MessageControllerProvider);
@@ -80,16 +82,16 @@ export class HomePage implements OnDestroy {
   private readonly liveOrders = inject(LiveOrderService);
 
   /** The store info reply. */
-  readonly info = signal<Partial<StoreDetails>>({});
+  protected readonly info = signal<Partial<StoreDetails>>({});
   /** 1 open, 0 closed; "Open" shows until the store info has arrived. */
-  readonly opened = signal<unknown>(1);
-  readonly preorder = signal<unknown>(0);
+  private readonly opened = signal<unknown>(1);
+  private readonly preorder = signal<unknown>(0);
   /** Today's opening periods. */
-  readonly times = signal<OpeningPeriod[]>([]);
+  protected readonly times = signal<OpeningPeriod[]>([]);
   /** Banner, open flag and offers from the response cache. */
-  readonly store_info = signal<Partial<HomePageData>>({});
+  protected readonly store_info = signal<Partial<HomePageData>>({});
   /** Set once the home data carried an offer; never cleared. */
-  readonly store_info_flag = signal(false);
+  protected readonly store_info_flag = signal(false);
 
   /** The chosen store as the start-up stored it, for its name until the store info arrives. */
   private readonly storedStore = signal<string | null>(null);
@@ -154,12 +156,12 @@ export class HomePage implements OnDestroy {
   }
 
   /** Opens the order on its way in full. */
-  async openOrderInProgress(): Promise<void> {
+  protected async openOrderInProgress(): Promise<void> {
     const shown = this.inProgress();
     if (!shown) return;
     try {
       await this.navigation.push('OrderViewPage', {
-        customer_id: this.store.getUserID(),
+        customer_id: this.customer.getUserID(),
         order_id: shown.order.order_id,
         order_history: shown.reply,
         req_time: shown.order.requested_time,
@@ -171,7 +173,7 @@ export class HomePage implements OnDestroy {
 
   /** A logged-in customer's newest order still on its way, if any. */
   private async loadOrderInProgress(): Promise<void> {
-    const customerId = this.store.getUserID();
+    const customerId = this.customer.getUserID();
     if (customerId === undefined || customerId === '') {
       this.inProgress.set(undefined);
       return;
@@ -196,18 +198,18 @@ export class HomePage implements OnDestroy {
    * Opens a page on top of this one, through the login page when it needs a customer and none
    * is logged in (feedback always does).
    */
-  navigate(page: PageName, loginRequired = false): Promise<void> {
+  protected navigate(page: PageName, loginRequired = false): Promise<void> {
     const way = homeNavigation(page, loginRequired);
     return this.gate.open(page, way.loginRequired, way.loginParams);
   }
 
   /** Opens the cart, through the login page while nobody is logged in. */
-  openCart(): Promise<void> {
+  protected openCart(): Promise<void> {
     return this.gate.open('CartItemsPage');
   }
 
   /** Opens an outside address in the phone's browser; only web addresses are opened. */
-  openURL(url: string): Promise<boolean> {
+  protected openURL(url: string): Promise<boolean> {
     return this.browser.open(url);
   }
 
@@ -222,7 +224,7 @@ export class HomePage implements OnDestroy {
     if (typeof reply !== 'object' || reply === null) return;
     const info = reply as Partial<StoreDetails>;
     this.info.set(info);
-    this.store.store_details = info;
+    this.store.setStoreDetails(info);
     this.preorder.set(info.preorder);
     this.opened.set(info.storeopened);
     this.times.set(todaysTimes(info.store_times, new Date()));
@@ -230,7 +232,7 @@ export class HomePage implements OnDestroy {
 
   /** Hands the stored cart codes to the cart engine and re-prices the cart, for a logged-in customer. */
   private async restoreCart(): Promise<void> {
-    if (!this.store.hasID()) return;
+    if (!this.customer.hasID()) return;
     try {
       const [reward, voucher, coupon] = await Promise.all([
         this.keys.get(STORAGE_KEYS.rewardApplied),

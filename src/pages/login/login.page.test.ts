@@ -6,7 +6,7 @@ import { DatabaseProvider } from '../../providers/database.provider';
 import { FcmProvider } from '../../providers/fcm.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import { createPage } from '../../testing/page-fixture';
 import { LoginPage } from './login.page';
 
@@ -58,9 +58,9 @@ function setUp({
   const ref = createPage(LoginPage, [
     { provide: KelvoraProvider, useValue: webservice },
     { provide: DatabaseProvider, useValue: db },
-    { provide: StoreProvider, useValue: store },
+    { provide: CustomerProvider, useValue: store },
     { provide: CartProvider, useValue: cart },
-    { provide: FcmProvider, useValue: { token } },
+    { provide: FcmProvider, useValue: { token: () => token } },
     { provide: MessageControllerProvider, useValue: messageCtrl },
     { provide: NavigationService, useValue: navigation },
   ]);

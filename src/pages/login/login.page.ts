@@ -29,7 +29,7 @@ import { DatabaseProvider } from '../../providers/database.provider';
 import { FcmProvider } from '../../providers/fcm.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import {
   emailToSend,
   isFilled,
@@ -64,7 +64,7 @@ type FieldName = keyof LoginFields;
 export class LoginPage implements OnInit {
   private readonly webservice = inject(KelvoraProvider);
   private readonly db = inject(DatabaseProvider);
-  private readonly store = inject(StoreProvider);
+  private readonly customer = inject(CustomerProvider);
   private readonly cartProvider = inject(CartProvider);
   private readonly fcm = inject(FcmProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
@@ -159,7 +159,7 @@ export class LoginPage implements OnInit {
   private async signIn(email: string, password: string): Promise<void> {
     let reply: unknown;
     try {
-      reply = await this.webservice.login(email, password, this.fcm.token);
+      reply = await this.webservice.login(email, password, this.fcm.token());
     } catch (error) {
       // The customer keeps what was typed and can tap "Sign in" again.
       console.warn('Login: the login request failed', error);
@@ -186,7 +186,7 @@ export class LoginPage implements OnInit {
       // The customer stays logged in for this run; the next start asks again.
       console.warn('Login: the customer id could not be stored', error);
     }
-    this.store.setUserID(outcome.customerId);
+    this.customer.setUserID(outcome.customerId);
     void this.cartProvider.syncCart();
     await this.handOver(pageAfterLogin(this.next(), this.feedback_page()));
   }

@@ -83,7 +83,7 @@ describe('openEntry', () => {
     const calls: string[] = [];
     return {
       calls,
-      store: {
+      deals: {
         prepareDeal: vi.fn((product: ProductRecord) => void calls.push('deal ' + product.name)),
       },
       navigation: {

@@ -43,7 +43,7 @@ export function entryDestination(
 
 /** What opening an entry uses. */
 export interface EntryOpener {
-  store: { prepareDeal(product: ProductRecord): unknown };
+  deals: { prepareDeal(product: ProductRecord): unknown };
   navigation: Pick<NavigationService, 'push'>;
 }
 
@@ -53,13 +53,13 @@ export interface EntryOpener {
  */
 export async function openEntry(
   record: CatalogueRecord,
-  { store, navigation }: EntryOpener,
+  { deals, navigation }: EntryOpener,
   productParams?: (product: ProductRecord) => PageParams,
 ): Promise<void> {
   const destination = entryDestination(record, productParams);
   try {
     if (destination.page === 'ProductDealsPage') {
-      store.prepareDeal(destination.deal);
+      deals.prepareDeal(destination.deal);
       await navigation.push('ProductDealsPage');
     } else {
       await navigation.push(destination.page, destination.params);

@@ -27,6 +27,7 @@ import { StripHtmlPipe } from '../../components/strip-html.pipe';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
+import { DealProvider } from '../../providers/deal.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { catalogueEntries, openEntry, type CatalogueRecord } from './catalogue-entry';
 import { CatalogueRowComponent } from './catalogue-row.component';
@@ -71,6 +72,7 @@ interface AllergyInfo {
 export class MenuPage implements OnInit {
   private readonly db = inject(DatabaseProvider);
   private readonly store = inject(StoreProvider);
+  private readonly deals = inject(DealProvider);
   private readonly webservice = inject(KelvoraProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
@@ -130,7 +132,7 @@ export class MenuPage implements OnInit {
 
   /** Opens a category's products, a deal's page or a product's screen. */
   protected showProducts(record: CatalogueRecord): Promise<void> {
-    return openEntry(record, { store: this.store, navigation: this.navigation });
+    return openEntry(record, { deals: this.deals, navigation: this.navigation });
   }
 
   private loadProducts(): void {

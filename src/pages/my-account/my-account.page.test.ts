@@ -7,7 +7,7 @@ import { CartProvider } from '../../providers/cart.provider';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import { createTestInjector } from '../../testing/test-injector';
 import { MyAccountPage } from './my-account.page';
 
@@ -50,7 +50,7 @@ function setUp(options: { userId?: string; width?: number } = {}) {
     [
       { provide: KelvoraProvider, useValue: webservice },
       { provide: DatabaseProvider, useValue: db },
-      { provide: StoreProvider, useValue: store },
+      { provide: CustomerProvider, useValue: store },
       { provide: CartProvider, useValue: cart },
       { provide: NavigationService, useValue: navigation },
       { provide: MessageControllerProvider, useValue: messages },

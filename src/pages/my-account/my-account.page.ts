@@ -41,7 +41,7 @@ import { CartProvider } from '../../providers/cart.provider';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider, type ServerReply } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import {
   cardsPerView,
   emailLine,
@@ -88,7 +88,7 @@ import { WidthChangeDirective } from './width-change.directive';
 export class MyAccountPage {
   private readonly webservice = inject(KelvoraProvider);
   private readonly db = inject(DatabaseProvider);
-  private readonly store = inject(StoreProvider);
+  private readonly customer = inject(CustomerProvider);
   private readonly cartProvider = inject(CartProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
@@ -258,7 +258,7 @@ export class MyAccountPage {
       // The platform's session is over either way; the customer is not left half logged in.
       console.warn('Account: the stored customer id could not be deleted', error);
     }
-    this.store.setUserID('');
+    this.customer.setUserID('');
     await this.open('HomePage');
   }
 

@@ -20,7 +20,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { StripHtmlPipe } from '../../components/strip-html.pipe';
 import { DatabaseProvider } from '../../providers/database.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { DealProvider } from '../../providers/deal.provider';
 import { openEntry } from '../menu/catalogue-entry';
 import { inIdOrder, offerPrice, offerProductIds } from './offer-products';
 
@@ -49,7 +49,7 @@ import { inIdOrder, offerPrice, offerProductIds } from './offer-products';
 })
 export class OfferPage implements OnInit {
   private readonly db = inject(DatabaseProvider);
-  private readonly store = inject(StoreProvider);
+  private readonly deals = inject(DealProvider);
   private readonly navigation = inject(NavigationService);
 
   /** A free-product offer's products, each carrying a `product_id`. */
@@ -71,7 +71,7 @@ export class OfferPage implements OnInit {
 
   /** Opens a deal's page, or the product's screen that goes on to the cart once it is added. */
   protected openProduct(product: ProductRecord): Promise<void> {
-    return openEntry(product, { store: this.store, navigation: this.navigation }, (record) => ({
+    return openEntry(product, { deals: this.deals, navigation: this.navigation }, (record) => ({
       product: record,
       ...this.navPayload,
     }));

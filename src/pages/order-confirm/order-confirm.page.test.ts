@@ -62,7 +62,10 @@ function setUp(inputs: Record<string, unknown> = {}) {
       { provide: LiveOrderService, useValue: liveOrders },
       { provide: PaidOrderProvider, useValue: paidOrders },
       { provide: CartProvider, useValue: cart },
-      { provide: StoreProvider, useValue: { store_details: { telephone: '0161 496 0000' } } },
+      {
+        provide: StoreProvider,
+        useValue: { store_details: () => ({ telephone: '0161 496 0000' }) },
+      },
       { provide: NavigationService, useValue: navigation },
     ],
     inputs,

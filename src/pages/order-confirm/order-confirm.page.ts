@@ -92,7 +92,7 @@ export class OrderConfirmPage {
     const order = this.record();
     return order ? customerName(order) : '';
   });
-  protected readonly callLink = telephoneLink(this.store.store_details['telephone']);
+  protected readonly callLink = telephoneLink(this.store.store_details().telephone);
 
   /** The shown order's id, once it is known. */
   private readonly orderId = computed(() => {

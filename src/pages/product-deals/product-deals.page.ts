@@ -29,7 +29,7 @@ import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import type { DealRecord } from '../../models/deal';
 import { AddedToCartNotice } from '../../providers/added-to-cart-notice';
 import { CartProvider } from '../../providers/cart.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { DealProvider } from '../../providers/deal.provider';
 import { formatPrice } from '../../components/price-format';
 import { dealPrice } from './deal-price';
 import { dealComplete, dealItems, dealRows, slotParams, type DealRow } from './deal-rows';
@@ -62,7 +62,7 @@ import { dealComplete, dealItems, dealRows, slotParams, type DealRow } from './d
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProductDealsPage implements OnInit {
-  private readonly store = inject(StoreProvider);
+  private readonly deals = inject(DealProvider);
   private readonly cartProvider = inject(CartProvider);
   private readonly navigation = inject(NavigationService);
   private readonly addedNotice = inject(AddedToCartNotice);
@@ -96,7 +96,7 @@ export class ProductDealsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const deal = this.store.deal;
+    const deal = this.deals.deal();
     if (deal && deal.bundled_items.length > 0) this.deal.set(deal);
     else void this.open(() => this.navigation.push('MenuPage'), 'MenuPage');
   }

@@ -5,7 +5,7 @@ import type { CartItem } from '../../models/cart';
 import { AddedToCartNotice } from '../../providers/added-to-cart-notice';
 import { CartProvider } from '../../providers/cart.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { DealProvider } from '../../providers/deal.provider';
 import { fillDealSlot } from './deal-slot-fill';
 import type { ProductConfig } from './product-config';
 
@@ -29,7 +29,7 @@ export interface ProductViewResult {
  * Made by the screen in its injection context.
  */
 export class ProductHandover {
-  private readonly store = inject(StoreProvider);
+  private readonly deals = inject(DealProvider);
   private readonly cartProvider = inject(CartProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly addedNotice = inject(AddedToCartNotice);
@@ -68,7 +68,7 @@ export class ProductHandover {
   async applyDeal(config: ProductConfig): Promise<void> {
     if (this.sent() || !config.optionRules.form_active() || !config.deal) return;
     this.sent.set(true);
-    if (!fillDealSlot(this.store.deal, config.deal, config.finishItem())) {
+    if (!fillDealSlot(this.deals.deal(), config.deal, config.finishItem())) {
       console.warn('Deal: the slot to fill is not part of the deal being assembled');
       this.tell(DEAL_SLOT_LOST);
     }

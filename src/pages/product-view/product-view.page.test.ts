@@ -13,6 +13,7 @@ import {
   MessageControllerProvider,
   type AlertOptions,
 } from '../../providers/message-controller.provider';
+import { DealProvider } from '../../providers/deal.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { createTestInjector } from '../../testing/test-injector';
 import type { DealSlotRecord } from './deal-slot-record';
@@ -33,8 +34,8 @@ function setUp({ settings, modal, deal }: SetUp = {}) {
   const cart = { addToCart: vi.fn((item: CartItem) => void added.push(item)) };
   const store = {
     getSettings: () => settings ?? { toppings: toppingGroups(), dressings: dressingGroups() },
-    deal,
   };
+  const deals = { deal: () => deal };
   const db = {
     getToppingsAndDressings: vi.fn(async () => ({
       toppings: toppingGroups(),
@@ -63,6 +64,7 @@ function setUp({ settings, modal, deal }: SetUp = {}) {
     [
       { provide: CartProvider, useValue: cart },
       { provide: StoreProvider, useValue: store },
+      { provide: DealProvider, useValue: deals },
       { provide: DatabaseProvider, useValue: db },
       { provide: MessageControllerProvider, useValue: messages },
       { provide: NavigationService, useValue: navigation },

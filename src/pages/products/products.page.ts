@@ -22,7 +22,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { DatabaseProvider } from '../../providers/database.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { DealProvider } from '../../providers/deal.provider';
 import { openEntry, type CatalogueRecord } from '../menu/catalogue-entry';
 import { CatalogueRowComponent } from '../menu/catalogue-row.component';
 import { ListWindow } from '../menu/list-window';
@@ -59,7 +59,7 @@ import { DietFiltersComponent } from '../../components/diet-filters/diet-filters
 })
 export class ProductsPage implements OnInit {
   private readonly db = inject(DatabaseProvider);
-  private readonly store = inject(StoreProvider);
+  private readonly deals = inject(DealProvider);
   private readonly navigation = inject(NavigationService);
 
   /** Category mode: the category to list. */
@@ -125,7 +125,7 @@ export class ProductsPage implements OnInit {
    * slot in deal mode); used by the list and the search results alike.
    */
   protected openItem(record: CatalogueRecord): Promise<void> {
-    return openEntry(record, { store: this.store, navigation: this.navigation }, (product) =>
+    return openEntry(record, { deals: this.deals, navigation: this.navigation }, (product) =>
       productViewParams(product, this.navPayload()),
     );
   }

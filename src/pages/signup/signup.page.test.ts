@@ -5,7 +5,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import { createTestInjector } from '../../testing/test-injector';
 import { SignupPage } from './signup.page';
 import type { SignupForm } from './signup-form';
@@ -46,7 +46,7 @@ function setUp(replies: { register?: unknown; search?: () => Promise<unknown> } 
         useValue: { setUserID: vi.fn(async (id: string) => calls.push(`db ${id}`)) },
       },
       {
-        provide: StoreProvider,
+        provide: CustomerProvider,
         useValue: { setUserID: vi.fn((id: string) => calls.push(`store ${id}`)) },
       },
       {

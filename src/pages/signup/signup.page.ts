@@ -28,7 +28,7 @@ import { InputGroupComponent } from '../../components/input-group/input-group.co
 import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { StoreProvider } from '../../providers/store.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import type { PostcodeMatch } from '../../forms/postcode-matches';
 import { PostcodeSearch } from '../../forms/postcode-search';
 import {
@@ -75,7 +75,7 @@ interface ServerMessage {
 export class SignupPage {
   private readonly webservice = inject(KelvoraProvider);
   private readonly db = inject(DatabaseProvider);
-  private readonly store = inject(StoreProvider);
+  private readonly customer = inject(CustomerProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -197,7 +197,7 @@ export class SignupPage {
       if (outcome.toast) void this.messageCtrl.showToast(outcome.toast);
       return;
     }
-    this.store.setUserID(outcome.customerId);
+    this.customer.setUserID(outcome.customerId);
     try {
       await this.db.setUserID(outcome.customerId);
     } catch (error) {

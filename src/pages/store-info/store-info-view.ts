@@ -4,7 +4,7 @@ import type {
   StoreRecord,
   StoresReply,
 } from '../../../contract/models';
-import { storeRecords } from '../../app/splash/startup-run';
+import { storeRecords } from '../../app/splash/startup-rules';
 import { objectEntriesInOrder } from '../../providers/object-list';
 
 /** A piece of a delivery sentence: fixed words, or a value from the server shown in bold. */
