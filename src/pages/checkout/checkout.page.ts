@@ -442,7 +442,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
     }
     this.title.set(STEP_TITLES[this.currentStep()]);
     if (this.currentStep() === 2) void this.refreshAddress();
-    if (Object.keys(this.cartProvider.cart).length === 0) {
+    if (Object.keys(this.cartProvider.cart()).length === 0) {
       void this.open('CartItemsPage');
       return;
     }
@@ -580,8 +580,7 @@ export class CheckoutPage implements OnInit, OnDestroy {
   }
 
   private codes(): AppliedCodes {
-    const { rewardpoints, voucher_code, coupon_code } = this.cartProvider;
-    return { rewardpoints, voucher_code, coupon_code };
+    return this.cartProvider.appliedCodes();
   }
 
   private setWantedTime(time: TimePair | undefined): void {
