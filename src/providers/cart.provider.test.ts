@@ -521,6 +521,43 @@ describe('CartProvider refused codes', () => {
   });
 });
 
+describe('CartProvider taking a code off', () => {
+  it.each([
+    [
+      'removeReward',
+      'applyReward',
+      'rewardpoints',
+      'reward_applied',
+      { voucher: 'V5', coupon: 'C1' },
+    ],
+    [
+      'removeVoucher',
+      'applyVoucher',
+      'voucher_code',
+      'voucher_applied',
+      { reward: '10', coupon: 'C1' },
+    ],
+    [
+      'removeCoupen',
+      'applyCoupen',
+      'coupon_code',
+      'coupon_applied',
+      { reward: '10', voucher: 'V5' },
+    ],
+  ] as const)(
+    '%s empties the code, removes its key and re-prices without it, keeping the others',
+    async (remove, apply, member, key, others) => {
+      const { engine, server, keys } = setUp();
+      engine.restoreAppliedCodes({ reward: '10', voucher: 'V5', coupon: 'C1' });
+      await engine[apply]('SAVE');
+      await engine[remove]();
+      expect(engine[member]()).toBe('');
+      expect(keys.entries.has(key)).toBe(false);
+      expect(server.sent.at(-1)).toEqual({ customer_id: '42', ...others });
+    },
+  );
+});
+
 describe('CartProvider.clearCart', () => {
   it('empties the cart and the price, emits an empty object and keeps the codes and the checkout', async () => {
     const { engine, server, prices, replies } = setUp();

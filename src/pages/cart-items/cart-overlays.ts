@@ -1,18 +1,26 @@
-import type { NavigationService, PageParams } from '../../app/navigation.service';
 import { stripHtml } from '../../components/strip-html.pipe';
 import type { MessageControllerProvider } from '../../providers/message-controller.provider';
 import type { CartPopup } from './cart-popups';
 import type { SuggestionAlert } from './cart-suggestions';
 import type { SmartDealResult } from './smart-deal-queue';
 
+/** Shows a page as a modal, as the navigation does, for the pages the pop-ups open. */
+export interface ModalPresenter {
+  presentModal<T = unknown>(
+    name: 'SmartDealModalPage' | 'ProductViewPage',
+    params: Record<string, unknown>,
+    options: { untilGone: boolean; shown: (close: () => void) => void },
+  ): Promise<T | undefined>;
+}
+
 /** What the cart page's overlays are shown with. */
 export interface CartOverlaysDeps {
-  navigation: Pick<NavigationService, 'presentModal'>;
+  navigation: ModalPresenter;
   messageCtrl: Pick<MessageControllerProvider, 'showAlert' | 'hideAlert'>;
   /** Whether the page is still on screen. */
   showing: () => boolean;
   /** Opens the offers page a suggestion's "Add Item" leads to. */
-  openOffer: (params: PageParams) => void;
+  openOffer: (params: SuggestionAlert['offerParams']) => void;
 }
 
 /**
