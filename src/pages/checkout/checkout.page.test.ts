@@ -177,7 +177,7 @@ function setUp({ cart = checkoutCart(), storeinfo = {}, wallet = false }: SetUp 
     ],
   );
   const engine = TestBed.inject(CartProvider);
-  engine['accept'](cart, {}, {});
+  engine['reply'].set(cart);
   /** Opens a checkout instance with the given navigation parameters, as the stack would. */
   const open = (params: Record<string, unknown> = {}) => {
     const page = openPage(CheckoutPage, params).instance;
