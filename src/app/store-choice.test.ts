@@ -61,6 +61,6 @@ describe('cartHoldsItems', () => {
     ['an item not yet uploaded', [{}], 0, true],
     ['a priced cart on the platform', [], 12.5, true],
   ])('%s', (_case, local_cart, value, holds) => {
-    expect(cartHoldsItems({ local_cart, price: { value } })).toBe(holds);
+    expect(cartHoldsItems({ local_cart: () => local_cart, total: () => value })).toBe(holds);
   });
 });

@@ -35,8 +35,8 @@ const HOME_DATA_KEYS: Record<keyof typeof store_cache_duration, true> = {
 
 /** The cart as far as a store switch needs to know it. */
 export interface SwitchedCart {
-  local_cart: readonly unknown[];
-  price: { readonly value: number };
+  local_cart: () => readonly unknown[];
+  total: () => number;
   clearCart(): void;
   clearAppliedCodes(): Promise<void>;
 }
@@ -50,8 +50,8 @@ export const EMPTY_CART_QUESTION = {
 } as const;
 
 /** Whether switching store would throw away something the customer put in the cart. */
-export function cartHoldsItems(cart: Pick<SwitchedCart, 'local_cart' | 'price'>): boolean {
-  return cart.local_cart.length > 0 || cart.price.value > 0;
+export function cartHoldsItems(cart: Pick<SwitchedCart, 'local_cart' | 'total'>): boolean {
+  return cart.local_cart().length > 0 || cart.total() > 0;
 }
 
 /**

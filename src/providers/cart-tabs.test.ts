@@ -152,7 +152,11 @@ function deferred(): { reply: Promise<unknown>; answer(reply: unknown): void } {
 /** Lets every queued change, lock and storage notice run. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 30));
 
-const ids = (cart: CartProvider) => cart.local_cart.map((i) => i.product_id).sort();
+const ids = (cart: CartProvider) =>
+  cart
+    .local_cart()
+    .map((i) => i.product_id)
+    .sort();
 
 describe('CartProvider across tabs', () => {
   it('keeps the items two tabs add at the same moment, in both tabs and their header prices, until one uploads them', async () => {
@@ -178,7 +182,7 @@ describe('CartProvider across tabs', () => {
     one.server.replies.push(priced(8));
     await one.cart.uploadCart();
     await settled();
-    expect(two.cart.local_cart).toEqual([]);
+    expect(two.cart.local_cart()).toEqual([]);
     expect([one.prices.at(-1), two.prices.at(-1)]).toEqual([8, 8]);
   });
 
@@ -202,8 +206,8 @@ describe('CartProvider across tabs', () => {
     await upload;
     await settled();
     expect(browser.stored()).toEqual([]);
-    expect(one.cart.local_cart).toEqual([]);
-    expect(two.cart.local_cart).toEqual([]);
+    expect(one.cart.local_cart()).toEqual([]);
+    expect(two.cart.local_cart()).toEqual([]);
     // Priced elsewhere, the items still count in the other tab's header until its next reply.
     expect([one.prices.at(-1), two.prices.at(-1)]).toEqual([6, 6]);
   });
@@ -233,7 +237,7 @@ describe('CartProvider across tabs', () => {
       expect(server.uploads()).toEqual([['1'], ['1']]);
       await settled();
       expect(browser.stored()).toEqual([]);
-      expect(two.cart.local_cart).toEqual([]);
+      expect(two.cart.local_cart()).toEqual([]);
     },
   );
 
@@ -246,7 +250,7 @@ describe('CartProvider across tabs', () => {
     expect(ids(two.cart)).toEqual(['1']);
     two.cart.clearCart();
     await settled();
-    expect(one.cart.local_cart).toEqual([]);
+    expect(one.cart.local_cart()).toEqual([]);
     expect(browser.entries.has(LOCAL_CART)).toBe(false);
   });
 });

@@ -98,7 +98,7 @@ describe('CartProvider price stream', () => {
     await engine.syncCart();
     engine.addToCart(cartItem({ total_price: 7.5 }));
     expect(prices).toEqual([0, 12, 19.5]);
-    expect(engine.local_cart).toHaveLength(1);
+    expect(engine.local_cart()).toHaveLength(1);
   });
 
   it.each([
@@ -110,7 +110,7 @@ describe('CartProvider price stream', () => {
     const items = ['1', '2', '3'].map((id) => cartItem({ product_id: id, total_price: 0 }));
     engine.addDealToCart(items, price);
     expect(prices.at(-1)).toBe(added);
-    expect(engine.local_cart.map((i) => i.product_id)).toEqual(['1', '2', '3']);
+    expect(engine.local_cart().map((i) => i.product_id)).toEqual(['1', '2', '3']);
   });
 
   it('gives a new subscriber the current price at once', async () => {
@@ -128,9 +128,9 @@ describe('CartProvider requests', () => {
     const { engine, server } = setUp();
     engine.addToCart(cartItem({ count: 2 }));
     const done = engine.uploadCart();
-    expect(engine.local_cart).toHaveLength(1);
+    expect(engine.local_cart()).toHaveLength(1);
     await done;
-    expect(engine.local_cart).toEqual([]);
+    expect(engine.local_cart()).toEqual([]);
     expect(server.lastNames()).toEqual(['customer_id', 'products']);
     expect(JSON.parse(String(server.sent[0]['products']))).toEqual([
       { product_id: '12', option: {}, topping: {}, dressing: {}, topping_qtys: {}, quantity: 2 },
@@ -139,7 +139,7 @@ describe('CartProvider requests', () => {
 
   it('uploads an empty local cart without products, with the customer id and the codes', async () => {
     const { engine, server } = setUp();
-    engine.voucher_code = 'SAVE5';
+    engine.restoreAppliedCodes({ voucher: 'SAVE5' });
     await engine.uploadCart();
     expect(server.sent).toEqual([{ customer_id: '42', voucher: 'SAVE5' }]);
   });
@@ -199,9 +199,7 @@ describe('CartProvider requests', () => {
   ])('sends %s with its fields in contract order', async (_case, send, names) => {
     const { engine, server } = setUp();
     engine.addToCart(cartItem());
-    engine.rewardpoints = '50';
-    engine.voucher_code = 'OLD';
-    engine.coupon_code = 'C1';
+    engine.restoreAppliedCodes({ reward: '50', voucher: 'OLD', coupon: 'C1' });
     await send(engine);
     expect(server.lastNames()).toEqual(names);
     expect(fitsContract('cartdetails', names)).toBe(true);
@@ -209,10 +207,10 @@ describe('CartProvider requests', () => {
 
   it.each([
     ['with no codes applied', {}],
-    ['with only reward points', { rewardpoints: '50' }],
+    ['with only reward points', { reward: '50' }],
   ])('sends every request kind in a shape of the contract %s', async (_case, codes) => {
     const { engine, server } = setUp();
-    Object.assign(engine, codes);
+    engine.restoreAppliedCodes(codes);
     await engine.uploadCart();
     await engine.removeCartProduct('1');
     await engine.updateProductCount('1', 3);
@@ -225,7 +223,7 @@ describe('CartProvider requests', () => {
 
   it('puts an applied code in the place where the caller set it, with the applied value', async () => {
     const { engine, server } = setUp();
-    engine.voucher_code = 'APPLIED';
+    engine.restoreAppliedCodes({ voucher: 'APPLIED' });
     await engine.syncCart({ voucher: 'STALE', shipping_method: 'home.home' });
     expect(server.sent[0]).toEqual({
       customer_id: '42',
@@ -252,7 +250,7 @@ describe('CartProvider requests', () => {
       coupon_applied: 'C10',
       reward_applied: '200',
     });
-    expect([engine.voucher_code, engine.coupon_code, engine.rewardpoints]).toEqual([
+    expect([engine.voucher_code(), engine.coupon_code(), engine.rewardpoints()]).toEqual([
       'SAVE5',
       'C10',
       '200',
@@ -271,13 +269,13 @@ describe('CartProvider replies', () => {
     expect(reply.price_text).toBe('£18.00');
     expect(prices).toEqual([0, 18]);
     expect(replies).toEqual([reply]);
-    expect(engine.cart).toBe(reply);
+    expect(engine.cart()).toBe(reply);
   });
 
   it('sends the reply on the stream before it becomes the cart', async () => {
     const { engine, server } = setUp();
     const seenCart: CartReply[] = [];
-    engine.getCart().subscribe(() => seenCart.push(engine.cart));
+    engine.getCart().subscribe(() => seenCart.push(engine.cart()));
     server.replies.push(priced(3));
     await engine.syncCart();
     expect(seenCart).toEqual([{}]);
@@ -299,7 +297,7 @@ describe('CartProvider replies', () => {
     expect(prices).toEqual([0, 12]);
     expect(reply.price_text).toBeUndefined();
     expect(replies.at(-1)).toBe(reply);
-    expect(engine.cart).toBe(reply);
+    expect(engine.cart()).toBe(reply);
   });
 
   it.each([
@@ -328,15 +326,15 @@ describe('CartProvider replies', () => {
       expect(messages.hideLoading).toHaveBeenCalledTimes(1);
       expect(prices).toEqual([...before.prices, 14]);
       expect(replies).toHaveLength(before.replies);
-      expect(engine.cart).toBe(first);
-      expect(engine.voucher_code).toBe('SAVE5');
+      expect(engine.cart()).toBe(first);
+      expect(engine.voucher_code()).toBe('SAVE5');
       expect(keys.entries.get('voucher_applied')).toBe('SAVE5');
-      expect(engine.local_cart.map((item) => item.total_price)).toEqual([2]);
+      expect(engine.local_cart().map((item) => item.total_price)).toEqual([2]);
 
       // The next upload carries them once more.
       await engine.uploadCart();
       expect(JSON.parse(String(server.sent.at(-1)!['products']))).toHaveLength(1);
-      expect(engine.local_cart).toEqual([]);
+      expect(engine.local_cart()).toEqual([]);
     },
   );
 
@@ -358,10 +356,10 @@ describe('CartProvider replies', () => {
     'forgets a code rejected with %s, removes its key and stops sending it',
     async (error, apply, member, key, field) => {
       const { engine, server, keys, replies } = setUp();
-      engine.voucher_code = 'KEEP';
+      engine.restoreAppliedCodes({ voucher: 'KEEP' });
       server.replies.push({ ...priced(10), [error]: 'That code is not valid' });
       await engine[apply]('BAD');
-      expect(engine[member]).toBe('');
+      expect(engine[member]()).toBe('');
       expect(keys.entries.has(key)).toBe(false);
       expect(replies.at(-1)?.[error]).toBe('That code is not valid');
 
@@ -403,7 +401,7 @@ describe('CartProvider items kept on the device', () => {
     for (const [key, value] of first.keys.entries) again.keys.entries.set(key, value);
     await again.engine.restoreLocalCart();
     await again.engine.restoreLocalCart();
-    expect(again.engine.local_cart).toHaveLength(3);
+    expect(again.engine.local_cart()).toHaveLength(3);
     expect(again.prices.at(-1)).toBeCloseTo(17.49);
 
     // The server's total plus what it has not priced yet.
@@ -425,7 +423,7 @@ describe('CartProvider items kept on the device', () => {
     keys.entries.set('kvo_store_id', '3');
     keys.entries.set(LOCAL_CART, stored);
     await engine.restoreLocalCart();
-    expect(engine.local_cart).toEqual([]);
+    expect(engine.local_cart()).toEqual([]);
     expect(prices).toEqual([0]);
   });
 
@@ -445,7 +443,7 @@ describe('CartProvider items kept on the device', () => {
       ),
     );
     expect(uploaded).toEqual([['1'], ['2']]);
-    expect(engine.local_cart).toEqual([]);
+    expect(engine.local_cart()).toEqual([]);
     await written();
     expect(keys.entries.has(LOCAL_CART)).toBe(false);
   });
@@ -469,9 +467,9 @@ describe('CartProvider replies out of order', () => {
     const newer = await engine.updateProductCount('3', 3);
     late.answer(priced(10));
     expect(await upload).toBeDefined();
-    expect(engine.cart).toBe(newer);
+    expect(engine.cart()).toBe(newer);
     expect(replies).toEqual([newer]);
-    expect(engine.local_cart).toEqual([]);
+    expect(engine.local_cart()).toEqual([]);
   });
 });
 
@@ -490,7 +488,7 @@ describe('CartProvider refused codes', () => {
       const shown = await engine[apply]('BAD');
 
       expect(server.sent.map((fields) => fields[field])).toEqual(['GOOD', 'BAD', 'GOOD']);
-      expect(engine[member]).toBe('GOOD');
+      expect(engine[member]()).toBe('GOOD');
       expect(keys.entries.get(key)).toBe('GOOD');
       expect(shown?.[error]).toBe('Already used');
       expect(replies.at(-1)).toBe(shown);
@@ -504,7 +502,6 @@ describe('CartProvider refused codes', () => {
       'the good code was taken off before',
       async (engine: CartProvider) => {
         await engine.applyVoucher('GOOD');
-        engine.voucher_code = '';
         await engine.removeVoucher();
       },
       'BAD',
@@ -519,11 +516,48 @@ describe('CartProvider refused codes', () => {
     await before(engine);
     server.replies.push({ error_voucher: 'Not valid' });
     await engine.applyVoucher(code);
-    expect(engine.voucher_code).toBe('');
+    expect(engine.voucher_code()).toBe('');
     expect(keys.entries.has('voucher_applied')).toBe(false);
     await engine.syncCart();
     expect(server.sent.at(-1)).not.toHaveProperty('voucher');
   });
+});
+
+describe('CartProvider taking a code off', () => {
+  it.each([
+    [
+      'removeReward',
+      'applyReward',
+      'rewardpoints',
+      'reward_applied',
+      { voucher: 'V5', coupon: 'C1' },
+    ],
+    [
+      'removeVoucher',
+      'applyVoucher',
+      'voucher_code',
+      'voucher_applied',
+      { reward: '10', coupon: 'C1' },
+    ],
+    [
+      'removeCoupen',
+      'applyCoupen',
+      'coupon_code',
+      'coupon_applied',
+      { reward: '10', voucher: 'V5' },
+    ],
+  ] as const)(
+    '%s empties the code, removes its key and re-prices without it, keeping the others',
+    async (remove, apply, member, key, others) => {
+      const { engine, server, keys } = setUp();
+      engine.restoreAppliedCodes({ reward: '10', voucher: 'V5', coupon: 'C1' });
+      await engine[apply]('SAVE');
+      await engine[remove]();
+      expect(engine[member]()).toBe('');
+      expect(keys.entries.has(key)).toBe(false);
+      expect(server.sent.at(-1)).toEqual({ customer_id: '42', ...others });
+    },
+  );
 });
 
 describe('CartProvider.clearCart', () => {
@@ -531,17 +565,17 @@ describe('CartProvider.clearCart', () => {
     const { engine, server, prices, replies, choices } = setUp();
     server.replies.push(priced(12));
     await engine.applyVoucher('SAVE5');
-    engine.rewardpoints = '10';
+    engine.restoreAppliedCodes({ reward: '10' });
     choices.setComments('Ring twice');
     engine.addToCart(cartItem());
 
     engine.clearCart();
 
-    expect(engine.local_cart).toEqual([]);
+    expect(engine.local_cart()).toEqual([]);
     expect(replies.at(-1)).toEqual({});
     expect(prices.at(-1)).toBe(0);
-    expect(engine.cart).toEqual({});
-    expect([engine.voucher_code, engine.rewardpoints, choices.comments()]).toEqual([
+    expect(engine.cart()).toEqual({});
+    expect([engine.voucher_code(), engine.rewardpoints(), choices.comments()]).toEqual([
       'SAVE5',
       '10',
       'Ring twice',
@@ -559,7 +593,11 @@ describe('CartProvider.clearAppliedCodes', () => {
     await engine.clearAppliedCodes();
 
     expect(keys.entries.size).toBe(0);
-    expect([engine.rewardpoints, engine.voucher_code, engine.coupon_code]).toEqual(['', '', '']);
+    expect([engine.rewardpoints(), engine.voucher_code(), engine.coupon_code()]).toEqual([
+      '',
+      '',
+      '',
+    ]);
     await engine.syncCart();
     expect(server.lastNames()).toEqual(['customer_id']);
   });
@@ -567,12 +605,11 @@ describe('CartProvider.clearAppliedCodes', () => {
   it('leaves a code whose key is not stored as it is', async () => {
     const { engine, keys } = setUp();
     keys.entries.set('voucher_applied', 'SAVE10');
-    engine.voucher_code = 'SAVE10';
-    engine.coupon_code = 'UNSTORED';
+    engine.restoreAppliedCodes({ voucher: 'SAVE10', coupon: 'UNSTORED' });
 
     await engine.clearAppliedCodes();
 
-    expect([engine.voucher_code, engine.coupon_code]).toEqual(['', 'UNSTORED']);
+    expect([engine.voucher_code(), engine.coupon_code()]).toEqual(['', 'UNSTORED']);
     expect(keys.entries.has('voucher_applied')).toBe(false);
   });
 
@@ -589,7 +626,7 @@ describe('CartProvider.clearAppliedCodes', () => {
     await applied;
 
     expect(keys.entries.has('voucher_applied')).toBe(false);
-    expect(engine.voucher_code).toBe('');
+    expect(engine.voucher_code()).toBe('');
   });
 
   it('goes on with the other codes when one key cannot be read', async () => {
@@ -601,12 +638,11 @@ describe('CartProvider.clearAppliedCodes', () => {
     vi.spyOn(keys, 'get').mockImplementation((key) =>
       key === 'reward_applied' ? Promise.reject(new Error('storage failed')) : get(key),
     );
-    engine.rewardpoints = '150';
-    engine.coupon_code = 'PIZZA';
+    engine.restoreAppliedCodes({ reward: '150', coupon: 'PIZZA' });
 
     await engine.clearAppliedCodes();
 
-    expect([engine.rewardpoints, engine.coupon_code]).toEqual(['150', '']);
+    expect([engine.rewardpoints(), engine.coupon_code()]).toEqual(['150', '']);
     expect(keys.entries.has('coupon_applied')).toBe(false);
   });
 });

@@ -1,16 +1,26 @@
 import type { CartReply } from '../../../contract/models';
+import type { AppliedCodes } from '../../providers/cart-code-state';
 import { formatPrice } from '../../components/price-format';
 import { objectValuesInOrder } from '../../providers/object-list';
 import { isRecord, isSet } from '../../providers/reply-member';
 
 export type CodeKind = 'reward' | 'voucher' | 'coupon';
 
-/** The codes the cart engine holds, as its members name them. */
-export interface AppliedCodes {
-  rewardpoints: string;
-  voucher_code: string;
-  coupon_code: string;
-}
+export type { AppliedCodes };
+
+/** The code fields before anything is typed. */
+export const NO_CODE_TEXTS: Readonly<Record<CodeKind, string>> = {
+  reward: '',
+  voucher: '',
+  coupon: '',
+};
+
+/** The page's operations that apply and take off each kind of code. */
+export const CODE_OPERATIONS = {
+  reward: { apply: 'applyReward', remove: 'removeReward' },
+  voucher: { apply: 'applyVoucher', remove: 'removeVoucher' },
+  coupon: { apply: 'applyCoupen', remove: 'removeCoupen' },
+} as const satisfies Record<CodeKind, { apply: string; remove: string }>;
 
 /** An entry row for a code the reply lets the customer enter. */
 export interface CodeEntryRow {

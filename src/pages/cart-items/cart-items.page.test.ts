@@ -114,8 +114,8 @@ describe('CartItemsPage entering and leaving', () => {
     await settle();
     expect(Object.keys(requests[0])).toEqual(['customer_id', 'products']);
     expect(JSON.parse(String(requests[0]['products']))).toHaveLength(1);
-    expect(page.cart_products().map((line) => line.productKey)).toEqual(['3', '12']);
-    expect(page.cart().price_text).toBe('£45.97');
+    expect(page['cart_products']().map((line) => line.productKey)).toEqual(['3', '12']);
+    expect(page['cart']().price_text).toBe('£45.97');
     expect(calls.at(-1)).toBe('hideLoading');
   });
 
@@ -139,8 +139,8 @@ describe('CartItemsPage entering and leaving', () => {
     page.ionViewWillLeave();
     release();
     await settle();
-    expect(cart.cart.products).toEqual({}); // the engine took the reply in
-    expect(page.cart()).toEqual({});
+    expect(cart.cart().products).toEqual({}); // the engine took the reply in
+    expect(page['cart']()).toEqual({});
     expect(calls.at(-1)).toBe('hideLoading');
   });
 
@@ -148,12 +148,12 @@ describe('CartItemsPage entering and leaving', () => {
     const { page } = setUp([{ products: {} }, pricedCart()]);
     page.ionViewWillEnter();
     await settle();
-    expect(page.empty()).toBe(true);
+    expect(page['empty']()).toBe(true);
     page.ionViewWillLeave();
     page.ionViewWillEnter();
     await settle();
-    expect(page.cart_products()).toHaveLength(2);
-    expect(page.empty()).toBe(true);
+    expect(page['cart_products']()).toHaveLength(2);
+    expect(page['empty']()).toBe(true);
   });
 
   it.each([
@@ -167,11 +167,11 @@ describe('CartItemsPage entering and leaving', () => {
       const { page, calls } = setUp([pricedCart(), failure]);
       page.ionViewWillEnter();
       await settle();
-      page.increaseCount(page.cart_products()[0]);
-      expect(page.cart_products()[0].quantity).toBe(3);
+      page['increaseCount'](page['cart_products']()[0]);
+      expect(page['cart_products']()[0].quantity).toBe(3);
       await settle();
-      expect(page.cart_products()[0].quantity).toBe(2);
-      expect(page.cart().price_text).toBe('£45.97');
+      expect(page['cart_products']()[0].quantity).toBe(2);
+      expect(page['cart']().price_text).toBe('£45.97');
       expect(calls.at(-1)).toBe('hideLoading');
     },
   );
@@ -182,15 +182,15 @@ describe('CartItemsPage entering and leaving', () => {
     cart.addToCart(ITEM);
     page.ionViewWillEnter();
     await settle();
-    expect(page.unreachable()).toBe(true);
-    expect(cart.local_cart).toHaveLength(1);
+    expect(page['unreachable']()).toBe(true);
+    expect(cart.local_cart()).toHaveLength(1);
 
-    page.retry();
-    expect(page.unreachable()).toBe(false);
+    page['retry']();
+    expect(page['unreachable']()).toBe(false);
     await settle();
     expect(requests.map((fields) => 'products' in fields)).toEqual([true, true]);
-    expect(page.cart_products()).toHaveLength(2);
-    expect(cart.local_cart).toEqual([]);
+    expect(page['cart_products']()).toHaveLength(2);
+    expect(cart.local_cart()).toEqual([]);
   });
 
   it('survives a garbled reply the engine accepts', async () => {
@@ -203,8 +203,8 @@ describe('CartItemsPage entering and leaving', () => {
     const { page, calls } = setUp([garbled]);
     page.ionViewWillEnter();
     await settle();
-    expect(page.cart_products()).toEqual([]);
-    expect(page.empty()).toBe(true);
+    expect(page['cart_products']()).toEqual([]);
+    expect(page['empty']()).toBe(true);
     expect(calls.at(-1)).toBe('hideLoading');
   });
 });
@@ -214,12 +214,12 @@ describe('CartItemsPage quantities and removal', () => {
     const { page, requests, calls } = setUp();
     page.ionViewWillEnter();
     await settle();
-    const deal = page.cart_products()[1];
-    page.decreaseCount(deal);
+    const deal = page['cart_products']()[1];
+    page['decreaseCount'](deal);
     expect(requests).toHaveLength(1);
     calls.length = 0;
-    page.increaseCount(deal);
-    expect(page.cart_products()[1].quantity).toBe(2);
+    page['increaseCount'](deal);
+    expect(page['cart_products']()[1].quantity).toBe(2);
     expect(requests[1]).toEqual({ customer_id: '7', update: '12', quantity: 2 });
     expect(calls).not.toContain('showLoading');
   });
@@ -229,8 +229,8 @@ describe('CartItemsPage quantities and removal', () => {
     page.ionViewWillEnter();
     release();
     await settle();
-    const taps = () => page.cart_products()[1];
-    for (let tap = 0; tap < 4; tap++) page.increaseCount(taps());
+    const taps = () => page['cart_products']()[1];
+    for (let tap = 0; tap < 4; tap++) page['increaseCount'](taps());
     expect(taps().quantity).toBe(5);
     expect(requests.slice(1).map((fields) => fields['quantity'])).toEqual([2]);
 
@@ -248,8 +248,8 @@ describe('CartItemsPage quantities and removal', () => {
     const { page, requests } = setUp();
     page.ionViewWillEnter();
     await settle();
-    page.decreaseCount(page.cart_products()[0]);
-    expect(page.cart_products()[0].quantity).toBe(1);
+    page['decreaseCount'](page['cart_products']()[0]);
+    expect(page['cart_products']()[0].quantity).toBe(1);
     expect(requests[1]).toEqual({ customer_id: '7', update: '3', quantity: 1 });
   });
 
@@ -257,7 +257,7 @@ describe('CartItemsPage quantities and removal', () => {
     const { page, alerts, requests, calls } = setUp();
     page.ionViewWillEnter();
     await settle();
-    await page.removeProduct('3');
+    await page['removeProduct']('3');
     expect(alerts[0].title).toBe('Confirm Remove');
     expect(alerts[0].message).toBe('Are you sure you want to remove this item from cart ?');
     const [cancel, remove] = alerts[0].buttons as { text: string; handler?: () => void }[];
@@ -278,17 +278,17 @@ describe('CartItemsPage codes', () => {
     page.ionViewWillEnter();
     release();
     await settle();
-    page.applyVoucher('bogus10');
-    expect(page.codes().voucher_code).toBe('bogus10');
+    page['applyVoucher']('bogus10');
+    expect(page['codes']().voucher_code).toBe('bogus10');
     expect(requests[1]).toEqual({ customer_id: '7', voucher: 'bogus10' });
     await settle();
     expect(keys.entries.get('voucher_applied')).toBe('bogus10');
     release();
     await settle();
-    expect(page.codes().voucher_code).toBe('');
-    expect(cart.voucher_code).toBe('');
+    expect(page['codes']().voucher_code).toBe('');
+    expect(cart.voucher_code()).toBe('');
     expect(keys.entries.has('voucher_applied')).toBe(false);
-    expect(page.cart().error_voucher).toBe('Voucher is invalid');
+    expect(page['cart']().error_voucher).toBe('Voucher is invalid');
   });
 
   it.each([
@@ -299,15 +299,15 @@ describe('CartItemsPage codes', () => {
     '%s forgets the code and its key and re-prices without it',
     async (remove, member, key, field) => {
       const { page, cart, keys, requests, calls } = setUp();
-      cart[member] = 'SAVE';
+      cart.restoreAppliedCodes({ [field]: 'SAVE' });
       await keys.set(key, 'SAVE');
       page.ionViewWillEnter();
       await settle();
       expect(requests[0][field]).toBe('SAVE');
       page[remove]();
       expect(calls.at(-1)).toBe('showLoading');
-      expect(cart[member]).toBe('');
-      expect(page.codes()[member]).toBe('');
+      expect(cart[member]()).toBe('');
+      expect(page['codes']()[member]).toBe('');
       await settle();
       expect(keys.entries.has(key)).toBe(false);
       expect(requests[1]).toEqual({ customer_id: '7' });
@@ -322,9 +322,9 @@ describe('CartItemsPage codes', () => {
     ]);
     page.ionViewWillEnter();
     await settle();
-    page.applyVoucher('GIFT10');
+    page['applyVoucher']('GIFT10');
     await settle();
-    page.applyVoucher('USEDGIFT');
+    page['applyVoucher']('USEDGIFT');
     await settle();
     expect(requests.map((fields) => fields['voucher'])).toEqual([
       undefined,
@@ -332,16 +332,16 @@ describe('CartItemsPage codes', () => {
       'USEDGIFT',
       'GIFT10',
     ]);
-    expect(cart.voucher_code).toBe('GIFT10');
-    expect(page.codes().voucher_code).toBe('GIFT10');
-    expect(page.cart().error_voucher).toBe('This voucher has already been used.');
+    expect(cart.voucher_code()).toBe('GIFT10');
+    expect(page['codes']().voucher_code).toBe('GIFT10');
+    expect(page['cart']().error_voucher).toBe('This voucher has already been used.');
   });
 
   it('sends no code for an empty field', async () => {
     const { page, requests } = setUp();
     page.ionViewWillEnter();
     await settle();
-    page.applyCoupen('');
+    page['applyCoupen']('');
     expect(requests).toHaveLength(1);
   });
 });
@@ -379,14 +379,14 @@ describe('CartItemsPage suggestions and smart deals', () => {
     await answer(0);
     expect(alerts.map((a) => a.title)).toEqual(['Do You Want These Items', 'Offers']);
     await answer(1);
-    page.increaseCount(page.cart_products()[0]);
+    page['increaseCount'](page['cart_products']()[0]);
     await settle();
-    page.applyVoucher('SAVE');
+    page['applyVoucher']('SAVE');
     await settle();
     expect(alerts).toHaveLength(2);
     expect(dismissed).toEqual([]);
 
-    await page.removeProduct('12');
+    await page['removeProduct']('12');
     (alerts[2].buttons as { handler?: () => void }[])[1].handler!();
     await settle();
     expect(alerts.slice(3).map((alert) => alert.title)).toEqual(['Do You Want These Items']);
@@ -457,7 +457,7 @@ describe('CartItemsPage suggestions and smart deals', () => {
     page.ionViewWillEnter();
     await settle();
     expect(requests).toHaveLength(1);
-    page.increaseCount(page.cart_products()[0]);
+    page['increaseCount'](page['cart_products']()[0]);
     expect(requests).toHaveLength(2);
   });
 
@@ -465,7 +465,7 @@ describe('CartItemsPage suggestions and smart deals', () => {
     // The fake stack opens nothing; what counts is what the button asks for.
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { page, navigation } = setUp();
-    await expect(page.checkout()).resolves.toBeUndefined();
+    await expect(page['checkout']()).resolves.toBeUndefined();
     expect(navigation.push).toHaveBeenCalledWith('CheckoutPage', {});
   });
 });

@@ -6,6 +6,8 @@ import {
   cartWarnings,
   checkoutCaption,
   isClosed,
+  steppedQuantity,
+  withQuantities,
   withQuantity,
 } from './cart-lines';
 import { pricedCart } from './cart-reply.fixtures';
@@ -118,5 +120,31 @@ describe('cartWarnings', () => {
     ]);
     expect(cartWarnings({ cart_warnings: 'x' } as unknown as CartReply)).toEqual([]);
     expect(cartWarnings({})).toEqual([]);
+  });
+});
+
+describe('quantities tapped on screen', () => {
+  const lines = cartLines(pricedCart());
+
+  it.each([
+    ['adds a piece', '3', 1, 3],
+    ['takes a piece off', '3', -1, 1],
+    ['leaves a line of one to the remove icon', '12', -1, undefined],
+    ['ignores a line that has gone', '99', 1, undefined],
+  ])('%s', (_case, key, step, expected) => {
+    const shown = key === '12' ? withQuantity(lines, '12', 1) : lines;
+    expect(steppedQuantity(shown, key, step)).toBe(expected);
+  });
+
+  it('keeps every quantity the server has not confirmed on its line', () => {
+    const shown = withQuantities(lines, [
+      ['12', 4],
+      ['3', 5],
+    ]);
+    expect(shown.map((line) => [line.productKey, line.quantity])).toEqual([
+      ['3', 5],
+      ['12', 4],
+    ]);
+    expect(lines.map((line) => line.quantity)).toEqual([2, 1]);
   });
 });

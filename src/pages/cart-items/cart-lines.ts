@@ -75,6 +75,31 @@ export function withQuantity(
 }
 
 /**
+ * A line's quantity moved by `step` on screen, or undefined when the line is gone or would fall
+ * below one piece (a line of one is taken out only with the remove icon).
+ */
+export function steppedQuantity(
+  lines: readonly CartLineView[],
+  productKey: string,
+  step: number,
+): number | undefined {
+  const line = lines.find((shown) => shown.productKey === productKey);
+  if (!line || line.quantity + step < 1) return undefined;
+  return line.quantity + step;
+}
+
+/** The lines with each of the given quantities put on its line. */
+export function withQuantities(
+  lines: readonly CartLineView[],
+  quantities: readonly (readonly [string, number])[],
+): CartLineView[] {
+  return quantities.reduce(
+    (shown, [key, quantity]) => withQuantity(shown, key, quantity),
+    lines.slice(),
+  );
+}
+
+/**
  * Why the server left out or changed less than asked ("… was not added to the cart"), one text
  * each; the stand-in platform sends them, and an item that silently vanished would look added.
  */
@@ -87,6 +112,11 @@ export function cartWarnings(reply: CartReply): string[] {
 /** Whether the reply says the store does not take this order now. */
 export function isClosed(reply: CartReply): boolean {
   return isSet(reply.closed_message_head);
+}
+
+/** A text member of the reply as shown, or the empty text when it is not set. */
+export function replyText(value: unknown): string {
+  return isSet(value) ? String(value) : '';
 }
 
 /** "   Checkout | " and the grand total, or "£0" while the reply has none. */

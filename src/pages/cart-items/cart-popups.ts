@@ -1,7 +1,17 @@
-import type { ProductRecord } from '../../../contract/models';
 import type { FieldRecord } from '../../providers/form-body';
-import type { KeyedSuggestion, SuggestionAlert } from './cart-suggestions';
-import { resultFields, type SmartDealModal, type SmartDealResult } from './smart-deal-queue';
+import type { CartReply, ProductRecord } from '../../../contract/models';
+import {
+  keyedSuggestions,
+  suggestionAlerts,
+  type KeyedSuggestion,
+  type SuggestionAlert,
+} from './cart-suggestions';
+import {
+  resultFields,
+  smartDealModals,
+  type SmartDealModal,
+  type SmartDealResult,
+} from './smart-deal-queue';
 
 /** One pop-up of the cart page, keyed by what makes it the same one from reply to reply. */
 export type CartPopup =
@@ -37,6 +47,18 @@ export function cartPopups(
     ),
     ...suggestions.map((s): CartPopup => ({ kind: 'suggestion', key: s.key, alert: s.alert })),
   ];
+}
+
+/** The pop-ups a reply asks for, shown with the given lines. */
+export function replyPopups(
+  reply: CartReply,
+  lines: readonly { productKey: string }[],
+): CartPopup[] {
+  const keys = lines.map((line) => line.productKey);
+  return cartPopups(
+    smartDealModals(reply),
+    keyedSuggestions(suggestionAlerts(reply, lines.length), keys),
+  );
 }
 
 /**

@@ -97,7 +97,7 @@ export class CheckoutState {
     }
     this.shownTitle.set(STEP_TITLES[this.shownStep()]);
     const cart = this.cartProvider;
-    if (Object.keys(cart.cart).length === 0) {
+    if (Object.keys(cart.cart()).length === 0) {
       void this.open('CartItemsPage');
       return;
     }
@@ -162,8 +162,7 @@ export class CheckoutState {
 
   /** The codes applied in the cart. */
   codes(): AppliedCodes {
-    const { rewardpoints, voucher_code, coupon_code } = this.cartProvider;
-    return { rewardpoints, voucher_code, coupon_code };
+    return this.cartProvider.appliedCodes();
   }
 
   private async loadStoreInfo(): Promise<void> {

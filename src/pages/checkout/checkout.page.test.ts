@@ -182,7 +182,7 @@ function setUp({ cart = checkoutCart(), storeinfo = {}, wallet = false }: SetUp 
     ],
   );
   const engine = TestBed.inject(CartProvider);
-  engine.cart = cart;
+  engine['reply'].set(cart);
   const choices = TestBed.inject(CheckoutChoicesProvider);
   /** Opens a checkout instance with the given navigation parameters, as the stack would. */
   const enter = (params: Record<string, unknown>) => {
@@ -374,7 +374,7 @@ describe('CheckoutPage address', () => {
 
   it('posts the address twice with the same fields, then waits 1200 ms before the payment step', async () => {
     const harness = setUp();
-    harness.engine.voucher_code = 'V10';
+    harness.engine.restoreAppliedCodes({ voucher: 'V10' });
     const page = step2(harness, 'home', 'Leave at the door');
     await settle();
     await page['chooseAddress'](ADDRESS);

@@ -41,6 +41,11 @@ function setUp({ customerId, keys = {}, storeInfo, homeData, recentOrders }: Set
     coupon_code: '',
     getPrice: () => price.asObservable(),
     itemCount: signal(0),
+    restoreAppliedCodes(codes: Partial<Record<'reward' | 'voucher' | 'coupon', string | null>>) {
+      cart.rewardpoints = codes.reward ?? cart.rewardpoints;
+      cart.voucher_code = codes.voucher ?? cart.voucher_code;
+      cart.coupon_code = codes.coupon ?? cart.coupon_code;
+    },
     syncCart: vi.fn(async () => {
       calls.push(
         `syncCart voucher=${cart.voucher_code} coupon=${cart.coupon_code} reward=${cart.rewardpoints}`,

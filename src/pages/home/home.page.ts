@@ -239,9 +239,7 @@ export class HomePage implements OnDestroy {
         this.keys.get(STORAGE_KEYS.voucherApplied),
         this.keys.get(STORAGE_KEYS.couponApplied),
       ]);
-      if (reward !== null) this.cartProvider.rewardpoints = reward;
-      if (voucher !== null) this.cartProvider.voucher_code = voucher;
-      if (coupon !== null) this.cartProvider.coupon_code = coupon;
+      this.cartProvider.restoreAppliedCodes({ reward, voucher, coupon });
     } catch (error) {
       console.warn('Home: the applied cart codes could not be read', error);
     }

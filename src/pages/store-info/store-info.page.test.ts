@@ -1,6 +1,5 @@
 import { runInInjectionContext } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { StoreRecord } from '../../../contract/models';
 import { NavigationService } from '../../app/navigation.service';
@@ -22,8 +21,8 @@ function setUp({ items = 0, price = 0, answer = 'confirm' } = {}) {
   const steps: string[] = [];
   const questions: unknown[] = [];
   const cart = {
-    local_cart: Array.from({ length: items }, () => ({})),
-    price: new BehaviorSubject(price),
+    local_cart: () => Array.from({ length: items }, () => ({})),
+    total: () => price,
     clearCart: vi.fn(() => void steps.push('clear cart')),
     clearAppliedCodes: vi.fn(async () => void steps.push('clear codes')),
   };
