@@ -3,17 +3,6 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 import noPublicMutableState from './eslint-rules/no-public-mutable-state.mjs';
 
-// Temporary: files whose state still has public mutable members, being reworked by their owners.
-// removed once the owners' changes land
-const PUBLIC_STATE_PENDING = [
-  'src/providers/cart.provider.ts',
-  'src/providers/fcm.provider.ts',
-  'src/providers/live-order.ts',
-  'src/providers/message-controller.provider.ts',
-  'src/providers/paid-order-confirmation.ts',
-  'src/providers/store.provider.ts',
-];
-
 export default tseslint.config(
   {
     ignores: [
@@ -56,7 +45,7 @@ export default tseslint.config(
   {
     // Services own their state: callers read it and change it through methods.
     files: ['src/providers/**/*.ts', 'src/**/*.service.ts', 'src/**/*.provider.ts'],
-    ignores: ['**/*.test.ts', ...PUBLIC_STATE_PENDING],
+    ignores: ['**/*.test.ts'],
     plugins: { local: { rules: { 'no-public-mutable-state': noPublicMutableState } } },
     rules: { 'local/no-public-mutable-state': 'error' },
   },

@@ -52,7 +52,6 @@ import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { StripHtmlPipe } from '../../components/strip-html.pipe';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
-import { DealProvider } from '../../providers/deal.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import type { DealSlotRecord } from './deal-slot-record';
 import { valueById } from './option-value-id';
