@@ -1,4 +1,4 @@
-import type { StoreRecord } from '../../contract/models';
+import type { StoreRecord } from '../../contract/stores';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 import type { store_cache_duration } from '../providers/kelvora.provider';
 

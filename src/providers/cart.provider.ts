@@ -3,12 +3,13 @@ import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type {
   CartReply,
   CartTotalLine,
-  NumberText,
   PaymentMethod,
   RequestedTimes,
   ShippingMethod,
-} from '../../contract/models';
-import type { CartItem, CheckoutRecord, Keyed, RequestedTimeEntry } from '../models/cart';
+} from '../../contract/cart';
+import type { NumberText } from '../../contract/wire-values';
+import type { CartItem } from '../../contract/cart-item';
+import type { CheckoutRecord, Keyed, RequestedTimeEntry } from '../../contract/checkout-record';
 import { CROSS_TAB } from '../platform/cross-tab';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { STORAGE_KEYS } from '../platform/storage-keys';

@@ -8,20 +8,22 @@ import {
   PAYMENT_TOKEN_PARAMETER,
   type EndpointName,
 } from '../../contract/endpoints';
+import type { AppVersionReply } from '../../contract/app-version';
 import type {
   AppInfoReply,
-  AppVersionReply,
   Category,
   DressingsReply,
   MenusReply,
-  OffersReply,
   ProductRecord,
   ProductsPageReply,
+  ToppingsReply,
+} from '../../contract/catalogue';
+import type {
+  OffersReply,
   StoreOpenedReply,
   StoreRecord,
   StoresReply,
-  ToppingsReply,
-} from '../../contract/models';
+} from '../../contract/stores';
 import { environment } from '../environments/environment';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { STORAGE_KEYS } from '../platform/storage-keys';

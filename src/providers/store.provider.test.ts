@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BundleEntry, ProductRecord } from '../../contract/models';
+import type { BundleEntry, ProductRecord } from '../../contract/catalogue';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SQLITE_DRIVER } from '../platform/sqlite/sqlite-driver';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import type { Category, ProductRecord } from '../../contract/models';
-import type { DealBundleEntry, DealRecord } from '../models/deal';
-import type { SettingsRecord } from '../models/settings';
+import type { Category, ProductRecord } from '../../contract/catalogue';
+import type { DealBundleEntry, DealRecord } from '../../contract/deal-record';
+import type { SettingsRecord } from '../../contract/settings-record';
 import { DatabaseProvider } from './database.provider';
 
 /** The running app's shared customer and store state; nothing here is persisted. */

@@ -1,13 +1,12 @@
+import type { AppVersionReply } from '../../../contract/app-version';
 import type {
   AppInfoReply,
-  AppVersionReply,
   Category,
   DressingsReply,
   ProductRecord,
-  StoreRecord,
-  StoresReply,
   ToppingsReply,
-} from '../../../contract/models';
+} from '../../../contract/catalogue';
+import type { StoreRecord, StoresReply } from '../../../contract/stores';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 import { isNetworkFailure } from '../../providers/server-request-error';
 import { chooseStore } from '../store-choice';

@@ -1,4 +1,4 @@
-import type { ProductRecord } from '../../../contract/models';
+import type { ProductRecord } from '../../../contract/catalogue';
 import type { FieldRecord } from '../../providers/form-body';
 import type { KeyedSuggestion, SuggestionAlert } from './cart-suggestions';
 import { resultFields, type SmartDealModal, type SmartDealResult } from './smart-deal-queue';

@@ -40,12 +40,17 @@ import type {
   RequestedDay,
   RequestedTimes,
   ShippingMethod,
-} from '../../../contract/models';
+} from '../../../contract/cart';
 import { NavigationService, type PageParams } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { StripHtmlPipe } from '../../components/strip-html.pipe';
-import type { CheckoutAddress, Keyed, RequestedTimeEntry, TimePair } from '../../models/cart';
+import type {
+  CheckoutAddress,
+  Keyed,
+  RequestedTimeEntry,
+  TimePair,
+} from '../../../contract/checkout-record';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { WALLET_PAYMENT } from '../../platform/wallet-payment';
 import { CartProvider } from '../../providers/cart.provider';

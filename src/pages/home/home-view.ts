@@ -3,7 +3,7 @@ import {
   type OpeningPeriod,
   type StoreDetails,
   type WeekdayName,
-} from '../../../contract/models';
+} from '../../../contract/stores';
 import type { PageParams } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
 import { webAddress } from '../../platform/outside-address';

@@ -17,7 +17,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
-import type { OpeningPeriod, StoreDetails } from '../../../contract/models';
+import type { OpeningPeriod, StoreDetails } from '../../../contract/stores';
 import { NavigationService } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
 import { cartLabel, itemsText } from '../../components/cart-summary';

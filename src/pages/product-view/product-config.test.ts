@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductOption, ProductRecord, ToppingGroup } from '../../../contract/models';
+import type { ProductOption, ProductRecord, ToppingGroup } from '../../../contract/catalogue';
 import type { DealSlotRecord } from './deal-slot-record';
 import { ProductConfig } from './product-config';
 import {

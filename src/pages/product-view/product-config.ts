@@ -1,15 +1,14 @@
 import type {
   DressingGroup,
   DressingValue,
-  Id,
-  NumberText,
   OptionValue,
   ProductOption,
   ProductRecord,
   ToppingGroup,
   ToppingValue,
-} from '../../../contract/models';
-import type { CartItem, ChoiceOptionEntry } from '../../models/cart';
+} from '../../../contract/catalogue';
+import type { Id, NumberText } from '../../../contract/wire-values';
+import type { CartItem, ChoiceOptionEntry } from '../../../contract/cart-item';
 import { amountOf, idKey, isNoId, wholeNumber } from './catalogue-number';
 import type { DealSlotRecord } from './deal-slot-record';
 import { findMasters, isGroupShown, isLocked, type MasterEntry } from './dependency-map';

@@ -6,7 +6,7 @@ import type {
   ProductOption,
   ToppingGroup,
   ToppingValue,
-} from '../../../contract/models';
+} from '../../../contract/catalogue';
 import { formatPrice } from '../../components/price-format';
 import { dealSupplement } from './deal-supplement';
 import { amountOf } from './catalogue-number';

@@ -45,14 +45,14 @@ import type {
   ToppingGroup,
   ToppingValue,
   ToppingsReply,
-} from '../../../contract/models';
+} from '../../../contract/catalogue';
 import { allergenLine } from '../../components/allergens';
 import { AllergyLinkComponent } from '../../components/allergy-link/allergy-link.component';
 import { NavigationService } from '../../app/navigation.service';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { StripHtmlPipe } from '../../components/strip-html.pipe';
-import type { CartItem } from '../../models/cart';
+import type { CartItem } from '../../../contract/cart-item';
 import { CartProvider } from '../../providers/cart.provider';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { AddedToCartNotice } from '../../providers/added-to-cart-notice';

@@ -20,7 +20,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { at, call, globe } from 'ionicons/icons';
-import type { StoreDetails, StoreRecord } from '../../../contract/models';
+import type { StoreDetails, StoreRecord } from '../../../contract/stores';
 import { NavigationService } from '../../app/navigation.service';
 import { SplashPage } from '../../app/splash/splash.page';
 import { EMPTY_CART_QUESTION, cartHoldsItems, switchStore } from '../../app/store-choice';
