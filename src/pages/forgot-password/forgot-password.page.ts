@@ -75,7 +75,7 @@ export class ForgotPasswordPage {
       // Always the default address, also when the chosen store has its own.
       reply = await this.emails.sendEmail(
         email,
-        this.webservice.urls.defaultURL + 'forgottenPassword',
+        this.webservice.defaultUrl + 'forgottenPassword',
       );
     } catch (error) {
       console.warn('Password reminder: the request failed', error);

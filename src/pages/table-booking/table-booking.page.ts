@@ -21,6 +21,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { at, calendar, call, people, person, text, time } from 'ionicons/icons';
+import type { TableReservationReply } from '../../../contract/engagement';
 import { NavigationService } from '../../app/navigation.service';
 import { InputGroupComponent } from '../../components/input-group/input-group.component';
 import { DatabaseProvider } from '../../providers/database.provider';
@@ -168,7 +169,7 @@ export class TableBookingPage {
     this.phone_no_check_flag.set(checks.phone);
     if (checks.email || checks.phone) return;
     void this.messageCtrl.showLoading();
-    let reply: Record<string, unknown>;
+    let reply: Partial<TableReservationReply>;
     try {
       reply = await this.webservice.tableBooking(
         form.time,
