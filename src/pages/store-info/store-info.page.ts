@@ -187,10 +187,9 @@ export class StoreInfoPage {
 
   private async loadStoreInfo(): Promise<void> {
     try {
-      const reply: unknown = await this.webservice.getStoreInfo();
-      if (typeof reply === 'object' && reply !== null) {
-        this.info.set(reply as Partial<StoreDetails>);
-      }
+      const reply = await this.webservice.getStoreInfo();
+      // A garbled reply may be no object at all.
+      if (typeof reply === 'object' && reply !== null) this.info.set(reply);
     } catch (error) {
       console.warn('Store information: the store info request failed', error);
     }
