@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { fitsContract, matchesForm } from './endpoints';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import type { EndpointReplies } from './endpoint-replies';
+import {
+  ENDPOINTS,
+  fitsContract,
+  matchesForm,
+  type EndpointFieldName,
+  type EndpointName,
+} from './endpoints';
 
 describe('matchesForm', () => {
   const form = ['customer_id', '[products]', '[reward]', '[voucher]'];
@@ -66,5 +73,29 @@ describe('fitsContract', () => {
     ['a GET takes no fields', 'getMenus', ['page'], false],
   ] as const)('%s', (_what, endpoint, names, fits) => {
     expect(fitsContract(endpoint, names)).toBe(fits);
+  });
+});
+
+describe('the typed contract', () => {
+  it('has one reply type for every endpoint and none for another name', () => {
+    expectTypeOf<keyof EndpointReplies>().toEqualTypeOf<EndpointName>();
+  });
+
+  it('names the request fields of every shape, optional ones unmarked', () => {
+    expectTypeOf<EndpointFieldName<'revieworder'>>().toEqualTypeOf<
+      | 'customer_id'
+      | 'address_id'
+      | 'shipping_method'
+      | 'payment_method'
+      | 'order_requested_time'
+      | 'comment'
+      | 'delivery_note'
+      | 'reward'
+      | 'voucher'
+      | 'coupon'
+      | 'action'
+    >();
+    expectTypeOf<EndpointFieldName<'getMenus'>>().toBeNever();
+    expect(ENDPOINTS.getMenus.forms).toEqual([[]]);
   });
 });

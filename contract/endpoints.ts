@@ -135,6 +135,19 @@ export const ENDPOINTS = {
 
 export type EndpointName = keyof typeof ENDPOINTS;
 
+/** A field name with its optional mark taken off. */
+type Unmarked<F extends string> = F extends `[${infer Name}]` ? Name : F;
+
+/** The request fields an endpoint takes, in any of its request shapes. */
+export type EndpointFieldName<E extends EndpointName> = Unmarked<
+  (typeof ENDPOINTS)[E]['forms'][number][number]
+>;
+
+/** The endpoints asked with GET, which take no fields. */
+export type GetEndpointName = {
+  [E in EndpointName]: (typeof ENDPOINTS)[E]['method'] extends 'GET' ? E : never;
+}[EndpointName];
+
 /** Path of the mobile interface beneath a store's site root. */
 export const FUNCTION_PATH = 'mobileapi5/';
 

@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import type { Category, MenusReply, ProductRecord, ProductsPageReply } from '../contract/models';
+import type { Category, MenusReply, ProductRecord, ProductsPageReply } from '../contract/catalogue';
 import type { CategoryDefinition, ProductDefinition } from '../server/src/catalogue/definition';
 import { fullMenu } from '../server/src/demo/menu';
 import { poundsText } from '../server/src/money';

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { DeliveryDetail, StoreDetails, StoreRecord, StoresReply } from '../contract/models';
+import type { DeliveryDetail, StoreDetails, StoreRecord, StoresReply } from '../contract/stores';
 import { environment } from '../src/environments/environment.e2e';
 import {
   JO,

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { StoreRecord, StoresReply } from '../contract/models';
+import type { StoreRecord, StoresReply } from '../contract/stores';
 import { environment } from '../src/environments/environment.e2e';
 import { pounds, productDef } from './support/demo-menu';
 import { openProduct } from './support/product-screen';

@@ -11,7 +11,12 @@ import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Category, MenusReply, ProductRecord, ProductsPageReply } from '../../contract/models';
+import type {
+  Category,
+  MenusReply,
+  ProductRecord,
+  ProductsPageReply,
+} from '../../contract/catalogue';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startPlatform } from '../../e2e/support/platform';
 import { hostBenchmarkIndex, hostText } from '../support/host-speed';

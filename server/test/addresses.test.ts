@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StoreDetails, StoresReply } from '../../contract/models';
+import type { StoreDetails, StoresReply } from '../../contract/stores';
 import { resolveAddress } from '../src/http/address';
 import { StoreRepository } from '../src/stores/store-row';
 import { errorOf, get, HOST, ORIGIN, testServer } from './support';

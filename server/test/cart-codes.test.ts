@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PricedCartReply } from '../../contract/models';
+import type { PricedCartReply } from '../../contract/cart';
 import { ALEX, JO, Menu, SAM, Shopper, SMALL, total } from './cart-support';
 import { testServer } from './support';
 

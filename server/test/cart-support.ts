@@ -1,12 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
-import type {
-  DressingsReply,
-  PricedCartReply,
-  ProductRecord,
-  ToppingsReply,
-  UploadEntry,
-} from '../../contract/models';
+import type { PricedCartReply, UploadEntry } from '../../contract/cart';
+import type { DressingsReply, ProductRecord, ToppingsReply } from '../../contract/catalogue';
 import type { ServerOptions } from '../src/app';
 import { get, post, testServer } from './support';
 

@@ -7,7 +7,7 @@ import type {
   MenusReply,
   ProductRecord,
   ToppingsReply,
-} from '../../contract/models';
+} from '../../contract/catalogue';
 import { ALLERGEN_KEYS } from '../../contract/allergens';
 import { get, post, testServer } from './support';
 

@@ -4,7 +4,7 @@ import type {
   CustomerAddressesReply,
   PostcodeMatch,
   PostcodeSearchReply,
-} from '../../contract/models';
+} from '../../contract/accounts';
 import { BASE, form, JO, postWith, SAM } from './cart-support';
 import { Checkout } from './order-support';
 import { post, testServer } from './support';

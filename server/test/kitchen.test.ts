@@ -10,7 +10,7 @@ import type {
   CustomerOrdersReply,
   OrderRecord,
   OrderStatusesReply,
-} from '../../contract/models';
+} from '../../contract/orders';
 import { openDatabase } from '../src/db/database';
 import { runKitchenCommand } from '../src/kitchen/kitchen-command';
 import { paceMsOf, readKitchenPace } from '../src/kitchen/kitchen-pace';

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { StoresReply } from '../../contract/models';
+import type { StoresReply } from '../../contract/stores';
 import { REPO_ROOT } from '../src/settings';
 
 const READY = /^Kelvora stand-in platform listening on (http:\/\/127\.0\.0\.1:\d+\/)$/m;

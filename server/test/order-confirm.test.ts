@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OrderHeldReply } from '../../contract/models';
+import type { OrderHeldReply } from '../../contract/orders';
 import { BASE, JO, Menu, postWith, SAM, SMALL } from './cart-support';
 import { Checkout, collection, delivery, twoPizzas, TUESDAY_EVENING } from './order-support';
 import type { ServerOptions } from '../src/app';

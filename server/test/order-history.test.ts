@@ -1,12 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {
-  CustomerDetailsReply,
-  CustomerOrdersReply,
-  OrderRecord,
-  PricedCartReply,
-  ReorderReply,
-} from '../../contract/models';
+import type { CustomerDetailsReply } from '../../contract/accounts';
+import type { PricedCartReply } from '../../contract/cart';
+import type { CustomerOrdersReply, OrderRecord, ReorderReply } from '../../contract/orders';
 import { MAX_CART_LINES } from '../src/cart/cart-repository';
 import { demoStores } from '../src/demo/stores';
 import { BASE, form, JO, Menu, postWith, SAM, SMALL } from './cart-support';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RequestedTimes } from '../../contract/models';
+import type { RequestedTimes } from '../../contract/cart';
 import { ALEX, JO, Menu, SAM, SMALL } from './cart-support';
 import {
   Checkout,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
-import type { OrderConfirmedReply, PricedCartReply } from '../../contract/models';
+import type { PricedCartReply } from '../../contract/cart';
+import type { OrderConfirmedReply } from '../../contract/orders';
 import { BASE, form, Menu, postWith, Shopper, SMALL, type StoreId } from './cart-support';
 import { HOST } from './support';
 

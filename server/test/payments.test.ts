@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { OrderConfirmedReply, OrderStatusesReply, PlacedOrder } from '../../contract/models';
+import type { OrderConfirmedReply, OrderStatusesReply, PlacedOrder } from '../../contract/orders';
 import { JO, Menu, SAM, type StoreId } from './cart-support';
 import {
   Checkout,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppInfoReply } from '../../contract/models';
+import type { AppInfoReply } from '../../contract/catalogue';
 import { openDatabase } from '../src/db/database';
 import { migrate, MIGRATIONS } from '../src/db/migrations';
 import { get, testServer } from './support';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { PricedCartLine } from '../../contract/cart';
 import type {
   OptionValue,
-  PricedCartLine,
   ProductOption,
   ToppingGroup,
   ToppingValue,
-} from '../../contract/models';
-import type { DealRecord } from '../../src/models/deal';
+} from '../../contract/catalogue';
+import type { DealRecord } from '../../contract/deal-record';
 import { dealPrice } from '../../src/pages/product-deals/deal-price';
 import { dealComplete, dealItems } from '../../src/pages/product-deals/deal-rows';
 import { fillDealSlot } from '../../src/pages/product-view/deal-slot-fill';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { StoreDetails, StoreOpenedReply } from '../../contract/models';
+import type { StoreDetails, StoreOpenedReply } from '../../contract/stores';
 import { get, ORIGIN, testServer } from './support';
 
 const BASE = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Category, ProductRecord } from '../../contract/models';
+import type { Category, ProductRecord } from '../../contract/catalogue';
 import { DatabaseProvider } from '../providers/database.provider';
 import { KelvoraProvider } from '../providers/kelvora.provider';
 import { LoginGateService } from '../providers/login-gate.service';

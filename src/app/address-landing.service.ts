@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { Category } from '../../contract/models';
+import type { Category } from '../../contract/catalogue';
 import { homeNavigation } from '../pages/home/home-view';
 import { openEntry } from '../pages/menu/catalogue-entry';
 import { CustomerProvider } from '../providers/customer.provider';

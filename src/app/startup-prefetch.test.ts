@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PrefetchedEndpoint } from '../providers/kelvora.provider';
+import type { PrefetchedEndpoint } from '../providers/startup-replies';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { prefetchStartupReply, startupPrefetchSent } from './startup-prefetch';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StoreRecord } from '../../contract/models';
+import type { StoreRecord } from '../../contract/stores';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { cartHoldsItems, chooseStore, switchStore } from './store-choice';
 

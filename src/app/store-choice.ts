@@ -1,6 +1,6 @@
-import type { StoreRecord } from '../../contract/models';
+import type { StoreRecord } from '../../contract/stores';
 import { STORAGE_KEYS } from '../platform/storage-keys';
-import type { store_cache_duration } from '../providers/kelvora.provider';
+import type { store_cache_duration } from '../providers/home-page-cache';
 
 /** What choosing a store changes. */
 export interface StoreChoiceServices {

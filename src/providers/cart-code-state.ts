@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { CartReply } from '../../contract/models';
+import type { CartReply } from '../../contract/cart';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { STORAGE_KEYS } from '../platform/storage-keys';
 import type { CartKeyWrites } from './cart-key-writes';

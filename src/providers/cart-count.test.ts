@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CartLine, CartReply } from '../../contract/models';
-import type { CartItem } from '../models/cart';
+import type { CartLine, CartReply } from '../../contract/cart';
+import type { CartItem } from '../../contract/cart-item';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { createTestInjector } from '../testing/test-injector';

@@ -1,5 +1,5 @@
-import type { CartReply } from '../../contract/models';
-import type { UploadableItem } from '../models/cart';
+import type { CartReply } from '../../contract/cart';
+import type { UploadableItem } from '../../contract/cart-item';
 import { objectValuesInOrder } from './object-list';
 import { isRecord } from './reply-member';
 

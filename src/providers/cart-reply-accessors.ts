@@ -1,10 +1,5 @@
-import type {
-  CartReply,
-  CartTotalLine,
-  PaymentMethod,
-  ShippingMethod,
-} from '../../contract/models';
-import type { Keyed, RequestedTimeEntry } from '../models/cart';
+import type { CartReply, CartTotalLine, PaymentMethod, ShippingMethod } from '../../contract/cart';
+import type { Keyed, RequestedTimeEntry } from '../../contract/checkout-record';
 import { entriesWithKey, objectEntriesInOrder, objectValuesInOrder } from './object-list';
 import { isRecord } from './reply-member';
 

@@ -1,4 +1,4 @@
-import type { CartReply } from '../../contract/models';
+import type { CartReply } from '../../contract/cart';
 import type { FieldRecord } from './form-body';
 import type { KelvoraProvider } from './kelvora.provider';
 import type { MessageControllerProvider } from './message-controller.provider';

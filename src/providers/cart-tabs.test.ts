@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CartReply } from '../../contract/models';
-import type { CartItem } from '../models/cart';
+import type { CartReply } from '../../contract/cart';
+import type { CartItem } from '../../contract/cart-item';
 import { CROSS_TAB, type CrossTab } from '../platform/cross-tab';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
 import { createTestInjector } from '../testing/test-injector';

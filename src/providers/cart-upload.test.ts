@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { OptionValue } from '../../contract/models';
-import type { ChoiceOptionEntry, OptionEntry, UploadableItem } from '../models/cart';
+import type { OptionValue } from '../../contract/catalogue';
+import type { ChoiceOptionEntry, OptionEntry, UploadableItem } from '../../contract/cart-item';
 import { uploadEntries, uploadEntry } from './cart-upload';
 
 function item(parts: Partial<UploadableItem> = {}): UploadableItem {

@@ -1,5 +1,10 @@
-import type { UploadEntry, UploadOptionValue } from '../../contract/models';
-import type { CountMap, OptionEntry, TextOptionEntry, UploadableItem } from '../models/cart';
+import type { UploadEntry, UploadOptionValue } from '../../contract/cart';
+import type {
+  CountMap,
+  OptionEntry,
+  TextOptionEntry,
+  UploadableItem,
+} from '../../contract/cart-item';
 import { objectEntriesInOrder } from './object-list';
 
 /** The upload entries of cart items, in the items' order. */

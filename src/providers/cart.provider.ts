@@ -1,14 +1,10 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Subject, type Observable } from 'rxjs';
-import type {
-  CartReply,
-  NumberText,
-  PaymentMethod,
-  RequestedTimes,
-  ShippingMethod,
-} from '../../contract/models';
-import type { CartItem, Keyed, RequestedTimeEntry } from '../models/cart';
+import type { CartReply, PaymentMethod, RequestedTimes, ShippingMethod } from '../../contract/cart';
+import type { NumberText } from '../../contract/wire-values';
+import type { CartItem } from '../../contract/cart-item';
+import type { Keyed, RequestedTimeEntry } from '../../contract/checkout-record';
 import { CROSS_TAB } from '../platform/cross-tab';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { CartCodeState, CODES, type CodeField } from './cart-code-state';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CheckoutRecord } from '../models/cart';
+import type { CheckoutRecord } from '../../contract/checkout-record';
 import { createTestInjector } from '../testing/test-injector';
 import { CheckoutChoicesProvider } from './checkout-choices.provider';
 

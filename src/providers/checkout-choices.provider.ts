@@ -1,6 +1,11 @@
 import { Injectable, computed, signal } from '@angular/core';
-import type { PaymentMethod, ShippingMethod } from '../../contract/models';
-import type { CheckoutAddress, CheckoutRecord, Keyed, TimePair } from '../models/cart';
+import type { PaymentMethod, ShippingMethod } from '../../contract/cart';
+import type {
+  CheckoutAddress,
+  CheckoutRecord,
+  Keyed,
+  TimePair,
+} from '../../contract/checkout-record';
 
 /**
  * The customer's checkout choices: delivery type, address, payment method, wanted time and

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ProductRecord } from '../../contract/models';
+import type { ProductRecord } from '../../contract/catalogue';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
 import { SQLITE_DRIVER, type SqliteDriver } from '../platform/sqlite/sqlite-driver';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';

@@ -2,11 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import type {
   Category,
   DressingsReply,
-  NumberText,
   ProductRecord,
   ToppingsReply,
-} from '../../contract/models';
-import type { SettingsRecord } from '../models/settings';
+} from '../../contract/catalogue';
+import type { NumberText } from '../../contract/wire-values';
+import type { SettingsRecord } from '../../contract/settings-record';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { SQLITE_DRIVER, type Row, type SqlValue } from '../platform/sqlite/sqlite-driver';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BundleEntry, ProductRecord } from '../../contract/models';
+import type { BundleEntry, ProductRecord } from '../../contract/catalogue';
 import { DealProvider } from './deal.provider';
 
 function bundle(id: string, qty: BundleEntry['bundled_qty']): BundleEntry {

@@ -1,6 +1,6 @@
 import { Injectable, signal } from '@angular/core';
-import type { ProductRecord } from '../../contract/models';
-import type { DealBundleEntry, DealRecord } from '../models/deal';
+import type { ProductRecord } from '../../contract/catalogue';
+import type { DealBundleEntry, DealRecord } from '../../contract/deal-record';
 
 /** The deal the customer is assembling, shared by the deal page and the product screen. */
 @Injectable({ providedIn: 'root' })

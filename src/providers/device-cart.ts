@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
-import type { NumberText } from '../../contract/models';
-import type { CartItem } from '../models/cart';
+import type { NumberText } from '../../contract/wire-values';
+import type { CartItem } from '../../contract/cart-item';
 import type { CrossTab } from '../platform/cross-tab';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { STORAGE_KEYS } from '../platform/storage-keys';

@@ -1,8 +1,21 @@
-import { ENDPOINTS, matchesForm, type EndpointName } from '../../contract/endpoints';
+import {
+  ENDPOINTS,
+  matchesForm,
+  type EndpointFieldName,
+  type EndpointName,
+} from '../../contract/endpoints';
 
 /** A field value as callers hand it in; absent values are sent as the empty text. */
 export type FieldValue = string | number | boolean | null | undefined;
 export type FieldRecord = Readonly<Record<string, FieldValue>>;
+
+/** The fields of one endpoint's request, by name; which of them go depends on the request shape. */
+export type EndpointFields<E extends EndpointName> = Readonly<
+  Partial<Record<EndpointFieldName<E>, FieldValue>>
+>;
+
+/** Every field of an endpoint that has one request shape. */
+export type AllFields<E extends EndpointName> = Readonly<Record<EndpointFieldName<E>, FieldValue>>;
 
 interface FormField {
   name: string;

@@ -4,9 +4,12 @@ import { Observable, of, throwError } from 'rxjs';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { createTestInjector } from '../testing/test-injector';
+import { BaseAddress } from './base-address';
 import { CLOCK, CacheProvider } from './cache.provider';
+import { HomePageCache } from './home-page-cache';
 import { KelvoraProvider } from './kelvora.provider';
 import { ServerRequestError } from './server-request-error';
+import { StartupReplies } from './startup-replies';
 
 interface SentRequest {
   method: 'GET' | 'POST';
@@ -47,7 +50,7 @@ function setUp(
   const http = new FakeHttp(replies);
   const keys = new MemoryKeyValueStore(stored);
   const injector = createTestInjector(
-    [KelvoraProvider, CacheProvider],
+    [KelvoraProvider, BaseAddress, StartupReplies, HomePageCache, CacheProvider],
     [
       { provide: HttpClient, useValue: http },
       { provide: KEY_VALUE_STORE, useValue: keys },

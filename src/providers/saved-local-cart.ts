@@ -1,4 +1,4 @@
-import type { CartItem } from '../models/cart';
+import type { CartItem } from '../../contract/cart-item';
 import { isRecord } from './reply-member';
 
 /** An item added on the device, with the part of the header price it brought. */

@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { Category, StoreDetails } from '../../contract/models';
-import type { SettingsRecord } from '../models/settings';
+import type { Category } from '../../contract/catalogue';
+import type { StoreDetails } from '../../contract/stores';
+import type { SettingsRecord } from '../../contract/settings-record';
 import { CustomerProvider } from './customer.provider';
 
 /** The catalogue part of the settings: what the menu and the product screen read. */

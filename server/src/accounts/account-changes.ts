@@ -1,6 +1,6 @@
 import { SqliteError } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { ErrorReply } from '../../../contract/models';
+import type { AccountChangeReply } from '../../../contract/accounts';
 import type { Db } from '../db/database';
 import type { TextField } from '../http/field-schema';
 import { CUSTOMER_ID } from './access';
@@ -12,10 +12,6 @@ import {
   type CleanDetails,
 } from './account-checks';
 import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from './passwords';
-
-export interface AccountChangedReply {
-  success: string;
-}
 
 export const DETAILS_SAVED = 'Your account has been updated.';
 export const PASSWORD_SAVED = 'Your password has been changed.';
@@ -115,7 +111,7 @@ export function registerAccountChanges(fastify: FastifyInstance): void {
         subscribe_promotional_notifications: CHOICE,
       },
     },
-    handler: ({ customer, fields }): AccountChangedReply | ErrorReply => {
+    handler: ({ customer, fields }): AccountChangeReply => {
       const checked = checkDetails({
         firstname: fields.text('firstname'),
         lastname: fields.text('lastname'),
@@ -148,7 +144,7 @@ export function registerAccountChanges(fastify: FastifyInstance): void {
         new_password: { type: 'string', description: 'kept exactly as typed, blanks included' },
       },
     },
-    handler: async ({ customer, fields, cookies }): Promise<AccountChangedReply | ErrorReply> => {
+    handler: async ({ customer, fields, cookies }): Promise<AccountChangeReply> => {
       const matches = await verifyPassword(fields.text('password'), customer.password_hash);
       if (!matches) return { error: WRONG_PASSWORD };
       if (fields.text('email').trim().toLowerCase() !== customer.email.toLowerCase()) {

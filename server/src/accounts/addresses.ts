@@ -1,4 +1,4 @@
-import type { CustomerAddress } from '../../../contract/models';
+import type { CustomerAddress } from '../../../contract/accounts';
 import { ukPostcode } from '../cart/delivery';
 import type { Db } from '../db/database';
 import { storedTextProblem } from '../http/stored-text';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { CustomerDetailsReply } from '../../../contract/models';
+import type { CustomerDetailsReply } from '../../../contract/accounts';
 import { CUSTOMER_ID } from './access';
 import type { CustomerRow } from './customers';
 

@@ -1,4 +1,4 @@
-import type { PostcodeSearchReply } from '../../../contract/models';
+import type { PostcodeSearchReply } from '../../../contract/accounts';
 import { DEMO_POSTCODES, type DemoPostcode } from '../demo/postcodes';
 
 /** Capitals without blanks, so that "se1 7pb", "SE17PB" and " SE1  7PB " are one postcode. */

@@ -1,4 +1,5 @@
 import { SqliteError } from 'better-sqlite3';
+import type { RegistrationErrors } from '../../../contract/accounts';
 import { ukPostcode } from '../cart/delivery';
 import type { Db } from '../db/database';
 import { unfitCharacter } from '../http/stored-text';
@@ -15,14 +16,6 @@ export interface SentRegistration {
   postcode: string;
   city: string;
   street: string;
-}
-
-/** The server's messages, by the member the sign-up page shows each under. */
-export interface RegistrationErrors {
-  email?: string;
-  telephone?: string;
-  postcode?: string;
-  warning?: string;
 }
 
 export interface CleanRegistration {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ForgottenPasswordReply, RegisterReply } from '../../../contract/accounts';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS } from './sessions';
 import { sessionCookieHeader } from '../http/cookies';
 import { FORM_TYPE, mediaTypeOf } from '../http/form-fields';
@@ -12,7 +13,6 @@ import {
   EMAIL_TAKEN,
   Registrations,
   registrationEmail,
-  type RegistrationErrors,
   type SentRegistration,
 } from './registration';
 import { resetForm, resetMessage } from './reset-page';
@@ -21,13 +21,6 @@ import { resetForm, resetMessage } from './reset-page';
 export const RESET_SENT =
   'If an account uses that e-mail address, a link to reset its password has been sent to it.';
 export const RESET_EMAIL_INVALID = 'Please enter a valid e-mail address.';
-
-export interface RegisterSuccess {
-  success: { customer_id: string; firstname: string; lastname: string; email: string };
-  customer_id: string;
-}
-export type RegisterReply = RegisterSuccess | { error: RegistrationErrors };
-export type ForgottenPasswordReply = { text_message: string } | { error_warning: string };
 
 const text = (description: string) => ({ type: 'string' as const, description });
 const REGISTER_FIELDS: FieldSchemas = {

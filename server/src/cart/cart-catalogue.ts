@@ -1,4 +1,4 @@
-import type { OptionType } from '../../../contract/models';
+import type { OptionType } from '../../../contract/catalogue';
 import {
   IN_IDS,
   type BundleRow,

@@ -1,5 +1,5 @@
 import { pounds } from '../money';
-import type { PaymentMethod, PricedCartReply, RequestedTimes } from '../../../contract/models';
+import type { PaymentMethod, PricedCartReply, RequestedTimes } from '../../../contract/cart';
 import type { AddressRow, CustomerRepository, CustomerRow } from '../accounts/customers';
 import type { ProductRecords } from '../catalogue/product-records';
 import type { Db } from '../db/database';

@@ -1,4 +1,4 @@
-import type { PricedCartReply } from '../../../contract/models';
+import type { PricedCartReply } from '../../../contract/cart';
 import { escapeHtml } from '../http/escape';
 import { DAY_NAMES, londonClock } from '../london-time';
 import { minutesOf } from '../stores/opening-hours';

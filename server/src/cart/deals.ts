@@ -1,4 +1,4 @@
-import type { CartLineBundleItem, CartLineOption } from '../../../contract/models';
+import type { CartLineBundleItem, CartLineOption } from '../../../contract/cart';
 import type { CartCatalogue, CatalogueProduct } from './cart-catalogue';
 import { poundsText } from '../money';
 import { refuse, type Outcome } from '../outcome';

@@ -1,4 +1,4 @@
-import type { CartLineDressing, CartLineOption, CartLineTopping } from '../../../contract/models';
+import type { CartLineDressing, CartLineOption, CartLineTopping } from '../../../contract/cart';
 import { escapeHtml } from '../http/escape';
 import { storedTextProblem } from '../http/stored-text';
 import { poundsText } from '../money';

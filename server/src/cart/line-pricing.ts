@@ -1,4 +1,4 @@
-import type { PricedCartLine } from '../../../contract/models';
+import type { PricedCartLine } from '../../../contract/cart';
 import { poundsText } from '../money';
 import type { CartCatalogue, CatalogueProduct } from './cart-catalogue';
 import type { LineRow } from './cart-repository';

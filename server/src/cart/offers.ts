@@ -1,4 +1,4 @@
-import type { FreeProductOffer, CartSuggestion } from '../../../contract/models';
+import type { FreeProductOffer, CartSuggestion } from '../../../contract/cart';
 import type { Db } from '../db/database';
 import { poundsText } from '../money';
 import { siteAddress } from '../stores/site-address';

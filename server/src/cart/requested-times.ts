@@ -1,4 +1,4 @@
-import type { RequestedTimes } from '../../../contract/models';
+import type { RequestedTimes } from '../../../contract/cart';
 import {
   DAY_NAMES,
   dayAfter,

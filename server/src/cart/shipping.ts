@@ -1,4 +1,4 @@
-import type { PricedCartReply, ShippingMethod } from '../../../contract/models';
+import type { PricedCartReply, ShippingMethod } from '../../../contract/cart';
 import { pounds, poundsText } from '../money';
 import type { StoreRow } from '../stores/store-row';
 import type { DeliveryKey, DeliveryQuote } from './delivery-quote';

@@ -1,4 +1,5 @@
-import type { AvailableDeal, DealSuggestion, ProductRecord } from '../../../contract/models';
+import type { AvailableDeal, DealSuggestion } from '../../../contract/cart';
+import type { ProductRecord } from '../../../contract/catalogue';
 import { poundsText } from '../money';
 import { siteAddress } from '../stores/site-address';
 import type { CartCatalogue, CatalogueProduct } from './cart-catalogue';

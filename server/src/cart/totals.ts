@@ -1,4 +1,4 @@
-import type { CartTotalLine, PricedCartReply } from '../../../contract/models';
+import type { CartTotalLine, PricedCartReply } from '../../../contract/cart';
 import type { CustomerRow } from '../accounts/customers';
 import { escapeHtml } from '../http/escape';
 import type { FormFields } from '../http/form-fields';

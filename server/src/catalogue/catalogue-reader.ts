@@ -1,4 +1,9 @@
-import type { AppInfoReply, Category, DressingGroup, ToppingGroup } from '../../../contract/models';
+import type {
+  AppInfoReply,
+  Category,
+  DressingGroup,
+  ToppingGroup,
+} from '../../../contract/catalogue';
 import type { Db } from '../db/database';
 import { amountText, poundsText } from '../money';
 import { siteAddress } from '../stores/site-address';

@@ -1,4 +1,4 @@
-import type { OptionType } from '../../../contract/models';
+import type { OptionType } from '../../../contract/catalogue';
 
 /** Ids are bound as one JSON list, so that any number of them takes one bound parameter. */
 export const IN_IDS = '(SELECT value FROM json_each(?))';

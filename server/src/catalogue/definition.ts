@@ -4,7 +4,7 @@
  */
 
 import type { AllergenKey } from '../../../contract/allergens';
-import type { OptionType } from '../../../contract/models';
+import type { OptionType } from '../../../contract/catalogue';
 
 export type PricePrefix = '+' | '-';
 

@@ -4,7 +4,7 @@ import type {
   OptionValue,
   ProductOption,
   ProductRecord,
-} from '../../../contract/models';
+} from '../../../contract/catalogue';
 import type { Db } from '../db/database';
 import { IN_IDS, type BundleRow, type OptionRow, type OptionValueRow } from './catalogue-rows';
 import { amountText, poundsText } from '../money';

@@ -1,3 +1,4 @@
+import type { BookingTimesReply, TableReservationReply } from '../../../contract/engagement';
 import { formEmail, ukTelephone } from '../accounts/account-checks';
 import type { CustomerRow } from '../accounts/customers';
 import type { Db } from '../db/database';
@@ -6,16 +7,6 @@ import { londonToday } from '../london-time';
 import { forcedOpenState } from '../stores/store-info';
 import type { StoreRepository, StoreRow } from '../stores/store-row';
 import { bookingTimes, dayOfDateText } from './booking-times';
-
-/** "getTRtimes": each member's name is a time's key, its value the time shown. */
-export type BookingTimesReply = Record<string, string>;
-
-/** "tablereservation": whether the restaurant took the booking, and what to tell the customer. */
-export interface TableReservationReply {
-  success: boolean;
-  success_message: string;
-  error?: string;
-}
 
 export const TIME_GONE = 'That time can no longer be booked. Please choose another time.';
 export const BOOKING_EMAIL_INVALID = 'Please enter a valid e-mail address.';

@@ -1,11 +1,7 @@
+import type { FeedbackReply } from '../../../contract/engagement';
 import type { CustomerRow } from '../accounts/customers';
 import type { Db } from '../db/database';
 import type { StoreRow } from '../stores/store-row';
-
-/** "submitFeedback": the message is kept for the store's owner. */
-export interface FeedbackReply {
-  success: string;
-}
 
 /** Customers' messages to a store's owner, each with its overall star number. */
 export class FeedbackBox {

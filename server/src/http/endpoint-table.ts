@@ -1,11 +1,11 @@
 import type { FastifyReply } from 'fastify';
+import type { EndpointReply } from '../../../contract/endpoint-replies';
 import { ENDPOINTS, type EndpointName } from '../../../contract/endpoints';
 import type { Access } from '../accounts/access';
 import type { CustomerRow } from '../accounts/customers';
 import type { StoreRow } from '../stores/store-row';
 import { compileFieldsSchema, type FieldsCheck, type FieldsSchema } from './field-schema';
 import type { FormFields } from './form-fields';
-import type { Reply } from './reply-types';
 
 /** One call of an endpoint that passed the contract check. */
 export interface EndpointCall {
@@ -36,7 +36,7 @@ type CallOf<A extends Access> = A extends 'public' ? EndpointCall : CustomerCall
 export interface EndpointDefinition<K extends EndpointName, A extends Access> {
   access: A;
   schema: FieldsSchema;
-  handler: (call: CallOf<A>) => Reply<K> | Promise<Reply<K>>;
+  handler: (call: CallOf<A>) => EndpointReply<K> | Promise<EndpointReply<K>>;
 }
 
 /** A registered endpoint as the dispatcher runs it. */

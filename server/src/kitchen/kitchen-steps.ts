@@ -1,4 +1,4 @@
-import type { OrderStatusName } from '../../../contract/models';
+import type { OrderStatusName } from '../../../contract/orders';
 import type { ShippingKey } from '../cart/shipping';
 import type { OrderHistoryRow, OrderState } from '../orders/order-repository';
 

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type {
   CustomerOrderPage,
   CustomerOrdersReply,
-  ErrorReply,
   OrderRecord,
   ReorderReply,
-} from '../../../contract/models';
+} from '../../../contract/orders';
+import type { ErrorReply } from '../../../contract/wire-values';
 import { CUSTOMER_ID } from '../accounts/access';
 import type { FieldsSchema, TextField } from '../http/field-schema';
 import { MAX_ORDERS_PER_PAGE } from './order-history';

@@ -3,7 +3,7 @@ import type {
   CustomerOrdersReply,
   OrderRecord,
   OrderSummary,
-} from '../../../contract/models';
+} from '../../../contract/orders';
 import type { CustomerRow } from '../accounts/customers';
 import type { Db } from '../db/database';
 import type { StoreRow } from '../stores/store-row';

@@ -1,12 +1,12 @@
 import type {
-  ErrorReply,
   OrderConfirmedReply,
   OrderHeldReply,
   OrderReviewReply,
   OrderStatusesReply,
   PlacedOrder,
   TimeSlotsReply,
-} from '../../../contract/models';
+} from '../../../contract/orders';
+import type { ErrorReply } from '../../../contract/wire-values';
 import type { CustomerRepository } from '../accounts/customers';
 import type { CartRepository } from '../cart/cart-repository';
 import type { CartCall, CartQuote, CartService } from '../cart/cart-service';

@@ -3,9 +3,8 @@ import type {
   CartLineDressing,
   CartLineOption,
   CartLineTopping,
-  OrderStatusesReply,
-  PlacedOrder,
-} from '../../../contract/models';
+} from '../../../contract/cart';
+import type { OrderStatusesReply, PlacedOrder } from '../../../contract/orders';
 import { SHIPPING_TITLES } from '../cart/shipping';
 import { wireTotals } from '../cart/totals';
 import { escapeHtml } from '../http/escape';

@@ -1,4 +1,4 @@
-import type { ReorderReply } from '../../../contract/models';
+import type { ReorderReply } from '../../../contract/orders';
 import type { CartCatalogueReader } from '../cart/cart-catalogue';
 import {
   MAX_CART_LINES,

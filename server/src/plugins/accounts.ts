@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { AddressSavedReply, ErrorReply, LoginReply } from '../../../contract/models';
+import type { AddressSavedReply, LoginReply } from '../../../contract/accounts';
+import type { ErrorReply } from '../../../contract/wire-values';
 import { CUSTOMER_ID } from '../accounts/access';
 import { registerAccountChanges } from '../accounts/account-changes';
 import { registerCustomerDetails } from '../accounts/customer-details';

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { CUSTOMER_ID } from '../accounts/access';
 import { DATE_TEXT } from '../engagement/booking-times';
-import {
-  TableBookings,
-  type BookingTimesReply,
-  type TableReservationReply,
-} from '../engagement/bookings';
-import { FeedbackBox, type FeedbackReply } from '../engagement/feedback';
+import type {
+  BookingTimesReply,
+  FeedbackReply,
+  TableReservationReply,
+} from '../../../contract/engagement';
+import { TableBookings } from '../engagement/bookings';
+import { FeedbackBox } from '../engagement/feedback';
 
 export const MAX_BOOKING_COMMENT = 1000;
 export const MAX_FEEDBACK = 4000;

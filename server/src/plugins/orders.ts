@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type {
-  ErrorReply,
   OrderConfirmedReply,
   OrderHeldReply,
   OrderReviewReply,
   PlacedOrder,
   TimeSlotsReply,
-} from '../../../contract/models';
+} from '../../../contract/orders';
+import type { ErrorReply } from '../../../contract/wire-values';
 import { CUSTOMER_ID } from '../accounts/access';
 import type { TextField } from '../http/field-schema';
 import { registerOrderHistory } from '../orders/order-history-endpoints';

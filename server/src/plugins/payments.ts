@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ApplePayReply, ErrorReply } from '../../../contract/models';
+import type { ApplePayReply } from '../../../contract/payments';
+import type { ErrorReply } from '../../../contract/wire-values';
 import { storeOfPaymentPrefix, type PaymentStep } from '../payments/payment-addresses';
 import { messagePage } from '../payments/payment-page';
 import { CARD_DECLINED } from '../payments/test-cards';

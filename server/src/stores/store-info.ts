@@ -3,9 +3,9 @@ import type {
   OpeningPeriod,
   StoreDetails,
   WeekdayName,
-} from '../../../contract/models';
+} from '../../../contract/stores';
 import { poundsText, pounds } from '../money';
-import { WEEKDAY_NAMES } from '../../../contract/models';
+import { WEEKDAY_NAMES } from '../../../contract/stores';
 import { isOpenAt } from './opening-hours';
 import { configUrl, siteAddress } from './site-address';
 import type { StoreRepository, StoreRow } from './store-row';

@@ -14,7 +14,8 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import type { AppVersionReply, StoreRecord } from '../../../contract/models';
+import type { AppVersionReply } from '../../../contract/app-version';
+import type { StoreRecord } from '../../../contract/stores';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { CROSS_TAB } from '../../platform/cross-tab';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppVersionReply, StoresReply } from '../../../contract/models';
+import type { AppVersionReply } from '../../../contract/app-version';
+import type { StoresReply } from '../../../contract/stores';
 import { hasCatalogue, mustUpdate, pagesRequired, storeRecords } from './startup-rules';
 
 describe('start-up rules', () => {

@@ -1,4 +1,5 @@
-import type { AppVersionReply, StoreRecord, StoresReply } from '../../../contract/models';
+import type { AppVersionReply } from '../../../contract/app-version';
+import type { StoreRecord, StoresReply } from '../../../contract/stores';
 
 /** Products asked for per page of the catalogue download. */
 export const PAGE_LIMIT = 50;

@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type {
-  AppInfoReply,
-  AppVersionReply,
-  ProductRecord,
-  StoreRecord,
-  StoresReply,
-} from '../../../contract/models';
+import type { AppVersionReply } from '../../../contract/app-version';
+import type { AppInfoReply, ProductRecord } from '../../../contract/catalogue';
+import type { StoreRecord, StoresReply } from '../../../contract/stores';
 import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { ServerRequestError } from '../../providers/server-request-error';
 import { StartupRun } from './startup-run';

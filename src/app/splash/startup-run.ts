@@ -1,4 +1,5 @@
-import type { AppInfoReply, StoreRecord } from '../../../contract/models';
+import type { AppInfoReply } from '../../../contract/catalogue';
+import type { StoreRecord } from '../../../contract/stores';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 import { isNetworkFailure } from '../../providers/server-request-error';
 import { chooseStore } from '../store-choice';

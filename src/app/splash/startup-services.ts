@@ -1,13 +1,12 @@
+import type { AppVersionReply } from '../../../contract/app-version';
 import type {
   AppInfoReply,
-  AppVersionReply,
   Category,
   DressingsReply,
   ProductRecord,
-  StoreRecord,
-  StoresReply,
   ToppingsReply,
-} from '../../../contract/models';
+} from '../../../contract/catalogue';
+import type { StoreRecord, StoresReply } from '../../../contract/stores';
 
 /** The services one start-up run talks to. */
 export interface StartupServices {

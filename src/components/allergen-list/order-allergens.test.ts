@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductRecord } from '../../../contract/models';
+import type { ProductRecord } from '../../../contract/catalogue';
 import { ASK_ABOUT_ALLERGENS } from '../allergens';
 import { orderAllergens, orderedProductIds } from './order-allergens';
 

@@ -1,4 +1,4 @@
-import type { ProductRecord } from '../../../contract/models';
+import type { ProductRecord } from '../../../contract/catalogue';
 import { allergenLine } from '../allergens';
 
 /** One ordered dish with what it contains. */

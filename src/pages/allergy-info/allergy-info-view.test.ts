@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Category, ProductRecord } from '../../../contract/models';
+import type { Category, ProductRecord } from '../../../contract/catalogue';
 import { allergenRows, allergyNotice } from './allergy-info-view';
 
 const product = (id: string, name: string, allergens?: string[]) =>

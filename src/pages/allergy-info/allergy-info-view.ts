@@ -1,4 +1,4 @@
-import type { Category, ProductRecord } from '../../../contract/models';
+import type { Category, ProductRecord } from '../../../contract/catalogue';
 import { allergenLine } from '../../components/allergens';
 import { menuSearchCandidates } from '../menu/menu-search';
 

@@ -16,7 +16,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import type { ProductRecord } from '../../../contract/models';
+import type { ProductRecord } from '../../../contract/catalogue';
 import { ALLERGENS } from '../../../contract/allergens';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';

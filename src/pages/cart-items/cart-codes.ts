@@ -1,4 +1,4 @@
-import type { CartReply } from '../../../contract/models';
+import type { CartReply } from '../../../contract/cart';
 import type { AppliedCodes } from '../../providers/cart-code-state';
 import { formatPrice } from '../../components/price-format';
 import { objectValuesInOrder } from '../../providers/object-list';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { runInInjectionContext } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CartReply } from '../../../contract/models';
+import type { CartReply } from '../../../contract/cart';
 import { NavigationService } from '../../app/navigation.service';
-import type { CartItem } from '../../models/cart';
+import type { CartItem } from '../../../contract/cart-item';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { CartProvider } from '../../providers/cart.provider';
 import type { FieldRecord } from '../../providers/form-body';

@@ -25,7 +25,7 @@ import {
 import { addIcons } from 'ionicons';
 import { barcode, closeCircle } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import type { CartReply } from '../../../contract/models';
+import type { CartReply } from '../../../contract/cart';
 import { NavigationService, type PageParams } from '../../app/navigation.service';
 import { FooterMenuComponent } from '../../components/footer-menu/footer-menu.component';
 import { AllergyLinkComponent } from '../../components/allergy-link/allergy-link.component';

@@ -1,4 +1,4 @@
-import type { CartReply } from '../../../contract/models';
+import type { CartReply } from '../../../contract/cart';
 import { objectEntriesInOrder, objectValuesInOrder } from '../../providers/object-list';
 import { isRecord, isSet } from '../../providers/reply-member';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ProductRecord } from '../../../contract/models';
+import type { ProductRecord } from '../../../contract/catalogue';
 import { CartPopupQueue, cartPopups, type CartPopup } from './cart-popups';
 import type { KeyedSuggestion } from './cart-suggestions';
 import type { SmartDealModal, SmartDealResult } from './smart-deal-queue';

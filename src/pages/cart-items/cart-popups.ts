@@ -1,5 +1,6 @@
 import type { FieldRecord } from '../../providers/form-body';
-import type { CartReply, ProductRecord } from '../../../contract/models';
+import type { CartReply } from '../../../contract/cart';
+import type { ProductRecord } from '../../../contract/catalogue';
 import {
   keyedSuggestions,
   suggestionAlerts,

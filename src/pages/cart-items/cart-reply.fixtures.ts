@@ -1,4 +1,4 @@
-import type { CartLine, CartReply } from '../../../contract/models';
+import type { CartLine, CartReply } from '../../../contract/cart';
 
 /** A pizza line with an option, two toppings and a dressing. */
 export const PIZZA_LINE: CartLine = {

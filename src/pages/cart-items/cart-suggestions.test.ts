@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CartReply } from '../../../contract/models';
+import type { CartReply } from '../../../contract/cart';
 import { keyedSuggestions, pictureAddress, suggestionAlerts } from './cart-suggestions';
 
 const ALSO_BOUGHT = [

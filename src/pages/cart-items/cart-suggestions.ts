@@ -1,4 +1,4 @@
-import type { CartReply } from '../../../contract/models';
+import type { CartReply } from '../../../contract/cart';
 import type { PageParams } from '../../app/navigation.service';
 import { isClosed } from './cart-lines';
 import { isRecord } from '../../providers/reply-member';

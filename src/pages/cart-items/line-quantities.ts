@@ -1,4 +1,4 @@
-import type { CartReply } from '../../../contract/models';
+import type { CartReply } from '../../../contract/cart';
 
 export interface LineQuantitiesHooks {
   /** Sends a line's quantity; resolves with the accepted reply, or undefined. */

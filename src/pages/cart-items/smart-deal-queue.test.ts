@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CartReply } from '../../../contract/models';
+import type { CartReply } from '../../../contract/cart';
 import { resultFields, smartDealModals } from './smart-deal-queue';
 
 const DEAL = { saved_price: '£2.00', initems: [], dealitem: { product_id: '90' } };

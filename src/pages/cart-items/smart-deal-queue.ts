@@ -1,4 +1,4 @@
-import type { CartReply } from '../../../contract/models';
+import type { CartReply } from '../../../contract/cart';
 import type { FieldRecord, FieldValue } from '../../providers/form-body';
 
 /** The smart-deal modal's two kinds, as its `type` parameter names them. */

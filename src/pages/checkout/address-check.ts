@@ -1,4 +1,4 @@
-import type { CheckoutAddress } from '../../models/cart';
+import type { CheckoutAddress } from '../../../contract/checkout-record';
 import type { FieldRecord, FieldValue } from '../../providers/form-body';
 import { objectValuesInOrder } from '../../providers/object-list';
 import { codeFields, type AppliedCodes } from './review-fields';

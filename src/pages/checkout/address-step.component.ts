@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular/standalone';
 import { addressLine } from '../../components/address-line';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
-import type { CheckoutAddress } from '../../models/cart';
+import type { CheckoutAddress } from '../../../contract/checkout-record';
 import { CartProvider } from '../../providers/cart.provider';
 import { CheckoutChoicesProvider } from '../../providers/checkout-choices.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';

@@ -1,5 +1,5 @@
-import type { CartReply } from '../../../contract/models';
-import type { CheckoutRecord } from '../../models/cart';
+import type { CartReply } from '../../../contract/cart';
+import type { CheckoutRecord } from '../../../contract/checkout-record';
 
 /** A cart reply as the checkout reads it: delivery, collection, two payment methods, times. */
 export function checkoutCart(overrides: CartReply = {}): CartReply {

@@ -4,10 +4,10 @@ import type {
   PaymentMethod,
   RequestedTimes,
   ShippingMethod,
-} from '../../../contract/models';
+} from '../../../contract/cart';
 import { NavigationService, type PageParams } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
-import type { Keyed, RequestedTimeEntry } from '../../models/cart';
+import type { Keyed, RequestedTimeEntry } from '../../../contract/checkout-record';
 import { CartProvider } from '../../providers/cart.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';

@@ -2,9 +2,9 @@
 import { DOCUMENT, EnvironmentInjector, createComponent, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CartReply } from '../../../contract/models';
+import type { CartReply } from '../../../contract/cart';
 import { NavigationService } from '../../app/navigation.service';
-import type { CheckoutAddress } from '../../models/cart';
+import type { CheckoutAddress } from '../../../contract/checkout-record';
 import {
   IN_APP_BROWSER,
   type InAppBrowserEvents,

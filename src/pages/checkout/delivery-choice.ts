@@ -1,4 +1,4 @@
-import type { CartReply } from '../../../contract/models';
+import type { CartReply } from '../../../contract/cart';
 import { isSet } from '../../providers/reply-member';
 
 /** How long the page waits before opening step 3, so the cart sync sent with it can land first. */

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { cube } from 'ionicons/icons';
-import type { ShippingMethod } from '../../../contract/models';
-import type { Keyed } from '../../models/cart';
+import type { ShippingMethod } from '../../../contract/cart';
+import type { Keyed } from '../../../contract/checkout-record';
 import { CartProvider } from '../../providers/cart.provider';
 import { CheckoutChoicesProvider } from '../../providers/checkout-choices.provider';
 import { CheckoutMessages } from './checkout-messages';

@@ -21,11 +21,11 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
-import type { PaymentMethod } from '../../../contract/models';
+import type { PaymentMethod } from '../../../contract/cart';
 import { AllergyLinkComponent } from '../../components/allergy-link/allergy-link.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { StripHtmlPipe } from '../../components/strip-html.pipe';
-import type { Keyed, TimePair } from '../../models/cart';
+import type { Keyed, TimePair } from '../../../contract/checkout-record';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser';
 import { WALLET_PAYMENT } from '../../platform/wallet-payment';
 import { CheckoutChoicesProvider } from '../../providers/checkout-choices.provider';

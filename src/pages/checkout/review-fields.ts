@@ -1,4 +1,4 @@
-import type { CheckoutRecord } from '../../models/cart';
+import type { CheckoutRecord } from '../../../contract/checkout-record';
 import type { FieldRecord, FieldValue } from '../../providers/form-body';
 
 /** The codes the customer applied in the cart; an empty text is no code. */

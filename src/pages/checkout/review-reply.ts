@@ -1,4 +1,4 @@
-import type { CartTotalLine } from '../../../contract/models';
+import type { CartTotalLine } from '../../../contract/cart';
 import { objectValuesInOrder } from '../../providers/object-list';
 import { isRecord } from '../../providers/reply-member';
 import { totalText } from './payment-texts';

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import type { RequestedDay, RequestedTimes } from '../../../contract/models';
-import type { RequestedTimeEntry, TimePair } from '../../models/cart';
+import type { RequestedDay, RequestedTimes } from '../../../contract/cart';
+import type { RequestedTimeEntry, TimePair } from '../../../contract/checkout-record';
 import { CheckoutChoicesProvider } from '../../providers/checkout-choices.provider';
 import { dayTimes, entryTime, timeForm } from './wanted-time';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { RequestedTimes } from '../../../contract/models';
-import type { RequestedTimeEntry } from '../../models/cart';
+import type { RequestedTimes } from '../../../contract/cart';
+import type { RequestedTimeEntry } from '../../../contract/checkout-record';
 import { dayText, dayTimes, entryTime, timeForm } from './wanted-time';
 
 /** The pairs the cart engine makes of a reply's requested times. */

@@ -1,6 +1,6 @@
-import type { RequestedDay, RequestedTimes } from '../../../contract/models';
+import type { RequestedDay, RequestedTimes } from '../../../contract/cart';
 import { ukDate } from '../../components/uk-time';
-import type { RequestedTimeEntry, TimePair } from '../../models/cart';
+import type { RequestedTimeEntry, TimePair } from '../../../contract/checkout-record';
 import { objectEntriesInOrder, objectValuesInOrder } from '../../providers/object-list';
 import { isRecord } from '../../providers/reply-member';
 

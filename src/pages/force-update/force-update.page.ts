@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
-import type { AppVersionReply } from '../../../contract/models';
+import type { AppVersionReply } from '../../../contract/app-version';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { updateAddress } from '../../platform/outside-address';
 

@@ -71,10 +71,7 @@ export class ForgotPasswordPage {
     let reply: unknown;
     try {
       // Always the default address, also when the chosen store has its own.
-      reply = await this.emails.sendEmail(
-        email,
-        this.webservice.urls.defaultURL + 'forgottenPassword',
-      );
+      reply = await this.emails.sendEmail(email, this.webservice.defaultUrl + 'forgottenPassword');
     } catch (error) {
       console.warn('Password reminder: the request failed', error);
       return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StoreDetails } from '../../../contract/models';
+import type { StoreDetails } from '../../../contract/stores';
 import {
   HOME_TILES,
   branchName,

@@ -3,12 +3,12 @@ import {
   type OpeningPeriod,
   type StoreDetails,
   type WeekdayName,
-} from '../../../contract/models';
+} from '../../../contract/stores';
 import type { PageParams } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
 import { webAddress } from '../../platform/outside-address';
 import { parseCacheMap } from '../../providers/cache-entry';
-import type { HomePageData } from '../../providers/kelvora.provider';
+import type { HomePageData } from '../../providers/home-page-cache';
 import { objectEntriesInOrder } from '../../providers/object-list';
 
 /** The name of the date's weekday on the phone's own calendar. */

@@ -17,7 +17,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
-import type { OpeningPeriod, StoreDetails } from '../../../contract/models';
+import type { OpeningPeriod, StoreDetails } from '../../../contract/stores';
 import { NavigationService } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
 import { cartLabel, itemsText } from '../../components/cart-summary';
@@ -29,7 +29,8 @@ import { STORAGE_KEYS } from '../../platform/storage-keys';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
 import { CartProvider } from '../../providers/cart.provider';
 import { CustomerProvider } from '../../providers/customer.provider';
-import { KelvoraProvider, type HomePageData } from '../../providers/kelvora.provider';
+import type { HomePageData } from '../../providers/home-page-cache';
+import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { LiveOrderService, type LiveOrder } from '../../providers/live-order';
 import { LoginGateService } from '../../providers/login-gate.service';
 import { statusLabel } from '../../providers/order-progress';

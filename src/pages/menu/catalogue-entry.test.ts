@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BundleEntry, Category, ProductRecord } from '../../../contract/models';
+import type { BundleEntry, Category, ProductRecord } from '../../../contract/catalogue';
 import { catalogueEntries, entryDestination, openEntry } from './catalogue-entry';
 
 const pizza: ProductRecord = {

@@ -1,4 +1,4 @@
-import type { Category, ProductRecord } from '../../../contract/models';
+import type { Category, ProductRecord } from '../../../contract/catalogue';
 import type { NavigationService, PageParams } from '../../app/navigation.service';
 
 /** A category or a product, as the catalogue lists and the searches hold them. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Category } from '../../../contract/models';
-import type { SettingsRecord } from '../../models/settings';
+import type { Category } from '../../../contract/catalogue';
+import type { SettingsRecord } from '../../../contract/settings-record';
 import { menuCategories } from './menu-categories';
 
 const PIZZAS: Category = { category_id: '1', name: 'Pizzas', description: '', products: [] };

@@ -1,5 +1,5 @@
-import type { Category } from '../../../contract/models';
-import type { SettingsRecord } from '../../models/settings';
+import type { Category } from '../../../contract/catalogue';
+import type { SettingsRecord } from '../../../contract/settings-record';
 
 export interface MenuCategorySources {
   store: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Category, ProductRecord } from '../../../contract/models';
+import type { Category, ProductRecord } from '../../../contract/catalogue';
 import { menuSearchCandidates, menuSearchIndex, menuWordSearch } from './menu-search';
 import { NO_RESULTS, searchByName } from './name-search';
 

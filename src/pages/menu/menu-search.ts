@@ -1,4 +1,4 @@
-import type { Category, ProductRecord } from '../../../contract/models';
+import type { Category, ProductRecord } from '../../../contract/catalogue';
 import { productsRows, type ProductsRow } from '../products/products-list';
 import { WordSearch } from './word-search';
 

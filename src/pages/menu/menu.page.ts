@@ -19,7 +19,7 @@ import {
   IonToolbar,
   type SearchbarCustomEvent,
 } from '@ionic/angular/standalone';
-import type { Category, ProductRecord } from '../../../contract/models';
+import type { Category, ProductRecord } from '../../../contract/catalogue';
 import { NavigationService } from '../../app/navigation.service';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { FooterMenuComponent } from '../../components/footer-menu/footer-menu.component';

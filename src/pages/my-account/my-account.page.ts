@@ -29,6 +29,8 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { informationCircle, key, locationSharp, logOut } from 'ionicons/icons';
+import type { CustomerDetailsReply } from '../../../contract/accounts';
+import type { CustomerOrdersReply } from '../../../contract/orders';
 import { NavigationService, type PageParams } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
@@ -39,7 +41,7 @@ import { SCREEN_WIDTH } from '../../platform/screen-width';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 import { CartProvider } from '../../providers/cart.provider';
 import { DatabaseProvider } from '../../providers/database.provider';
-import { KelvoraProvider, type ServerReply } from '../../providers/kelvora.provider';
+import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { CustomerProvider } from '../../providers/customer.provider';
 import {
@@ -98,8 +100,8 @@ export class MyAccountPage {
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
 
   readonly user_id = signal<string | undefined>(undefined);
-  readonly user_info = signal<ServerReply>({});
-  readonly recent_orders = signal<ServerReply>({});
+  readonly user_info = signal<Partial<CustomerDetailsReply>>({});
+  readonly recent_orders = signal<Partial<CustomerOrdersReply>>({});
   readonly total_reward_point = signal<unknown>('');
   protected readonly order_slider_enabled = signal(true);
   readonly cards_per_view = signal(1);
@@ -140,8 +142,8 @@ export class MyAccountPage {
       return;
     }
     this.user_id.set(id);
-    let details: ServerReply;
-    let orders: ServerReply;
+    let details: Partial<CustomerDetailsReply>;
+    let orders: CustomerOrdersReply;
     try {
       [details, orders] = await Promise.all([
         this.webservice.getCustomerDetails(id),

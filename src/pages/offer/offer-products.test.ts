@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductRecord } from '../../../contract/models';
+import type { ProductRecord } from '../../../contract/catalogue';
 import { inIdOrder, offerPrice, offerProductIds } from './offer-products';
 
 const product = (id: string, price: string | number = '£1.00') =>

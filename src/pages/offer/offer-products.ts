@@ -1,4 +1,4 @@
-import type { ProductRecord } from '../../../contract/models';
+import type { ProductRecord } from '../../../contract/catalogue';
 
 /** The product ids an offers page is opened for: the offer's products, else the upsell's one. */
 export function offerProductIds(params: { products?: unknown; upsell?: unknown }): string[] {

@@ -15,7 +15,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
-import type { ProductRecord } from '../../../contract/models';
+import type { ProductRecord } from '../../../contract/catalogue';
 import { NavigationService } from '../../app/navigation.service';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { StripHtmlPipe } from '../../components/strip-html.pipe';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CartItem } from '../../models/cart';
+import type { CartItem } from '../../../contract/cart-item';
 import { deal } from '../product-view/deal.fixtures';
 import { addLabel, dealPriceTag } from '../product-view/product-labels';
 import { dealPrice } from './deal-price';

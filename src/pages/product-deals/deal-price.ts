@@ -1,5 +1,5 @@
-import type { CartItem } from '../../models/cart';
-import type { DealRecord } from '../../models/deal';
+import type { CartItem } from '../../../contract/cart-item';
+import type { DealRecord } from '../../../contract/deal-record';
 import { dealSupplement } from '../product-view/deal-supplement';
 
 /** One filled place whose upgrades the deal charges on top of its price. */

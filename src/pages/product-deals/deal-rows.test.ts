@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CartItem } from '../../models/cart';
-import type { DealRecord } from '../../models/deal';
+import type { CartItem } from '../../../contract/cart-item';
+import type { DealRecord } from '../../../contract/deal-record';
 import { deal } from '../product-view/deal.fixtures';
 import { fillDealSlot } from '../product-view/deal-slot-fill';
 import { dealComplete, dealItems, dealRows, slotParams } from './deal-rows';

@@ -1,6 +1,6 @@
-import type { ProductRecord } from '../../../contract/models';
-import type { CartItem } from '../../models/cart';
-import type { DealRecord } from '../../models/deal';
+import type { ProductRecord } from '../../../contract/catalogue';
+import type { CartItem } from '../../../contract/cart-item';
+import type { DealRecord } from '../../../contract/deal-record';
 import { dealSupplement } from '../product-view/deal-supplement';
 import type { DealSlotRecord } from '../product-view/deal-slot-record';
 

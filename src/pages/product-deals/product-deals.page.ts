@@ -26,7 +26,7 @@ import { cart } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
-import type { DealRecord } from '../../models/deal';
+import type { DealRecord } from '../../../contract/deal-record';
 import { AddedToCartNotice } from '../../providers/added-to-cart-notice';
 import { CartProvider } from '../../providers/cart.provider';
 import { DealProvider } from '../../providers/deal.provider';

@@ -1,4 +1,4 @@
-import type { NumberText } from '../../../contract/models';
+import type { NumberText } from '../../../contract/wire-values';
 
 type CatalogueNumber = NumberText | false | null | undefined;
 

@@ -1,4 +1,4 @@
-import type { ProductOption, ProductRecord, ToppingGroup } from '../../../contract/models';
+import type { ProductOption, ProductRecord, ToppingGroup } from '../../../contract/catalogue';
 import type { DealSlotRecord } from './deal-slot-record';
 import { ProductConfig } from './product-config';
 import { dressingGroups, pizza, toppingGroups } from './product-config.fixtures';

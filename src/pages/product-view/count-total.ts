@@ -1,4 +1,4 @@
-import type { CountMap } from '../../models/cart';
+import type { CountMap } from '../../../contract/cart-item';
 
 /** The portions or ticks of a count map over all its groups. */
 export function countTotal(counts: CountMap): number {

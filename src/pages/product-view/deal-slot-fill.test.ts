@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CartItem } from '../../models/cart';
+import type { CartItem } from '../../../contract/cart-item';
 import { deal } from './deal.fixtures';
 import { fillDealSlot } from './deal-slot-fill';
 import type { DealSlotRecord } from './deal-slot-record';

@@ -1,5 +1,5 @@
-import type { CartItem } from '../../models/cart';
-import type { DealRecord } from '../../models/deal';
+import type { CartItem } from '../../../contract/cart-item';
+import type { DealRecord } from '../../../contract/deal-record';
 import type { DealSlotRecord } from './deal-slot-record';
 
 /**

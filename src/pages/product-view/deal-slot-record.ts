@@ -1,4 +1,4 @@
-import type { Id, NumberText } from '../../../contract/models';
+import type { Id, NumberText } from '../../../contract/wire-values';
 
 /** The deal slot that a product view in deal mode fills. */
 export interface DealSlotRecord {

@@ -1,4 +1,4 @@
-import type { CartItem } from '../../models/cart';
+import type { CartItem } from '../../../contract/cart-item';
 
 /**
  * What an item adds to the price of the deal it fills: its upgrades over the product's own price

@@ -1,4 +1,4 @@
-import type { DealRecord } from '../../models/deal';
+import type { DealRecord } from '../../../contract/deal-record';
 
 /** A deal of two bundles: two pizzas and a side, nothing chosen yet. */
 export function deal(): DealRecord {

@@ -1,5 +1,6 @@
-import type { NumberText, ProductOption } from '../../../contract/models';
-import type { ChoiceOptionEntry } from '../../models/cart';
+import type { ProductOption } from '../../../contract/catalogue';
+import type { NumberText } from '../../../contract/wire-values';
+import type { ChoiceOptionEntry } from '../../../contract/cart-item';
 import { idKey, isNoId } from './catalogue-number';
 
 /** Takes back a registered choice, with the same handling as the customer's own change. */

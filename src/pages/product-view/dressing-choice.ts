@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
-import type { DressingGroup, DressingValue, Id } from '../../../contract/models';
-import type { CountMap } from '../../models/cart';
+import type { DressingGroup, DressingValue } from '../../../contract/catalogue';
+import type { Id } from '../../../contract/wire-values';
+import type { CountMap } from '../../../contract/cart-item';
 import { countTotal } from './count-total';
 import { offeredGroups } from './offered-groups';
 

@@ -1,5 +1,5 @@
-import type { ProductOption } from '../../../contract/models';
-import type { CartItem, TextOptionEntry } from '../../models/cart';
+import type { ProductOption } from '../../../contract/catalogue';
+import type { CartItem, TextOptionEntry } from '../../../contract/cart-item';
 import type { DealSlotRecord } from './deal-slot-record';
 
 type TextType = TextOptionEntry['type'];

@@ -1,4 +1,4 @@
-import type { Id } from '../../../contract/models';
+import type { Id } from '../../../contract/wire-values';
 
 /**
  * The groups of the catalogue settings that a product offers, in settings order: a group is

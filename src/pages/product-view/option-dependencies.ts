@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
-import type { NumberText, ProductOption } from '../../../contract/models';
+import type { ProductOption } from '../../../contract/catalogue';
+import type { NumberText } from '../../../contract/wire-values';
 import { idKey } from './catalogue-number';
 import { findMasters, isLocked, type MasterEntry } from './dependency-map';
 

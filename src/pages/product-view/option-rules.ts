@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
-import type { Id, NumberText, OptionValue, ProductOption } from '../../../contract/models';
-import type { ChoiceOptionEntry } from '../../models/cart';
+import type { OptionValue, ProductOption } from '../../../contract/catalogue';
+import type { Id, NumberText } from '../../../contract/wire-values';
+import type { ChoiceOptionEntry } from '../../../contract/cart-item';
 import { amountOf, idKey, isNoId, wholeNumber } from './catalogue-number';
 import type { ConfigPrice } from './config-price';
 import { isGroupShown } from './dependency-map';

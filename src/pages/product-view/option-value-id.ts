@@ -1,4 +1,4 @@
-import type { OptionValue, ProductOption } from '../../../contract/models';
+import type { OptionValue, ProductOption } from '../../../contract/catalogue';
 
 /** The option's value that a select or radio control reports by its id; null for none. */
 export function valueById(option: ProductOption, id: unknown): OptionValue | null {

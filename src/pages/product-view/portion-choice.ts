@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
-import type { Id, ToppingGroup, ToppingValue } from '../../../contract/models';
-import type { CountMap } from '../../models/cart';
+import type { ToppingGroup, ToppingValue } from '../../../contract/catalogue';
+import type { Id } from '../../../contract/wire-values';
+import type { CountMap } from '../../../contract/cart-item';
 import type { ConfigPrice } from './config-price';
 import { countTotal } from './count-total';
 import { offeredGroups } from './offered-groups';

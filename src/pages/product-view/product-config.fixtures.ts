@@ -5,7 +5,7 @@ import type {
   ProductOption,
   ProductRecord,
   ToppingGroup,
-} from '../../../contract/models';
+} from '../../../contract/catalogue';
 
 export function value(
   id: string,

@@ -4,8 +4,8 @@ import type {
   ProductOption,
   ProductRecord,
   ToppingGroup,
-} from '../../../contract/models';
-import type { CartItem, ChoiceOptionEntry } from '../../models/cart';
+} from '../../../contract/catalogue';
+import type { CartItem, ChoiceOptionEntry } from '../../../contract/cart-item';
 import { amountOf, wholeNumber } from './catalogue-number';
 import { ConfigPrice } from './config-price';
 import type { DealSlotRecord } from './deal-slot-record';

@@ -1,7 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { NavigationService } from '../../app/navigation.service';
-import type { CartItem } from '../../models/cart';
+import type { CartItem } from '../../../contract/cart-item';
 import { AddedToCartNotice } from '../../providers/added-to-cart-notice';
 import { CartProvider } from '../../providers/cart.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';

@@ -1,4 +1,4 @@
-import type { ProductOption, ToppingValue } from '../../../contract/models';
+import type { ProductOption, ToppingValue } from '../../../contract/catalogue';
 import { formatPrice } from '../../components/price-format';
 import { amountOf } from './catalogue-number';
 

@@ -1,6 +1,6 @@
 import { computed } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import type { ProductRecord } from '../../../contract/models';
+import type { ProductRecord } from '../../../contract/catalogue';
 import { ProductConfig } from './product-config';
 import {
   dressingGroups,

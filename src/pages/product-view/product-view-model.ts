@@ -6,7 +6,7 @@ import type {
   ProductOption,
   ToppingGroup,
   ToppingValue,
-} from '../../../contract/models';
+} from '../../../contract/catalogue';
 import { dealSupplement } from './deal-supplement';
 import type { DressingChoice } from './dressing-choice';
 import type { OptionRules } from './option-rules';

@@ -1,11 +1,11 @@
 import { ElementRef, runInInjectionContext } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { describe, expect, it, vi } from 'vitest';
-import type { ProductOption, ProductRecord } from '../../../contract/models';
+import type { ProductOption, ProductRecord } from '../../../contract/catalogue';
 import { NavigationService } from '../../app/navigation.service';
-import type { CartItem } from '../../models/cart';
-import type { DealRecord } from '../../models/deal';
-import type { SettingsRecord } from '../../models/settings';
+import type { CartItem } from '../../../contract/cart-item';
+import type { DealRecord } from '../../../contract/deal-record';
+import type { SettingsRecord } from '../../../contract/settings-record';
 import { AddedToCartNotice } from '../../providers/added-to-cart-notice';
 import { CartProvider } from '../../providers/cart.provider';
 import { DatabaseProvider } from '../../providers/database.provider';

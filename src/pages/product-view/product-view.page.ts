@@ -44,7 +44,7 @@ import type {
   ToppingGroup,
   ToppingValue,
   ToppingsReply,
-} from '../../../contract/models';
+} from '../../../contract/catalogue';
 import { allergenLine } from '../../components/allergens';
 import { AllergyLinkComponent } from '../../components/allergy-link/allergy-link.component';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';

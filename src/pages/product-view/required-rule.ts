@@ -1,5 +1,5 @@
-import type { ProductOption } from '../../../contract/models';
-import type { ChoiceOptionEntry } from '../../models/cart';
+import type { ProductOption } from '../../../contract/catalogue';
+import type { ChoiceOptionEntry } from '../../../contract/cart-item';
 import { idKey, isNoId } from './catalogue-number';
 
 /**

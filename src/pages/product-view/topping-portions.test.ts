@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ToppingValue } from '../../../contract/models';
+import type { ToppingValue } from '../../../contract/catalogue';
 import { ToppingPortions } from './topping-portions';
 
 const TOPPINGS: Record<string, [group: string, value: ToppingValue]> = {

@@ -1,4 +1,5 @@
-import type { Id, ToppingValue } from '../../../contract/models';
+import type { ToppingValue } from '../../../contract/catalogue';
+import type { Id } from '../../../contract/wire-values';
 import { amountOf } from './catalogue-number';
 
 interface Portion {

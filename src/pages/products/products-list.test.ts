@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Category, ProductRecord } from '../../../contract/models';
+import type { Category, ProductRecord } from '../../../contract/catalogue';
 import {
   priceCaption,
   productViewParams,

@@ -1,4 +1,4 @@
-import type { Category, ProductRecord } from '../../../contract/models';
+import type { Category, ProductRecord } from '../../../contract/catalogue';
 import type { PageParams } from '../../app/navigation.service';
 import { allergenLine } from '../../components/allergens';
 import type { DealSlotRecord } from '../product-view/deal-slot-record';

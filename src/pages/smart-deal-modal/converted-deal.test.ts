@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AvailableDeal } from '../../../contract/models';
+import type { AvailableDeal } from '../../../contract/cart';
 import { convertedDeal, smartDealTitle } from './converted-deal';
 
 describe('converted deal', () => {

@@ -1,4 +1,4 @@
-import type { AvailableDeal } from '../../../contract/models';
+import type { AvailableDeal } from '../../../contract/cart';
 
 /**
  * The `converted_deal` request field for an available deal: its items' `key`, `bundle_id` and

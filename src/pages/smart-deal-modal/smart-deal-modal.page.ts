@@ -24,7 +24,8 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
-import type { AvailableDeal, DealSuggestion, ProductRecord } from '../../../contract/models';
+import type { AvailableDeal, DealSuggestion } from '../../../contract/cart';
+import type { ProductRecord } from '../../../contract/catalogue';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { StripHtmlPipe } from '../../components/strip-html.pipe';
 import type { SmartDealResult, SmartDealType } from '../cart-items/smart-deal-queue';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeliveryDetail } from '../../../contract/models';
+import type { DeliveryDetail } from '../../../contract/stores';
 import {
   capitalizeWords,
   deliveryLines,

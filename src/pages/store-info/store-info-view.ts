@@ -3,7 +3,7 @@ import type {
   StoreDetails,
   StoreRecord,
   StoresReply,
-} from '../../../contract/models';
+} from '../../../contract/stores';
 import { storeRecords } from '../../app/splash/startup-rules';
 import { objectEntriesInOrder } from '../../providers/object-list';
 

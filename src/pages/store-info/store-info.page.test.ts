@@ -1,7 +1,7 @@
 import { runInInjectionContext } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { describe, expect, it, vi } from 'vitest';
-import type { StoreRecord } from '../../../contract/models';
+import type { StoreRecord } from '../../../contract/stores';
 import { NavigationService } from '../../app/navigation.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';

@@ -20,7 +20,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { at, call, globe } from 'ionicons/icons';
-import type { StoreDetails, StoreRecord } from '../../../contract/models';
+import type { StoreDetails, StoreRecord } from '../../../contract/stores';
 import { NavigationService } from '../../app/navigation.service';
 import { EMPTY_CART_QUESTION, cartHoldsItems, switchStore } from '../../app/store-choice';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
@@ -186,10 +186,9 @@ export class StoreInfoPage {
 
   private async loadStoreInfo(): Promise<void> {
     try {
-      const reply: unknown = await this.webservice.getStoreInfo();
-      if (typeof reply === 'object' && reply !== null) {
-        this.info.set(reply as Partial<StoreDetails>);
-      }
+      const reply = await this.webservice.getStoreInfo();
+      // A garbled reply may be no object at all.
+      if (typeof reply === 'object' && reply !== null) this.info.set(reply);
     } catch (error) {
       console.warn('Store information: the store info request failed', error);
     }

@@ -19,6 +19,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { at, calendar, call, people, person, text, time } from 'ionicons/icons';
+import type { TableReservationReply } from '../../../contract/engagement';
 import { NavigationService } from '../../app/navigation.service';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { InputGroupComponent } from '../../components/input-group/input-group.component';
@@ -166,7 +167,7 @@ export class TableBookingPage {
     this.phone_no_check_flag.set(checks.phone);
     if (checks.email || checks.phone) return;
     void this.messageCtrl.showLoading();
-    let reply: Record<string, unknown>;
+    let reply: Partial<TableReservationReply>;
     try {
       reply = await this.webservice.tableBooking(
         form.time,

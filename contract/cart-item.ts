@@ -1,13 +1,9 @@
-import type {
-  Id,
-  NumberText,
-  OptionValue,
-  PaymentMethod,
-  ProductOption,
-  RequestedDay,
-  ProductRecord,
-  ShippingMethod,
-} from '../../contract/models';
+/**
+ * The app's own records of a cart item, built from the catalogue records: what the product view
+ * configures and the cart holds until it is uploaded as an `UploadEntry`.
+ */
+import type { ProductOption, OptionValue, ProductRecord } from './catalogue';
+import type { Id, NumberText } from './wire-values';
 
 /**
  * A choice option of a cart item: the chosen values of a select, radio or checkbox group. It
@@ -74,42 +70,4 @@ export interface CartItem extends UploadableItem {
   instructions: string;
   /** Text typed into text-box options. */
   instructions_textbox: string;
-}
-
-/** An entry of a reply object turned into a list, carrying its member name. */
-export type Keyed<T> = T & { key: string };
-
-/** A wanted time: the value sent to the server and the text the customer sees. */
-export interface TimePair {
-  key: string;
-  text: string;
-}
-
-/**
- * A member of the requested times as a pair: in the single-level form a time key and its text,
- * in the two-level form "days" with the day list and "times" with one time map per day.
- */
-export interface RequestedTimeEntry {
-  key: string;
-  text: string | RequestedDay[] | Record<string, string>[];
-}
-
-/** A customer's delivery address as the checkout keeps it. */
-export interface CheckoutAddress {
-  address_id: Id;
-  firstname: string;
-  lastname: string;
-  address_1: string;
-  city: string;
-  postcode: string;
-  [member: string]: unknown;
-}
-
-/** The customer's checkout choices; each member is an empty record until chosen. */
-export interface CheckoutRecord {
-  delivery_type: Partial<Keyed<ShippingMethod>>;
-  address: Partial<CheckoutAddress>;
-  payment_methode: Partial<Keyed<PaymentMethod>>;
-  wanted_time: Partial<TimePair>;
-  comments: string;
 }

@@ -1,4 +1,4 @@
-import type { BundleEntry, ProductRecord } from '../../contract/models';
+import type { BundleEntry, ProductRecord } from './catalogue';
 
 /** An empty slot of a deal group is null; a filled one holds the configured cart item. */
 export type DealSlot = object | null;

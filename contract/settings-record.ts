@@ -1,4 +1,4 @@
-import type { Category, DressingsReply, ToppingsReply } from '../../contract/models';
+import type { Category, DressingsReply, ToppingsReply } from './catalogue';
 
 /** The catalogue settings read from the local database, one member per settings row. */
 export interface SettingsRecord {
