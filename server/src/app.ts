@@ -2,17 +2,20 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db/database';
 import { seedIfEmpty } from './db/seed';
 import { seedCustomersIfNone } from './db/seed-customers';
-import { registerAppSiteAssociation } from './http/app-site-association';
 import { EndpointTable } from './http/endpoint-table';
 import { registerReplyCompression } from './http/reply-compression';
 import { registerWebApp } from './http/web-app';
 import { accountsPlugin } from './plugins/accounts';
+import { appLinksPlugin } from './plugins/app-links';
+import { addressesPlugin } from './plugins/addresses';
 import { cartPlugin } from './plugins/cart';
 import { cataloguePlugin } from './plugins/catalogue';
 import { engagementPlugin } from './plugins/engagement';
 import { mobileApiPlugin } from './plugins/mobile-api';
+import { orderHistoryPlugin } from './plugins/order-history';
 import { ordersPlugin } from './plugins/orders';
 import { paymentsPlugin } from './plugins/payments';
+import { signupPlugin } from './plugins/signup';
 import { makeServices, type Services } from './services';
 import { readSettings, type Settings } from './settings';
 
@@ -73,12 +76,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerReplyCompression(app);
   await app.register(mobileApiPlugin);
   await app.register(accountsPlugin);
+  await app.register(addressesPlugin);
+  await app.register(signupPlugin);
   await app.register(cataloguePlugin);
   await app.register(cartPlugin);
   await app.register(ordersPlugin);
+  await app.register(orderHistoryPlugin);
   await app.register(paymentsPlugin);
   await app.register(engagementPlugin);
-  registerAppSiteAssociation(app, settings);
+  await app.register(appLinksPlugin);
   await registerWebApp(app, settings.webRoot);
   return app;
 }

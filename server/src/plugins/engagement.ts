@@ -1,22 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { CUSTOMER_ID } from '../accounts/access';
 import { DATE_TEXT } from '../engagement/booking-times';
-import {
-  TableBookings,
-  type BookingTimesReply,
-  type TableReservationReply,
-} from '../engagement/bookings';
-import { FeedbackBox, type FeedbackReply } from '../engagement/feedback';
+import type { BookingTimesReply, TableReservationReply } from '../engagement/bookings';
+import type { FeedbackReply } from '../engagement/feedback';
 
 export const MAX_BOOKING_COMMENT = 1000;
 export const MAX_FEEDBACK = 4000;
 
 /** Table bookings and feedback to the store's owner. */
 export async function engagementPlugin(fastify: FastifyInstance): Promise<void> {
-  const { db, stores, settings } = fastify.kelvora;
+  const { bookings, feedback } = fastify.kelvora;
   const { endpoints } = fastify;
-  const bookings = new TableBookings(db, stores, settings.openOverride);
-  const feedback = new FeedbackBox(db);
 
   endpoints.register('getTRtimes', {
     access: 'session',

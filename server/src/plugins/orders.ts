@@ -9,13 +9,12 @@ import type {
 } from '../../../contract/models';
 import { CUSTOMER_ID } from '../accounts/access';
 import type { TextField } from '../http/field-schema';
-import { registerOrderHistory } from '../orders/order-history-endpoints';
 import { MAX_COMMENT_LENGTH, MAX_NOTE_LENGTH } from '../orders/review';
 
 /** An order id; anything else names no order (404). */
 export const ORDER_ID: TextField = { type: 'string', description: 'an order id' };
 
-/** Order review and confirm, the placed order and its statuses. */
+/** Order review and confirm, the placed order and its statuses; past orders are `orderHistoryPlugin`'s. */
 export async function ordersPlugin(fastify: FastifyInstance): Promise<void> {
   const { orders, kitchen } = fastify.kelvora;
   const { endpoints } = fastify;
@@ -76,6 +75,4 @@ export async function ordersPlugin(fastify: FastifyInstance): Promise<void> {
       return orders.statuses(order);
     },
   });
-
-  registerOrderHistory(fastify);
 }
