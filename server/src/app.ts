@@ -1,7 +1,9 @@
+import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db/database';
 import { seedIfEmpty } from './db/seed';
 import { seedCustomersIfNone } from './db/seed-customers';
+import { COOKIE_OPTIONS } from './http/cookies';
 import { EndpointTable } from './http/endpoint-table';
 import { registerReplyCompression } from './http/reply-compression';
 import { registerWebApp } from './http/web-app';
@@ -73,6 +75,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ error: error.message });
   });
 
+  await app.register(fastifyCookie, COOKIE_OPTIONS);
   registerReplyCompression(app);
   await app.register(mobileApiPlugin);
   await app.register(accountsPlugin);

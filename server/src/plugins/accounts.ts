@@ -70,7 +70,7 @@ export async function accountsPlugin(fastify: FastifyInstance): Promise<void> {
       loginLimit.succeeded(email, call.clientAddress, call.now);
 
       // A new session each login; the one the request came with, if any, ends.
-      sessions.close(call.cookies.get(SESSION_COOKIE));
+      sessions.close(call.cookies[SESSION_COOKIE]);
       const token = sessions.open(customer.customer_id, call.now.getTime());
       setSession(call, token, SESSION_LIFETIME_MS);
       // A login before the phone has a push token keeps the one stored.
@@ -92,7 +92,7 @@ export async function accountsPlugin(fastify: FastifyInstance): Promise<void> {
     access: 'public',
     schema: NO_FIELDS,
     handler: (call) => {
-      sessions.close(call.cookies.get(SESSION_COOKIE));
+      sessions.close(call.cookies[SESSION_COOKIE]);
       setSession(call, '', 0);
       return { success: 'You have been logged out.' };
     },
@@ -180,7 +180,7 @@ export async function accountsPlugin(fastify: FastifyInstance): Promise<void> {
       if (next.length > MAX_PASSWORD_LENGTH) return { error: PASSWORD_LONG };
       changes.savePassword(customer.customer_id, await hashPassword(next));
       // The customer stays logged in here; every other session ends.
-      sessions.closeOthers(customer.customer_id, cookies.get(SESSION_COOKIE));
+      sessions.closeOthers(customer.customer_id, cookies[SESSION_COOKIE]);
       return { success: PASSWORD_SAVED };
     },
   });

@@ -56,7 +56,7 @@ export async function signupPlugin(fastify: FastifyInstance): Promise<void> {
       const id = registrations.create(value, await hashPassword(value.password));
       if (id === undefined) return { error: { email: EMAIL_TAKEN } };
       // Logged in at once, as after a login.
-      sessions.close(call.cookies.get(SESSION_COOKIE));
+      sessions.close(call.cookies[SESSION_COOKIE]);
       const token = sessions.open(id, call.now.getTime());
       call.setCookies.push(
         sessionCookieHeader(SESSION_COOKIE, token, {
