@@ -16,7 +16,7 @@ export const ORDER_ID: TextField = { type: 'string', description: 'an order id' 
 
 /** Order review and confirm, the placed order and its statuses; past orders are `orderHistoryPlugin`'s. */
 export async function ordersPlugin(fastify: FastifyInstance): Promise<void> {
-  const { orders, kitchen } = fastify.kelvora;
+  const { orders, orderHistory, kitchen } = fastify.kelvora;
   const { endpoints } = fastify;
 
   endpoints.register('revieworder', {
@@ -62,7 +62,7 @@ export async function ordersPlugin(fastify: FastifyInstance): Promise<void> {
     handler: ({ store, customer, fields }): PlacedOrder | ErrorReply => {
       const order = orders.namedOrder(customer.customer_id, store, fields);
       kitchen.catchUp(order);
-      return orders.placed(order, store) ?? { error: 'This order has not been paid yet.' };
+      return orderHistory.placed(order, store) ?? { error: 'This order has not been paid yet.' };
     },
   });
 
