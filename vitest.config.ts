@@ -19,6 +19,7 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
+          globalSetup: ['server/test/seeded-database.ts'],
           environment: 'node',
           pool: 'forks',
         },

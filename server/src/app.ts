@@ -1,8 +1,7 @@
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db/database';
-import { seedIfEmpty } from './db/seed';
-import { seedCustomersIfNone } from './db/seed-customers';
+import { seedDemo } from './db/demo-seed';
 import { COOKIE_OPTIONS } from './http/cookies';
 import { EndpointTable } from './http/endpoint-table';
 import { registerReplyCompression } from './http/reply-compression';
@@ -44,8 +43,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const { db: givenDb, clock, logger, ...overrides } = options;
   const settings: Settings = { ...readSettings({}), ...overrides };
   const db = givenDb ?? openDatabase(settings.databasePath);
-  seedIfEmpty(db, { stores: settings.demoStores, products: settings.demoProducts });
-  if (settings.demoCustomers) await seedCustomersIfNone(db);
+  await seedDemo(db, settings);
 
   const app = Fastify({
     logger:
