@@ -23,7 +23,7 @@ export interface CookieOptions {
 /**
  * A Set-Cookie value for a cookie of the whole site, out of reach of page scripts. Written here
  * rather than by the cookie plugin's serializer, which puts Max-Age before Path and sets the
- * header only as the reply is sent: the header keeps the exact text the app has always had.
+ * header only as the reply is sent: the header keeps the exact text clients have always had.
  */
 export function sessionCookieHeader(name: string, value: string, options: CookieOptions): string {
   if (!/^[A-Za-z0-9_-]*$/.test(value)) throw new Error('Cookie values are base64url text');

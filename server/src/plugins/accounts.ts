@@ -99,13 +99,13 @@ export async function accountsPlugin(fastify: FastifyInstance): Promise<void> {
   });
 
   // The session's own customer only.
-  fastify.endpoints.register('getcustomerdetails', {
+  endpoints.register('getcustomerdetails', {
     access: 'customer',
     schema: { type: 'object', required: ['customer_id'], properties: { customer_id: CUSTOMER_ID } },
     handler: ({ customer }) => customerDetails(customer as WithNotifications),
   });
 
-  fastify.endpoints.register('changecustomerdetails', {
+  endpoints.register('changecustomerdetails', {
     access: 'customer',
     schema: {
       type: 'object',
@@ -157,7 +157,7 @@ export async function accountsPlugin(fastify: FastifyInstance): Promise<void> {
     },
   });
 
-  fastify.endpoints.register('changepassword', {
+  endpoints.register('changepassword', {
     access: 'customer',
     schema: {
       type: 'object',
