@@ -24,6 +24,7 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
+          globalSetup: ['server/test/seeded-database.ts'],
           environment: 'node',
           pool: 'forks',
         },

@@ -1,18 +1,22 @@
+import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db/database';
-import { seedIfEmpty } from './db/seed';
-import { seedCustomersIfNone } from './db/seed-customers';
-import { registerAppSiteAssociation } from './http/app-site-association';
+import { seedDemo } from './db/demo-seed';
+import { COOKIE_OPTIONS } from './http/cookies';
 import { EndpointTable } from './http/endpoint-table';
 import { registerReplyCompression } from './http/reply-compression';
 import { registerWebApp } from './http/web-app';
 import { accountsPlugin } from './plugins/accounts';
+import { appLinksPlugin } from './plugins/app-links';
+import { addressesPlugin } from './plugins/addresses';
 import { cartPlugin } from './plugins/cart';
 import { cataloguePlugin } from './plugins/catalogue';
 import { engagementPlugin } from './plugins/engagement';
 import { mobileApiPlugin } from './plugins/mobile-api';
+import { orderHistoryPlugin } from './plugins/order-history';
 import { ordersPlugin } from './plugins/orders';
 import { paymentsPlugin } from './plugins/payments';
+import { signupPlugin } from './plugins/signup';
 import { makeServices, type Services } from './services';
 import { readSettings, type Settings } from './settings';
 
@@ -39,8 +43,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const { db: givenDb, clock, logger, ...overrides } = options;
   const settings: Settings = { ...readSettings({}), ...overrides };
   const db = givenDb ?? openDatabase(settings.databasePath);
-  seedIfEmpty(db, { stores: settings.demoStores, products: settings.demoProducts });
-  if (settings.demoCustomers) await seedCustomersIfNone(db);
+  await seedDemo(db, settings);
 
   const app = Fastify({
     logger:
@@ -70,15 +73,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(status).send({ error: error.message });
   });
 
+  await app.register(fastifyCookie, COOKIE_OPTIONS);
   registerReplyCompression(app);
   await app.register(mobileApiPlugin);
   await app.register(accountsPlugin);
+  await app.register(addressesPlugin);
+  await app.register(signupPlugin);
   await app.register(cataloguePlugin);
   await app.register(cartPlugin);
   await app.register(ordersPlugin);
+  await app.register(orderHistoryPlugin);
   await app.register(paymentsPlugin);
   await app.register(engagementPlugin);
-  registerAppSiteAssociation(app, settings);
+  await app.register(appLinksPlugin);
   await registerWebApp(app, settings.webRoot);
   return app;
 }

@@ -1,7 +1,11 @@
+import { AccountChanges } from './accounts/account-changes';
 import { AddressBook } from './accounts/addresses';
 import { CustomerRepository } from './accounts/customers';
 import { AttemptLimit, LoginLimit } from './accounts/login-limit';
+import { Outbox } from './accounts/outbox';
+import { PasswordResets } from './accounts/password-reset';
 import { PostcodeLookup } from './accounts/postcode-lookup';
+import { Registrations } from './accounts/registration';
 import { SessionStore } from './accounts/sessions';
 import { CartCatalogueReader } from './cart/cart-catalogue';
 import { CartRepository } from './cart/cart-repository';
@@ -9,6 +13,8 @@ import { CartService } from './cart/cart-service';
 import { CatalogueReader } from './catalogue/catalogue-reader';
 import { ProductRecords } from './catalogue/product-records';
 import type { Db } from './db/database';
+import { TableBookings } from './engagement/bookings';
+import { FeedbackBox } from './engagement/feedback';
 import { Kitchen } from './kitchen/kitchen';
 import { OrderHistory } from './orders/order-history';
 import { OrderRepository } from './orders/order-repository';
@@ -28,6 +34,12 @@ export interface Services {
   products: ProductRecords;
   customers: CustomerRepository;
   sessions: SessionStore;
+  /** New accounts from sign-up. */
+  registrations: Registrations;
+  /** The password reminder's links and what they change. */
+  passwordResets: PasswordResets;
+  /** What a customer changes about their own account. */
+  accountChanges: AccountChanges;
   /** Failed logins counted per account and per client address. */
   loginLimit: LoginLimit;
   /** Sign-ups counted per e-mail address and per client address. */
@@ -45,6 +57,8 @@ export interface Services {
   payments: PaymentService;
   /** Moves placed orders on through the kitchen's steps. */
   kitchen: Kitchen;
+  bookings: TableBookings;
+  feedback: FeedbackBox;
   /** The current time, for opening hours, sessions and payments. */
   clock: () => Date;
 }
@@ -53,6 +67,7 @@ export interface Services {
 export function makeServices(db: Db, settings: Settings, clock: () => Date): Services {
   const stores = new StoreRepository(db);
   const customers = new CustomerRepository(db);
+  const sessions = new SessionStore(db);
   const products = new ProductRecords(db);
   const catalogues = new CartCatalogueReader(db);
   const carts = new CartService(db, stores, customers, catalogues, products, settings);
@@ -72,7 +87,10 @@ export function makeServices(db: Db, settings: Settings, clock: () => Date): Ser
     catalogue: new CatalogueReader(db),
     products,
     customers,
-    sessions: new SessionStore(db),
+    sessions,
+    registrations: new Registrations(db),
+    passwordResets: new PasswordResets(db, customers, new Outbox(db), sessions),
+    accountChanges: new AccountChanges(db),
     loginLimit: new LoginLimit(settings),
     signupLimit: new AttemptLimit({
       account: settings.signupEmailLimit,
@@ -93,6 +111,8 @@ export function makeServices(db: Db, settings: Settings, clock: () => Date): Ser
     reorders: new Reorders(catalogues, cartRows, orderRows),
     payments,
     kitchen: new Kitchen(db, orderRows, settings.kitchenPace, clock),
+    bookings: new TableBookings(db, stores, settings.openOverride),
+    feedback: new FeedbackBox(db),
     clock,
   };
 }

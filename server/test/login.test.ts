@@ -90,6 +90,23 @@ describe('login', () => {
     expect(token()).toBe('device-a');
   });
 
+  it('reads the session cookie among others, quoted, and only its first value', async () => {
+    const session = (await logIn(app, SAM)).split('=')[1];
+    const cases: [cookie: string, status: number][] = [
+      [`theme=dark; kelvora_session=${session}`, 200],
+      [`kelvora_session="${session}"`, 200],
+      [` kelvora_session = ${session} ;x`, 200],
+      [`kelvora_session=${session}; kelvora_session=other`, 200],
+      [`kelvora_session=other; kelvora_session=${session}`, 401],
+      // Taken as sent: a percent-escape is not undone.
+      [`kelvora_session=%${session.charCodeAt(0).toString(16)}${session.slice(1)}`, 401],
+    ];
+    for (const [cookie, status] of cases) {
+      const reply = await postWith(app, `${BASE[1]}getcustomerdetails`, 'customer_id=2', cookie);
+      expect(reply.statusCode, cookie).toBe(status);
+    }
+  });
+
   it('ends the session at logout and after thirty days', async () => {
     const cart = (cookie: string) =>
       postWith(app, `${BASE[1]}cartdetails`, 'customer_id=1', cookie);

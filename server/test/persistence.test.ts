@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppInfoReply } from '../../contract/catalogue';
 import { openDatabase } from '../src/db/database';
 import { migrate, MIGRATIONS } from '../src/db/migrations';
+import { seedIfEmpty } from '../src/db/seed';
+import { demoStores } from '../src/demo/stores';
 import { get, testServer } from './support';
 
 describe('database file', () => {
@@ -44,6 +46,18 @@ describe('database file', () => {
       .all();
     expect(versions).toEqual(MIGRATIONS.map((m) => m.version));
     db.close();
+  });
+
+  it('opens a copy of a database from its bytes, apart from the original and with its rules', () => {
+    const original = openDatabase(':memory:');
+    seedIfEmpty(original, { stores: 1, products: 0 });
+    const copy = openDatabase(original.serialize());
+    original.prepare('UPDATE stores SET name = ?').run('Renamed');
+    expect(copy.prepare('SELECT name FROM stores').pluck().all()).toEqual([demoStores(1)[0].name]);
+    expect(copy.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(migrate(copy)).toEqual([]);
+    original.close();
+    copy.close();
   });
 
   it('refuses a database made by a newer server', () => {

@@ -21,7 +21,7 @@ export const CUSTOMER_ID: TextField = {
 
 export interface AccessCall {
   fields: FormFields;
-  cookies: ReadonlyMap<string, string>;
+  cookies: Readonly<Record<string, string | undefined>>;
   now: Date;
 }
 
@@ -34,10 +34,7 @@ export function callingCustomer(
   access: Exclude<Access, 'public'>,
   call: AccessCall,
 ): CustomerRow {
-  const customerId = accounts.sessions.customerOf(
-    call.cookies.get(SESSION_COOKIE),
-    call.now.getTime(),
-  );
+  const customerId = accounts.sessions.customerOf(call.cookies[SESSION_COOKIE], call.now.getTime());
   const named = access === 'customer' ? (call.fields.optional('customer_id') ?? '') : undefined;
   const customer =
     customerId === undefined || (named !== undefined && named !== String(customerId))

@@ -1,10 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import type { CustomerDetailsReply } from '../../../contract/accounts';
-import { CUSTOMER_ID } from './access';
 import type { CustomerRow } from './customers';
 
 /** The customer's row with the notification choices the account editor stores (1 or 0). */
-type WithNotifications = CustomerRow &
+export type WithNotifications = CustomerRow &
   Record<'notifications' | 'subscribe_promotional_notifications', number>;
 
 /**
@@ -21,13 +19,4 @@ export function customerDetails(customer: WithNotifications): CustomerDetailsRep
     notifications: customer.notifications,
     subscribe_promotional_notifications: customer.subscribe_promotional_notifications,
   };
-}
-
-/** "getcustomerdetails": the session's own customer only. */
-export function registerCustomerDetails(fastify: FastifyInstance): void {
-  fastify.endpoints.register('getcustomerdetails', {
-    access: 'customer',
-    schema: { type: 'object', required: ['customer_id'], properties: { customer_id: CUSTOMER_ID } },
-    handler: ({ customer }) => customerDetails(customer as WithNotifications),
-  });
 }

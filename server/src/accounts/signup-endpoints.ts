@@ -1,54 +1,16 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ForgottenPasswordReply, RegisterReply } from '../../../contract/accounts';
-import { SESSION_COOKIE, SESSION_LIFETIME_MS } from './sessions';
-import { sessionCookieHeader } from '../http/cookies';
-import { FORM_TYPE, mediaTypeOf } from '../http/form-fields';
+import type { FastifyInstance } from 'fastify';
 import type { FormFields } from '../http/form-fields';
-import type { FieldSchemas } from '../http/field-schema';
-import { Outbox } from './outbox';
-import { PasswordResets, RESET_PATH } from './password-reset';
-import { hashPassword } from './passwords';
-import {
-  checkRegistration,
-  EMAIL_TAKEN,
-  Registrations,
-  registrationEmail,
-  type SentRegistration,
-} from './registration';
-import { resetForm, resetMessage } from './reset-page';
+import type { SentRegistration } from './registration';
+
+// What the sign-up endpoints (register, forgottenPassword) read and answer; plugins/signup.ts
+// registers them.
 
 /** The same answer for a known and an unknown address, so the reply tells nobody who has an account. */
 export const RESET_SENT =
   'If an account uses that e-mail address, a link to reset its password has been sent to it.';
 export const RESET_EMAIL_INVALID = 'Please enter a valid e-mail address.';
 
-const text = (description: string) => ({ type: 'string' as const, description });
-const REGISTER_FIELDS: FieldSchemas = {
-  firstname: text('up to 32 characters'),
-  lastname: text('up to 32 characters'),
-  telephone: text('a UK telephone number'),
-  email: text('not yet registered, compared without regard to case'),
-  password: text('at least 6 characters, kept only as a hash'),
-  postcode: text('a UK postcode'),
-  city: text('2 to 128 characters'),
-  street: text('the address line, 3 to 128 characters'),
-};
-
-// The reset page holds a live token: nothing from elsewhere, no referrer, no caching.
-const PAGE_HEADERS = {
-  'cache-control': 'no-store',
-  'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-  'x-frame-options': 'DENY',
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-};
-
-function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply.code(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(html);
-}
-
-function sentRegistration(fields: FormFields): SentRegistration {
+export function sentRegistration(fields: FormFields): SentRegistration {
   return {
     firstname: fields.text('firstname'),
     lastname: fields.text('lastname'),
@@ -66,7 +28,7 @@ function sentRegistration(fields: FormFields): SentRegistration {
  * server listens on. The request's Host header is not trusted with it, since a forged one would
  * mail the customer a link to somebody else's site.
  */
-function linkOrigin(fastify: FastifyInstance, callOrigin: string): string {
+export function linkOrigin(fastify: FastifyInstance, callOrigin: string): string {
   const { publicUrl } = fastify.kelvora.settings;
   if (publicUrl !== undefined) return publicUrl;
   const address = fastify.server.address();
@@ -74,109 +36,4 @@ function linkOrigin(fastify: FastifyInstance, callOrigin: string): string {
   const host =
     address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
   return `http://${address.family === 'IPv6' && host !== '127.0.0.1' ? `[${host}]` : host}:${address.port}`;
-}
-
-/** Sign-up, the password reminder and the page its e-mail links to. */
-export function registerSignup(fastify: FastifyInstance): void {
-  const { db, customers, sessions, clock, signupLimit, reminderLimit } = fastify.kelvora;
-  const registrations = new Registrations(db);
-  const resets = new PasswordResets(db, customers, new Outbox(db), sessions);
-
-  fastify.endpoints.register('register', {
-    access: 'public',
-    schema: { type: 'object', required: Object.keys(REGISTER_FIELDS), properties: REGISTER_FIELDS },
-    handler: async (call): Promise<RegisterReply> => {
-      const sent = sentRegistration(call.fields);
-      const limited = signupLimit.begin(sent.email, call.clientAddress, call.now);
-      if (limited !== undefined) return { error: { warning: limited } };
-      const checked = checkRegistration(sent);
-      const taken = customers.byEmail(sent.email) !== undefined;
-      if (!checked.ok || taken) {
-        const errors = checked.ok ? {} : checked.errors;
-        return { error: taken ? { ...errors, email: EMAIL_TAKEN } : errors };
-      }
-      const { value } = checked;
-      const id = registrations.create(value, await hashPassword(value.password));
-      if (id === undefined) return { error: { email: EMAIL_TAKEN } };
-      // Logged in at once, as after a login.
-      sessions.close(call.cookies.get(SESSION_COOKIE));
-      const token = sessions.open(id, call.now.getTime());
-      call.setCookies.push(
-        sessionCookieHeader(SESSION_COOKIE, token, {
-          maxAge: SESSION_LIFETIME_MS / 1000,
-          secure: call.secure,
-        }),
-      );
-      const customerId = String(id);
-      return {
-        success: {
-          customer_id: customerId,
-          firstname: value.address.firstname,
-          lastname: value.address.lastname,
-          email: value.email,
-        },
-        customer_id: customerId,
-      };
-    },
-  });
-
-  fastify.endpoints.register('forgottenPassword', {
-    access: 'public',
-    schema: {
-      type: 'object',
-      required: ['email'],
-      properties: { email: text('the e-mail address of the account') },
-    },
-    handler: ({ fields, origin, now, clientAddress }): ForgottenPasswordReply => {
-      const email = registrationEmail(fields.text('email'));
-      // Every request counts for the client address; a valid one also for its e-mail address.
-      const limited = reminderLimit.begin(email ?? '', clientAddress, now);
-      if (limited !== undefined) return { error_warning: limited };
-      if (email === undefined) return { error_warning: RESET_EMAIL_INVALID };
-      resets.request(email, linkOrigin(fastify, origin), now.getTime());
-      return { text_message: RESET_SENT };
-    },
-  });
-
-  const badLink = (reply: FastifyReply) =>
-    sendPage(
-      reply,
-      410,
-      resetMessage(
-        'This link no longer works',
-        'A reset link works once, within an hour. Ask the app for a new one with "Forgot Password ?".',
-      ),
-    );
-
-  fastify.get(RESET_PATH, (request: FastifyRequest<{ Querystring: { token?: string } }>, reply) => {
-    const token = typeof request.query.token === 'string' ? request.query.token : '';
-    if (!resets.isValid(token, clock().getTime())) return badLink(reply);
-    return sendPage(reply, 200, resetForm(RESET_PATH, token));
-  });
-
-  fastify.post(RESET_PATH, async (request, reply) => {
-    if (mediaTypeOf(request.headers['content-type']) !== FORM_TYPE) {
-      return reply.code(415).send({ error: `The body must be ${FORM_TYPE}` });
-    }
-    const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
-    const token = form.get('token') ?? '';
-    const outcome = await resets.reset(
-      token,
-      form.get('password') ?? '',
-      form.get('confirm') ?? '',
-      clock().getTime(),
-    );
-    switch (outcome.kind) {
-      case 'done':
-        return sendPage(
-          reply,
-          200,
-          resetMessage('Password changed', 'Your new password is set. Sign in with it in the app.'),
-        );
-      case 'badLink':
-        return badLink(reply);
-      case 'badPassword':
-        return sendPage(reply, 400, resetForm(RESET_PATH, token, outcome.message));
-    }
-  });
 }

@@ -1,18 +1,18 @@
-/** The cookies of a request's Cookie header; a name given twice keeps its first value. */
-export function parseCookies(header: string | string[] | undefined): Map<string, string> {
-  const cookies = new Map<string, string>();
-  const text = Array.isArray(header) ? header.join('; ') : (header ?? '');
-  for (const part of text.split(';')) {
-    const at = part.indexOf('=');
-    if (at <= 0) continue;
-    const name = part.slice(0, at).trim();
-    let value = part.slice(at + 1).trim();
-    if (value.startsWith('"') && value.endsWith('"') && value.length >= 2)
-      value = value.slice(1, -1);
-    if (name !== '' && !cookies.has(name)) cookies.set(name, value);
-  }
-  return cookies;
-}
+import type { FastifyCookieOptions, ParseOptions } from '@fastify/cookie';
+
+/**
+ * How @fastify/cookie reads a request's Cookie header: a quoted value loses its quotes, and
+ * nothing is percent-decoded (the session token is base64url, and a cookie is taken as sent).
+ */
+const PARSE_OPTIONS: ParseOptions = {
+  decode: (value) =>
+    value.length >= 2 && value.startsWith('"') && value.endsWith('"') ? value.slice(1, -1) : value,
+};
+
+export const COOKIE_OPTIONS: FastifyCookieOptions = {
+  // The plugin hands these to its parser; its types name the serializer's options instead.
+  parseOptions: PARSE_OPTIONS as FastifyCookieOptions['parseOptions'],
+};
 
 export interface CookieOptions {
   /** Seconds; 0 removes the cookie. */
@@ -20,7 +20,11 @@ export interface CookieOptions {
   secure: boolean;
 }
 
-/** A Set-Cookie value for a cookie of the whole site, out of reach of page scripts. */
+/**
+ * A Set-Cookie value for a cookie of the whole site, out of reach of page scripts. Written here
+ * rather than by the cookie plugin's serializer, which puts Max-Age before Path and sets the
+ * header only as the reply is sent: the header keeps the exact text clients have always had.
+ */
 export function sessionCookieHeader(name: string, value: string, options: CookieOptions): string {
   if (!/^[A-Za-z0-9_-]*$/.test(value)) throw new Error('Cookie values are base64url text');
   return [

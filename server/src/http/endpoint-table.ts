@@ -15,8 +15,8 @@ export interface EndpointCall {
   /** Scheme, host and port the caller reached us under; addresses handed out start with it. */
   origin: string;
   now: Date;
-  /** The request's cookies. */
-  cookies: ReadonlyMap<string, string>;
+  /** The request's cookies, as @fastify/cookie read them. */
+  cookies: Readonly<Record<string, string | undefined>>;
   /** The client's IP address (the proxy's client when the proxy is trusted). */
   clientAddress: string;
   /** Whether the request came over https (session cookies are then marked Secure). */

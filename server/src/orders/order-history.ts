@@ -3,6 +3,7 @@ import type {
   CustomerOrdersReply,
   OrderRecord,
   OrderSummary,
+  PlacedOrder,
 } from '../../../contract/orders';
 import type { CustomerRow } from '../accounts/customers';
 import type { Db } from '../db/database';
@@ -47,7 +48,7 @@ export class OrderHistory {
     const rows = this.sql.recent.all(customer.customer_id, store.store_id, RECENT_ORDERS);
     return {
       total_reward: customer.reward_points,
-      orders: rows.map((row) => this.summary(row, store)),
+      orders: this.summaries(rows, store),
     };
   }
 
@@ -56,7 +57,7 @@ export class OrderHistory {
     const { customer_id: customerId } = customer;
     const rows = this.sql.page.all(customerId, store.store_id, limit, page * limit);
     return {
-      orders: rows.map((row) => this.summary(row, store)),
+      orders: this.summaries(rows, store),
       page,
       limit,
       total_orders: this.sql.count.get(customerId, store.store_id)?.n ?? 0,
@@ -65,8 +66,8 @@ export class OrderHistory {
 
   /** A placed order in full; undefined while it is unpaid. */
   record(order: OrderRow, store: StoreRow): OrderRecord | undefined {
-    if (order.state === 'unpaid') return undefined;
     const placed = this.placed(order, store);
+    if (!placed) return undefined;
     return {
       ...placed,
       products: placed.products.map((line) => ({
@@ -81,8 +82,29 @@ export class OrderHistory {
     };
   }
 
-  private summary(order: OrderRow, store: StoreRow): OrderSummary {
+  /**
+   * A placed order as "confirmorder" answers it; undefined while it is unpaid, which a web
+   * payment's order is until the payment succeeds.
+   */
+  placed(order: OrderRow, store: StoreRow): PlacedOrder | undefined {
+    if (order.state === 'unpaid') return undefined;
+    const id = order.order_id;
+    return placedOrder(
+      order,
+      store,
+      this.orders.lines(id),
+      this.orders.totals(id),
+      this.orders.history(id),
+    );
+  }
+
+  private summaries(rows: readonly OrderRow[], store: StoreRow): OrderSummary[] {
+    return rows.flatMap((row) => this.summary(row, store) ?? []);
+  }
+
+  private summary(order: OrderRow, store: StoreRow): OrderSummary | undefined {
     const placed = this.placed(order, store);
+    if (!placed) return undefined;
     return {
       order_id: placed.order_id,
       requested_time: placed.requested_time,
@@ -93,16 +115,5 @@ export class OrderHistory {
       comment: placed.comment,
       order_statuses: orderStatuses(order, this.orders.history(order.order_id)).statuses,
     };
-  }
-
-  private placed(order: OrderRow, store: StoreRow) {
-    const id = order.order_id;
-    return placedOrder(
-      order,
-      store,
-      this.orders.lines(id),
-      this.orders.totals(id),
-      this.orders.history(id),
-    );
   }
 }

@@ -3,7 +3,6 @@ import type {
   OrderHeldReply,
   OrderReviewReply,
   OrderStatusesReply,
-  PlacedOrder,
   TimeSlotsReply,
 } from '../../../contract/orders';
 import type { ErrorReply } from '../../../contract/wire-values';
@@ -22,7 +21,7 @@ import { isStoreOpen } from '../stores/store-info';
 import type { Settings } from '../settings';
 import type { StoreRepository, StoreRow } from '../stores/store-row';
 import type { OrderDraft, OrderRepository, OrderRow } from './order-repository';
-import { orderStatuses, placedOrder } from './placed-order';
+import { orderStatuses } from './placed-order';
 import { checkQuote, readChoices, type OrderChoices } from './review';
 
 /** One "revieworder" call of a logged-in customer. */
@@ -113,19 +112,6 @@ export class OrderService {
       throw new InputError(NO_SUCH_ORDER, 404);
     }
     return order;
-  }
-
-  /** A placed order; undefined while it is not paid or confirmed. */
-  placed(order: OrderRow, store: StoreRow): PlacedOrder | undefined {
-    if (order.state === 'unpaid') return undefined;
-    const id = order.order_id;
-    return placedOrder(
-      order,
-      store,
-      this.orders.lines(id),
-      this.orders.totals(id),
-      this.orders.history(id),
-    );
   }
 
   statuses(order: OrderRow): OrderStatusesReply {

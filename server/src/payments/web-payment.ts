@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { FORM_TYPE, mediaTypeOf } from '../http/form-fields';
+import { pageHeaders, sendPage as sendOwnPage } from '../http/page-headers';
 import { londonToday } from '../london-time';
 import { poundsText } from '../money';
 import type { OrderRepository, OrderRow } from '../orders/order-repository';
@@ -11,24 +12,13 @@ import { CARD_METHOD, CASH_METHOD, type PaymentService } from './payment-service
 import { holdsPaymentToken } from './payment-token';
 import { checkCard } from './test-cards';
 
-// The page runs inside the app's in-app browser or a same-origin frame of the web app; it needs
-// nothing from elsewhere and posts only to itself.
-const PAGE_HEADERS = {
-  'cache-control': 'no-store',
-  'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'",
-  'x-frame-options': 'SAMEORIGIN',
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-};
-
-/** Sends one of the payment pages. */
+/** Sends one of the payment pages: shown in the app's in-app browser or a frame of the web app. */
 export function sendPage(reply: FastifyReply, status: number, html: string) {
-  return reply.code(status).headers(PAGE_HEADERS).type('text/html; charset=utf-8').send(html);
+  return sendOwnPage(reply, status, html, 'same-origin');
 }
 
 function seeOther(reply: FastifyReply, address: string) {
-  return reply.code(303).headers(PAGE_HEADERS).header('location', address).send();
+  return reply.code(303).headers(pageHeaders('same-origin')).header('location', address).send();
 }
 
 /** What the payment pages work with. */

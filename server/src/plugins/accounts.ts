@@ -1,44 +1,36 @@
 import type { FastifyInstance } from 'fastify';
-import type { AddressSavedReply, LoginReply } from '../../../contract/accounts';
+import type { LoginReply } from '../../../contract/accounts';
 import type { ErrorReply } from '../../../contract/wire-values';
 import { CUSTOMER_ID } from '../accounts/access';
-import { registerAccountChanges } from '../accounts/account-changes';
-import { registerCustomerDetails } from '../accounts/customer-details';
-import { checkAddress, wireAddress, type SentAddress } from '../accounts/addresses';
-import { verifyPassword } from '../accounts/passwords';
+import {
+  DETAILS_SAVED,
+  EMAIL_TAKEN,
+  NOT_YOUR_EMAIL,
+  PASSWORD_LONG,
+  PASSWORD_SAVED,
+  WRONG_PASSWORD,
+  type AccountChangedReply,
+} from '../accounts/account-changes';
+import { checkDetails, MIN_PASSWORD_LENGTH, PASSWORD_SHORT } from '../accounts/account-checks';
+import { customerDetails, type WithNotifications } from '../accounts/customer-details';
+import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from '../accounts/passwords';
 import { SESSION_COOKIE, SESSION_LIFETIME_MS } from '../accounts/sessions';
-import { registerSignup } from '../accounts/signup-endpoints';
 import { sessionCookieHeader } from '../http/cookies';
 import type { EndpointCall } from '../http/endpoint-table';
-import { NO_FIELDS, type FieldSchemas } from '../http/field-schema';
-import type { FormFields } from '../http/form-fields';
-import { idOf } from '../outcome';
+import { NO_FIELDS, type TextField } from '../http/field-schema';
 
 /** One message for an unknown e-mail address and a wrong password alike. */
 export const LOGIN_REFUSED = 'Warning: No match for E-Mail Address and/or Password.';
-export const NOT_YOUR_ADDRESS = 'That address is not in your address book.';
 const MAX_FCM_TOKEN_LENGTH = 4096;
 
-/** The fields of an address as the editor sends them; `checkAddress` judges them. */
-const ADDRESS_FIELDS: FieldSchemas = {
-  postcode: { type: 'string', description: 'a UK postcode; stored as "SE1 7PB"' },
-  address: { type: 'string', description: 'the address line, 3 to 128 characters' },
-  firstname: { type: 'string', description: 'up to 32 characters' },
-  lastname: { type: 'string', description: 'up to 32 characters' },
-  city: { type: 'string', description: '2 to 128 characters' },
-  customer_id: CUSTOMER_ID,
+/** 1 to be told, 0 not. */
+const CHOICE: TextField = {
+  type: 'string',
+  transform: ['trim'],
+  enum: ['0', '1'],
+  errorMessage: '${0} is not a notification choice: send 1 or 0',
 };
-const ADDRESS_REQUIRED = ['postcode', 'address', 'firstname', 'lastname', 'city', 'customer_id'];
-
-function sentAddress(fields: FormFields): SentAddress {
-  return {
-    firstname: fields.text('firstname'),
-    lastname: fields.text('lastname'),
-    address: fields.text('address'),
-    city: fields.text('city'),
-    postcode: fields.text('postcode'),
-  };
-}
+const TEXT: TextField = { type: 'string', description: 'judged by the handler' };
 
 function setSession(call: EndpointCall, token: string, lifetimeMs: number): void {
   call.setCookies.push(
@@ -46,9 +38,9 @@ function setSession(call: EndpointCall, token: string, lifetimeMs: number): void
   );
 }
 
-/** Login, logout and sessions, the address book and the postcode search. */
+/** Login, logout and sessions, and the customer's own account: its details and password. */
 export async function accountsPlugin(fastify: FastifyInstance): Promise<void> {
-  const { sessions, customers, addresses, postcodes, loginLimit } = fastify.kelvora;
+  const { sessions, customers, loginLimit, accountChanges: changes } = fastify.kelvora;
   const { endpoints } = fastify;
 
   endpoints.register('login', {
@@ -79,7 +71,7 @@ export async function accountsPlugin(fastify: FastifyInstance): Promise<void> {
       loginLimit.succeeded(email, call.clientAddress, call.now);
 
       // A new session each login; the one the request came with, if any, ends.
-      sessions.close(call.cookies.get(SESSION_COOKIE));
+      sessions.close(call.cookies[SESSION_COOKIE]);
       const token = sessions.open(customer.customer_id, call.now.getTime());
       setSession(call, token, SESSION_LIFETIME_MS);
       // A login before the phone has a push token keeps the one stored.
@@ -101,69 +93,96 @@ export async function accountsPlugin(fastify: FastifyInstance): Promise<void> {
     access: 'public',
     schema: NO_FIELDS,
     handler: (call) => {
-      sessions.close(call.cookies.get(SESSION_COOKIE));
+      sessions.close(call.cookies[SESSION_COOKIE]);
       setSession(call, '', 0);
       return { success: 'You have been logged out.' };
     },
   });
 
-  endpoints.register('getcustomeraddresses', {
+  // The session's own customer only.
+  endpoints.register('getcustomerdetails', {
     access: 'customer',
     schema: { type: 'object', required: ['customer_id'], properties: { customer_id: CUSTOMER_ID } },
-    handler: ({ customer }) =>
-      Object.fromEntries(
-        customers.addresses(customer.customer_id).map((row, i) => [String(i), wireAddress(row)]),
-      ),
+    handler: ({ customer }) => customerDetails(customer as WithNotifications),
   });
 
-  endpoints.register('addadress', {
-    access: 'customer',
-    schema: { type: 'object', required: ADDRESS_REQUIRED, properties: ADDRESS_FIELDS },
-    handler: ({ customer, fields }): AddressSavedReply | ErrorReply => {
-      const checked = checkAddress(sentAddress(fields));
-      if (!checked.ok) return { error: checked.reason };
-      addresses.add(customer.customer_id, checked.value);
-      return { success: 1 };
-    },
-  });
-
-  endpoints.register('changeaddress', {
+  endpoints.register('changecustomerdetails', {
     access: 'customer',
     schema: {
       type: 'object',
-      required: ['address_id', ...ADDRESS_REQUIRED],
+      required: [
+        'customer_id',
+        'firstname',
+        'lastname',
+        'telephone',
+        'email',
+        'fcm_token',
+        'notifications',
+        'subscribe_promotional_notifications',
+      ],
       properties: {
-        address_id: { type: 'string', description: "one of the customer's own address ids" },
-        ...ADDRESS_FIELDS,
+        customer_id: CUSTOMER_ID,
+        firstname: TEXT,
+        lastname: TEXT,
+        telephone: TEXT,
+        email: TEXT,
+        fcm_token: {
+          type: 'string',
+          transform: ['trim'],
+          maxLength: MAX_FCM_TOKEN_LENGTH,
+          stored: 'line',
+          description: "the phone's push token; empty keeps the stored one",
+        },
+        notifications: CHOICE,
+        subscribe_promotional_notifications: CHOICE,
       },
     },
-    handler: ({ customer, fields }): AddressSavedReply | ErrorReply => {
-      const addressId = idOf(fields.text('address_id'));
-      const current =
-        addressId === undefined ? undefined : customers.address(customer.customer_id, addressId);
-      if (addressId === undefined || !current) return { error: NOT_YOUR_ADDRESS };
-      const checked = checkAddress(sentAddress(fields), current);
+    handler: ({ customer, fields }): AccountChangedReply | ErrorReply => {
+      const checked = checkDetails({
+        firstname: fields.text('firstname'),
+        lastname: fields.text('lastname'),
+        telephone: fields.text('telephone'),
+        email: fields.text('email'),
+      });
       if (!checked.ok) return { error: checked.reason };
-      addresses.change(customer.customer_id, addressId, checked.value);
-      return { success: 1 };
+      const saved = changes.saveDetails(
+        customer.customer_id,
+        checked.value,
+        Number(fields.text('notifications')),
+        Number(fields.text('subscribe_promotional_notifications')),
+      );
+      if (!saved) return { error: EMAIL_TAKEN };
+      const fcmToken = fields.text('fcm_token');
+      if (fcmToken !== '') customers.setFcmToken(customer.customer_id, fcmToken);
+      return { success: DETAILS_SAVED };
     },
   });
 
-  // Sign-up searches too, before there is a session.
-  endpoints.register('searchpostcode', {
-    access: 'public',
+  endpoints.register('changepassword', {
+    access: 'customer',
     schema: {
       type: 'object',
-      required: ['postcode'],
+      required: ['customer_id', 'email', 'password', 'new_password'],
       properties: {
-        postcode: { type: 'string', description: 'case and blanks do not matter' },
+        customer_id: CUSTOMER_ID,
+        email: { type: 'string', description: "the account's address, any case" },
+        password: { type: 'string', description: 'the current password, exactly as typed' },
+        new_password: { type: 'string', description: 'kept exactly as typed, blanks included' },
       },
     },
-    handler: ({ fields }) => postcodes.search(fields.text('postcode')),
+    handler: async ({ customer, fields, cookies }): Promise<AccountChangedReply | ErrorReply> => {
+      const matches = await verifyPassword(fields.text('password'), customer.password_hash);
+      if (!matches) return { error: WRONG_PASSWORD };
+      if (fields.text('email').trim().toLowerCase() !== customer.email.toLowerCase()) {
+        return { error: NOT_YOUR_EMAIL };
+      }
+      const next = fields.text('new_password');
+      if (next.trim().length < MIN_PASSWORD_LENGTH) return { error: PASSWORD_SHORT };
+      if (next.length > MAX_PASSWORD_LENGTH) return { error: PASSWORD_LONG };
+      changes.savePassword(customer.customer_id, await hashPassword(next));
+      // The customer stays logged in here; every other session ends.
+      sessions.closeOthers(customer.customer_id, cookies[SESSION_COOKIE]);
+      return { success: PASSWORD_SAVED };
+    },
   });
-
-  registerSignup(fastify);
-
-  registerCustomerDetails(fastify);
-  registerAccountChanges(fastify);
 }

@@ -6,18 +6,14 @@ import type {
   FeedbackReply,
   TableReservationReply,
 } from '../../../contract/engagement';
-import { TableBookings } from '../engagement/bookings';
-import { FeedbackBox } from '../engagement/feedback';
 
 export const MAX_BOOKING_COMMENT = 1000;
 export const MAX_FEEDBACK = 4000;
 
 /** Table bookings and feedback to the store's owner. */
 export async function engagementPlugin(fastify: FastifyInstance): Promise<void> {
-  const { db, stores, settings } = fastify.kelvora;
+  const { bookings, feedback } = fastify.kelvora;
   const { endpoints } = fastify;
-  const bookings = new TableBookings(db, stores, settings.openOverride);
-  const feedback = new FeedbackBox(db);
 
   endpoints.register('getTRtimes', {
     access: 'session',

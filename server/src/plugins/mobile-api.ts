@@ -3,7 +3,6 @@ import { ENDPOINTS } from '../../../contract/endpoints';
 import { callingCustomer } from '../accounts/access';
 import { checkContract } from '../contract-check';
 import { resolveAddress } from '../http/address';
-import { parseCookies } from '../http/cookies';
 import type { EndpointCall } from '../http/endpoint-table';
 import { InputError } from '../http/input-error';
 import { requestOrigin } from '../http/origin';
@@ -67,7 +66,7 @@ export async function mobileApiPlugin(fastify: FastifyInstance): Promise<void> {
         fields: verdict.fields,
         origin: requestOrigin(request, services.settings.publicUrl),
         now: services.clock(),
-        cookies: parseCookies(request.headers.cookie),
+        cookies: request.cookies,
         clientAddress: request.ip,
         secure: request.protocol === 'https',
         setCookies,

@@ -9,15 +9,14 @@ import type {
 import type { ErrorReply } from '../../../contract/wire-values';
 import { CUSTOMER_ID } from '../accounts/access';
 import type { TextField } from '../http/field-schema';
-import { registerOrderHistory } from '../orders/order-history-endpoints';
 import { MAX_COMMENT_LENGTH, MAX_NOTE_LENGTH } from '../orders/review';
 
 /** An order id; anything else names no order (404). */
 export const ORDER_ID: TextField = { type: 'string', description: 'an order id' };
 
-/** Order review and confirm, the placed order and its statuses. */
+/** Order review and confirm, the placed order and its statuses; past orders are `orderHistoryPlugin`'s. */
 export async function ordersPlugin(fastify: FastifyInstance): Promise<void> {
-  const { orders, kitchen } = fastify.kelvora;
+  const { orders, orderHistory, kitchen } = fastify.kelvora;
   const { endpoints } = fastify;
 
   endpoints.register('revieworder', {
@@ -63,7 +62,7 @@ export async function ordersPlugin(fastify: FastifyInstance): Promise<void> {
     handler: ({ store, customer, fields }): PlacedOrder | ErrorReply => {
       const order = orders.namedOrder(customer.customer_id, store, fields);
       kitchen.catchUp(order);
-      return orders.placed(order, store) ?? { error: 'This order has not been paid yet.' };
+      return orderHistory.placed(order, store) ?? { error: 'This order has not been paid yet.' };
     },
   });
 
@@ -76,6 +75,4 @@ export async function ordersPlugin(fastify: FastifyInstance): Promise<void> {
       return orders.statuses(order);
     },
   });
-
-  registerOrderHistory(fastify);
 }

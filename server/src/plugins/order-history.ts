@@ -8,14 +8,14 @@ import type {
 import type { ErrorReply } from '../../../contract/wire-values';
 import { CUSTOMER_ID } from '../accounts/access';
 import type { FieldsSchema, TextField } from '../http/field-schema';
-import { MAX_ORDERS_PER_PAGE } from './order-history';
+import { MAX_ORDERS_PER_PAGE } from '../orders/order-history';
 
 const ORDER_ID: TextField = { type: 'string', description: "one of the customer's own orders" };
 
 export const NOT_PLACED = 'This order has not been placed yet.';
 
 /** The customer's past orders: the account's list, one order in full, and ordering it again. */
-export function registerOrderHistory(fastify: FastifyInstance): void {
+export async function orderHistoryPlugin(fastify: FastifyInstance): Promise<void> {
   const { orders, orderHistory, reorders, kitchen } = fastify.kelvora;
   const { endpoints } = fastify;
   const orderFields: FieldsSchema = {
