@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CustomerProvider } from '../providers/customer.provider';
+import { DatabaseProvider } from '../providers/database.provider';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
+import { createTestInjector } from '../testing/test-injector';
 import {
   CATALOGUE_CLEARED_TOAST,
   CATALOGUE_NOT_RESTORED_TOAST,
@@ -14,17 +17,25 @@ function setup({
   const calls: string[] = [];
   let stamp: string | null = 'stamp-1';
   let restarted: () => void = () => undefined;
+  const db = {
+    dbInit: vi.fn(async () => void calls.push('dbInit')),
+    forgetAppInfo: vi.fn(async () => {
+      calls.push('forgetAppInfo');
+      stamp = null;
+    }),
+    getLastUpdatedTime: vi.fn(async () => stamp),
+    getUserID: vi.fn(async () => undefined),
+    setUserID: vi.fn(async (id: string | number) => void calls.push(`setUserID ${id}`)),
+  };
+  // The real customer state over the fake database: it decides what is stored again.
+  const customer = createTestInjector(
+    [CustomerProvider],
+    [{ provide: DatabaseProvider, useValue: db }],
+  ).get(CustomerProvider);
+  customer.setUserID(customerId);
   const services = {
-    db: {
-      dbInit: vi.fn(async () => void calls.push('dbInit')),
-      forgetAppInfo: vi.fn(async () => {
-        calls.push('forgetAppInfo');
-        stamp = null;
-      }),
-      getLastUpdatedTime: vi.fn(async () => stamp),
-      setUserID: vi.fn(async (id: string | number) => void calls.push(`setUserID ${id}`)),
-    },
-    customer: { getUserID: () => customerId },
+    db,
+    customer,
     keys,
     messages: {
       showToast: vi.fn(

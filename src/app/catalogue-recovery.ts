@@ -22,9 +22,8 @@ export interface CatalogueRecoveryServices {
     dbInit(): Promise<void>;
     forgetAppInfo(): Promise<void>;
     getLastUpdatedTime(): Promise<string | null>;
-    setUserID(id: string | number): Promise<void>;
   };
-  customer: { getUserID(): string | number | undefined };
+  customer: { storeHeldID(): Promise<void> };
   keys: { get(key: string): Promise<string | null> };
   messages: { showToast(options: ToastOptions): Promise<unknown> };
   /** Asks the browser to keep the site's storage; resolves whether it will. */
@@ -75,10 +74,7 @@ export class CatalogueRecovery {
     await db.forgetAppInfo();
     // The tables come back empty; the customer stays logged in.
     await db.dbInit();
-    const customerId = customer.getUserID();
-    if (customerId !== undefined && customerId !== null && String(customerId) !== '') {
-      await db.setUserID(customerId);
-    }
+    await customer.storeHeldID();
     await this.services.restartStartup();
     // Evicted once: ask the browser to keep it from now on.
     await this.services.persistStorage().catch(() => false);

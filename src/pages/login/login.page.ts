@@ -25,7 +25,6 @@ import type { PageName } from '../../app/page-registry';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { InputGroupComponent } from '../../components/input-group/input-group.component';
 import { CartProvider } from '../../providers/cart.provider';
-import { DatabaseProvider } from '../../providers/database.provider';
 import { FcmProvider } from '../../providers/fcm.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
@@ -63,7 +62,6 @@ type FieldName = keyof LoginFields;
 })
 export class LoginPage implements OnInit {
   private readonly webservice = inject(KelvoraProvider);
-  private readonly db = inject(DatabaseProvider);
   private readonly customer = inject(CustomerProvider);
   private readonly cartProvider = inject(CartProvider);
   private readonly fcm = inject(FcmProvider);
@@ -180,13 +178,7 @@ export class LoginPage implements OnInit {
     this.clearForm();
     // An earlier refusal must not linger over the next page.
     void this.messageCtrl.hideToast();
-    try {
-      await this.db.setUserID(outcome.customerId);
-    } catch (error) {
-      // The customer stays logged in for this run; the next start asks again.
-      console.warn('Login: the customer id could not be stored', error);
-    }
-    this.customer.setUserID(outcome.customerId);
+    await this.customer.logIn(outcome.customerId);
     void this.cartProvider.syncCart();
     await this.handOver(pageAfterLogin(this.next(), this.feedback_page()));
   }

@@ -40,7 +40,6 @@ import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { SCREEN_WIDTH } from '../../platform/screen-width';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 import { CartProvider } from '../../providers/cart.provider';
-import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { CustomerProvider } from '../../providers/customer.provider';
@@ -89,7 +88,6 @@ import { WidthChangeDirective } from './width-change.directive';
 })
 export class MyAccountPage {
   private readonly webservice = inject(KelvoraProvider);
-  private readonly db = inject(DatabaseProvider);
   private readonly customer = inject(CustomerProvider);
   private readonly cartProvider = inject(CartProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
@@ -132,7 +130,7 @@ export class MyAccountPage {
     this.adjectView();
     let id: string | undefined;
     try {
-      id = await this.db.getUserID();
+      id = await this.customer.storedUserID();
     } catch (error) {
       console.warn('Account: the stored customer id could not be read', error);
     }
@@ -254,13 +252,7 @@ export class MyAccountPage {
   private async signOut(): Promise<void> {
     this.cartProvider.clearCart();
     this.webservice.logOut();
-    try {
-      await this.db.removeUserID();
-    } catch (error) {
-      // The platform's session is over either way; the customer is not left half logged in.
-      console.warn('Account: the stored customer id could not be deleted', error);
-    }
-    this.customer.setUserID('');
+    await this.customer.logOut();
     await this.open('HomePage');
   }
 

@@ -16,7 +16,7 @@ import {
 import { NavigationService, type PageParams } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
-import { DatabaseProvider } from '../../providers/database.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import {
@@ -56,7 +56,7 @@ type ListPhase = 'loading' | 'shown' | 'failed';
 })
 export class OrderListPage implements OnInit {
   private readonly webservice = inject(KelvoraProvider);
-  private readonly db = inject(DatabaseProvider);
+  private readonly customer = inject(CustomerProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
 
@@ -81,7 +81,7 @@ export class OrderListPage implements OnInit {
     this.phase.set('loading');
     void this.messageCtrl.showLoading();
     try {
-      this.customerId = await this.db.getUserID();
+      this.customerId = await this.customer.storedUserID();
     } catch (error) {
       console.warn('Orders: the stored customer id could not be read', error);
     }

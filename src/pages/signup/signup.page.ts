@@ -25,7 +25,6 @@ import { NavigationService, type PageParams } from '../../app/navigation.service
 import type { PageName } from '../../app/page-registry';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { InputGroupComponent } from '../../components/input-group/input-group.component';
-import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { CustomerProvider } from '../../providers/customer.provider';
@@ -74,7 +73,6 @@ interface ServerMessage {
 })
 export class SignupPage {
   private readonly webservice = inject(KelvoraProvider);
-  private readonly db = inject(DatabaseProvider);
   private readonly customer = inject(CustomerProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
@@ -197,13 +195,7 @@ export class SignupPage {
       if (outcome.toast) void this.messageCtrl.showToast(outcome.toast);
       return;
     }
-    this.customer.setUserID(outcome.customerId);
-    try {
-      await this.db.setUserID(outcome.customerId);
-    } catch (error) {
-      // The customer stays logged in for this run; the next start asks again.
-      console.warn('Sign-up: the customer id could not be stored', error);
-    }
+    await this.customer.register(outcome.customerId);
     await this.handOver('MyAccountPage');
   }
 

@@ -23,7 +23,7 @@ import type { TableReservationReply } from '../../../contract/engagement';
 import { NavigationService } from '../../app/navigation.service';
 import { FormFieldComponent } from '../../components/form-field/form-field.component';
 import { InputGroupComponent } from '../../components/input-group/input-group.component';
-import { DatabaseProvider } from '../../providers/database.provider';
+import { CustomerProvider } from '../../providers/customer.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { ServerRequestError } from '../../providers/server-request-error';
@@ -75,7 +75,7 @@ type TextField = 'time' | 'people' | 'name' | 'email' | 'phone';
 })
 export class TableBookingPage {
   private readonly webservice = inject(KelvoraProvider);
-  private readonly database = inject(DatabaseProvider);
+  private readonly customer = inject(CustomerProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
 
@@ -106,7 +106,7 @@ export class TableBookingPage {
   async ionViewWillEnter(): Promise<void> {
     void this.messageCtrl.showLoading();
     try {
-      this.customer_id = await this.database.getUserID();
+      this.customer_id = await this.customer.storedUserID();
       const reply = await this.webservice.getCustomerDetails(this.customer_id);
       this.form.update((form) => ({
         ...form,
