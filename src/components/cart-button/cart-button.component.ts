@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
@@ -59,7 +58,7 @@ export class CartButtonComponent {
   private readonly gate = inject(LoginGateService);
 
   /** The cart's current price, following every change. */
-  readonly total_price = toSignal(this.cartProvider.getPrice(), { requireSync: true });
+  readonly total_price = this.cartProvider.total;
   /** The number of items in the cart. */
   protected readonly count = this.cartProvider.itemCount;
   protected readonly caption = computed(() => formatPrice(this.total_price()) + ' \u00a0 ');

@@ -23,24 +23,22 @@ function setUp({
   opens = true,
 }: SetUp = {}) {
   const calls: string[] = [];
-  let storedId: string | undefined;
+  const held = () => customer.getUserID();
   const webservice = {
     login: vi.fn(async (email: string, password: string, fcm: string) => {
       calls.push(`login ${email} ${password} ${fcm}`);
       return reply();
     }),
   };
+  // The real customer state over a fake database; each step notes the id the state holds then.
   const db = {
+    getUserID: vi.fn(async () => undefined),
     setUserID: vi.fn(async (id: string) => {
+      calls.push(`db ${id} (state holds ${held()})`);
       await Promise.resolve();
-      storedId = id;
-      calls.push(`db ${id}`);
     }),
   };
-  const store = {
-    setUserID: vi.fn((id: string) => calls.push(`store ${id} (db holds ${storedId})`)),
-  };
-  const cart = { syncCart: vi.fn(async () => calls.push('syncCart')) };
+  const cart = { syncCart: vi.fn(async () => calls.push(`syncCart (state holds ${held()})`)) };
   const toasts: unknown[] = [];
   const messageCtrl = {
     showToast: vi.fn(async (options: unknown) => toasts.push(options)),
@@ -58,14 +56,15 @@ function setUp({
   const ref = createPage(LoginPage, [
     { provide: KelvoraProvider, useValue: webservice },
     { provide: DatabaseProvider, useValue: db },
-    { provide: CustomerProvider, useValue: store },
+    CustomerProvider,
     { provide: CartProvider, useValue: cart },
     { provide: FcmProvider, useValue: { token: () => token } },
     { provide: MessageControllerProvider, useValue: messageCtrl },
     { provide: NavigationService, useValue: navigation },
   ]);
   const page = ref.instance;
-  return { page, ref, calls, toasts, webservice, navigation, store, messageCtrl };
+  const customer = ref.injector.get(CustomerProvider);
+  return { page, ref, calls, toasts, webservice, navigation, db, customer, messageCtrl };
 }
 
 function type(page: LoginPage, email: string, password: string): void {
@@ -83,13 +82,22 @@ describe('LoginPage sign-in', () => {
     await page.login();
     expect(calls).toEqual([
       'login anna@marinos-kitchen.co.uk a+b c tok-1',
-      'db 7',
-      'store 7 (db holds 7)',
-      'syncCart',
+      'db 7 (state holds undefined)',
+      'syncCart (state holds 7)',
       'push CartItemsPage',
       'remove login',
     ]);
     expect([page.email(), page.password()]).toEqual(['', '']);
+  });
+
+  it('stays logged in for this run and goes on when the id cannot be stored', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, db, customer, navigation } = setUp();
+    db.setUserID.mockRejectedValueOnce(new Error('disk full'));
+    type(page, 'anna@x.co.uk', 'pw');
+    await page.login();
+    expect(customer.getUserID()).toBe('7');
+    expect(navigation.push).toHaveBeenCalledWith('MyAccountPage');
   });
 
   it('closes an earlier refusal toast so it does not cover the next page', async () => {
@@ -117,22 +125,23 @@ describe('LoginPage sign-in', () => {
 
   it('stays, logged in, when the next page cannot be opened', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { page, calls, navigation } = setUp({ opens: false });
+    const { page, navigation, customer } = setUp({ opens: false });
     type(page, 'anna@x.co.uk', 'pw');
     await expect(page.login()).resolves.toBeUndefined();
-    expect(calls).toContain('store 7 (db holds 7)');
+    expect(customer.getUserID()).toBe('7');
     expect(navigation.remove).not.toHaveBeenCalled();
   });
 
   it('shows the server error without its label above the form, stores nothing and keeps what was typed', async () => {
-    const { page, toasts, store, navigation } = setUp({
+    const { page, toasts, db, customer, navigation } = setUp({
       reply: async () => ({ error: 'Warning: No match for E-Mail Address and/or Password.' }),
     });
     type(page, 'anna@x.co.uk', 'wrong');
     await page.login();
     expect(page.loginMessage()).toBe('No match for E-Mail Address and/or Password.');
     expect(toasts).toEqual([]);
-    expect(store.setUserID).not.toHaveBeenCalled();
+    expect(db.setUserID).not.toHaveBeenCalled();
+    expect(customer.hasID()).toBe(false);
     expect(navigation.push).not.toHaveBeenCalled();
     expect([page.email(), page.password()]).toEqual(['anna@x.co.uk', 'wrong']);
   });
@@ -142,11 +151,12 @@ describe('LoginPage sign-in', () => {
     ['a reply that is not an object', async () => 'Fatal error'],
   ])('after %s says the restaurant was not reached and keeps the texts', async (_case, reply) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { page, store } = setUp({ reply });
+    const { page, db, customer } = setUp({ reply });
     type(page, 'anna@x.co.uk', 'pw');
     await page.login();
     expect(page.loginMessage()).toBe("We couldn't reach the restaurant. Please try again.");
-    expect(store.setUserID).not.toHaveBeenCalled();
+    expect(db.setUserID).not.toHaveBeenCalled();
+    expect(customer.hasID()).toBe(false);
     expect([page.email(), page.password()]).toEqual(['anna@x.co.uk', 'pw']);
   });
 

@@ -18,6 +18,7 @@ interface AlertButton {
 
 function setUp(options: { userId?: string; width?: number } = {}) {
   const calls: string[] = [];
+  const held = () => `state holds "${customer.getUserID()}"`;
   const stored = new Map<string, string>();
   let alertButtons: AlertButton[] = [];
   const webservice = {
@@ -30,13 +31,15 @@ function setUp(options: { userId?: string; width?: number } = {}) {
     reorder: vi.fn(async () => ({ success: 'ok' })),
     logOut: vi.fn(() => void calls.push('logout request')),
   };
+  // The real customer state over a fake database; the steps note the id the state holds then.
   const db = {
-    getUserID: vi.fn(async () => options.userId),
-    removeUserID: vi.fn(async () => void calls.push('remove user id')),
+    getUserID: vi.fn(async (): Promise<string | undefined> => options.userId),
+    removeUserID: vi.fn(async () => void calls.push(`remove user id (${held()})`)),
   };
-  const store = { setUserID: vi.fn((id: string) => void calls.push(`state id "${id}"`)) };
   const cart = { clearCart: vi.fn(() => void calls.push('clear cart')) };
-  const navigation = { push: vi.fn(async (page: string) => void calls.push(`push ${page}`)) };
+  const navigation = {
+    push: vi.fn(async (page: string) => void calls.push(`push ${page} (${held()})`)),
+  };
   const messages = {
     showLoading: vi.fn(async () => undefined),
     hideLoading: vi.fn(async () => undefined),
@@ -46,11 +49,10 @@ function setUp(options: { userId?: string; width?: number } = {}) {
     }),
   };
   const injector = createTestInjector(
-    [],
+    [CustomerProvider],
     [
       { provide: KelvoraProvider, useValue: webservice },
       { provide: DatabaseProvider, useValue: db },
-      { provide: CustomerProvider, useValue: store },
       { provide: CartProvider, useValue: cart },
       { provide: NavigationService, useValue: navigation },
       { provide: MessageControllerProvider, useValue: messages },
@@ -61,9 +63,10 @@ function setUp(options: { userId?: string; width?: number } = {}) {
       { provide: SCREEN_WIDTH, useValue: { width: () => options.width ?? 375 } },
     ],
   );
+  const customer = injector.get(CustomerProvider);
   const page = runInInjectionContext(injector, () => new MyAccountPage());
   const tap = (text: string) => alertButtons.find((b) => b.text === text)?.handler?.();
-  return { page, webservice, db, store, cart, navigation, messages, stored, calls, tap };
+  return { page, webservice, db, customer, cart, navigation, messages, stored, calls, tap };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -114,14 +117,34 @@ describe('MyAccountPage', () => {
     const { page, calls, tap } = setUp({ userId: '1' });
     await page.logout();
     tap('Logout');
-    await vi.waitFor(() => expect(calls).toContain('push HomePage'));
+    await vi.waitFor(() => expect(calls).toContain('push HomePage (state holds "")'));
     expect(calls).toEqual([
       'clear cart',
       'logout request',
-      'remove user id',
-      'state id ""',
-      'push HomePage',
+      'remove user id (state holds "1")',
+      'push HomePage (state holds "")',
     ]);
+  });
+
+  it('logs out of this run when the stored id cannot be deleted', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, db, calls, tap } = setUp({ userId: '1' });
+    db.removeUserID.mockRejectedValueOnce(new Error('disk gone'));
+    await page.logout();
+    tap('Logout');
+    await vi.waitFor(() =>
+      expect(calls).toEqual(['clear cart', 'logout request', 'push HomePage (state holds "")']),
+    );
+  });
+
+  it('sends the customer to the login page when the stored id cannot be read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, db, webservice, navigation } = setUp({ userId: '1' });
+    await vi.waitFor(() => expect(db.getUserID).toHaveBeenCalled());
+    db.getUserID.mockRejectedValueOnce(new Error('disk gone'));
+    await page.refresh();
+    expect(navigation.push).toHaveBeenCalledWith('LoginPage', {});
+    expect(webservice.getCustomerDetails).not.toHaveBeenCalled();
   });
 
   it('does nothing on Cancel', async () => {

@@ -1,6 +1,7 @@
 import { runInInjectionContext } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../app/navigation.service';
+import { CustomerProvider } from '../../providers/customer.provider';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
@@ -23,17 +24,19 @@ function setUp(userId = '1') {
     hideLoading: vi.fn(async () => undefined),
   };
   const navigation = { push: vi.fn(async () => undefined) };
+  const db = { getUserID: vi.fn(async (): Promise<string | undefined> => userId) };
+  // The real customer state over a fake database.
   const injector = createTestInjector(
-    [],
+    [CustomerProvider],
     [
       { provide: KelvoraProvider, useValue: webservice },
-      { provide: DatabaseProvider, useValue: { getUserID: vi.fn(async () => userId) } },
+      { provide: DatabaseProvider, useValue: db },
       { provide: NavigationService, useValue: navigation },
       { provide: MessageControllerProvider, useValue: messages },
     ],
   );
   const page = runInInjectionContext(injector, () => new OrderListPage());
-  return { page, webservice, messages, navigation };
+  return { page, webservice, messages, navigation, db, customer: injector.get(CustomerProvider) };
 }
 
 describe('OrderListPage', () => {
@@ -91,5 +94,15 @@ describe('OrderListPage', () => {
     expect(navigation.push).toHaveBeenCalledWith('LoginPage', { next: 'OrderListPage' });
     expect(webservice.getOrders).not.toHaveBeenCalled();
     expect(messages.hideLoading).toHaveBeenCalled();
+  });
+
+  it('sends the customer to the login page when the stored id cannot be read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { page, webservice, navigation, db, customer } = setUp();
+    await vi.waitFor(() => expect(customer.getUserID()).toBe('1'));
+    db.getUserID.mockRejectedValueOnce(new Error('disk gone'));
+    await page.loadFirst();
+    expect(navigation.push).toHaveBeenCalledWith('LoginPage', { next: 'OrderListPage' });
+    expect(webservice.getOrders).not.toHaveBeenCalled();
   });
 });

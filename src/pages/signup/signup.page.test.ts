@@ -37,17 +37,19 @@ function setUp(replies: { register?: unknown; search?: () => Promise<unknown> } 
     }),
   };
   const host = document.createElement('page-signup');
+  // The real customer state over a fake database; the write notes the id the state holds then.
   const injector = createTestInjector(
-    [],
+    [CustomerProvider],
     [
       { provide: KelvoraProvider, useValue: webservice },
       {
         provide: DatabaseProvider,
-        useValue: { setUserID: vi.fn(async (id: string) => calls.push(`db ${id}`)) },
-      },
-      {
-        provide: CustomerProvider,
-        useValue: { setUserID: vi.fn((id: string) => calls.push(`store ${id}`)) },
+        useValue: {
+          getUserID: vi.fn(async () => undefined),
+          setUserID: vi.fn(
+            async (id: string) => void calls.push(`db ${id} (state holds ${customer.getUserID()})`),
+          ),
+        },
       },
       {
         provide: MessageControllerProvider,
@@ -71,6 +73,7 @@ function setUp(replies: { register?: unknown; search?: () => Promise<unknown> } 
       { provide: ElementRef, useValue: new ElementRef(host) },
     ],
   );
+  const customer = injector.get(CustomerProvider);
   const page = runInInjectionContext(injector, () => new SignupPage());
   return { page, calls, toasts, webservice };
 }
@@ -135,8 +138,7 @@ describe('SignupPage', () => {
       'loading',
       'register',
       'loaded',
-      'store 9',
-      'db 9',
+      'db 9 (state holds 9)',
       'push MyAccountPage',
       'remove signup',
     ]);
