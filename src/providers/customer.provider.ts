@@ -87,7 +87,10 @@ export class CustomerProvider {
     return this.db.getUserID();
   }
 
-  /** Stores the held customer id again, into a database that came back empty; nothing while nobody is logged in. */
+  /**
+   * Stores the held customer id again, into a database that came back empty; nothing while
+   * nobody is logged in. Rejects when the write fails.
+   */
   async storeHeldID(): Promise<void> {
     const id = this.current();
     if (isCustomerId(id)) await this.db.setUserID(id);
