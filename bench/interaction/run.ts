@@ -111,6 +111,8 @@ async function measureTap(
   result: Result,
 ): Promise<Tap> {
   await target.waitFor();
+  // Brought into view before the texts are noted: the click's own scroll is no result.
+  await target.scrollIntoViewIfNeeded();
   // The page settles first: a tap measured mid-animation measures the animation.
   await page.waitForTimeout(600);
   const frame = page.evaluate(untilResult, result);
