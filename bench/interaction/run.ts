@@ -135,7 +135,10 @@ async function appRound(browser: Browser, url: string): Promise<Tap[]> {
   await context.addInitScript(instrument);
   const page = await context.newPage();
   try {
-    // Logged in and back on home, unthrottled: the start is not what this measures.
+    // Logged in and back on home, unthrottled: the start is not what this measures. A first
+    // launch on a busy host may outlast the login's own wait for home, so it is waited for here.
+    await page.goto('/');
+    await page.locator('page-home').waitFor({ timeout: 60_000 });
     await logInToCart(page);
     await declineSuggestions(page);
     await page.locator('page-cart-items ion-back-button').click();
