@@ -111,6 +111,8 @@ async function measureTap(
   result: Result,
 ): Promise<Tap> {
   await target.waitFor();
+  // Brought into view before the texts are noted: the click's own scroll is no result.
+  await target.scrollIntoViewIfNeeded();
   // The page settles first: a tap measured mid-animation measures the animation.
   await page.waitForTimeout(600);
   const frame = page.evaluate(untilResult, result);
@@ -133,7 +135,10 @@ async function appRound(browser: Browser, url: string): Promise<Tap[]> {
   await context.addInitScript(instrument);
   const page = await context.newPage();
   try {
-    // Logged in and back on home, unthrottled: the start is not what this measures.
+    // Logged in and back on home, unthrottled: the start is not what this measures. A first
+    // launch on a busy host may outlast the login's own wait for home, so it is waited for here.
+    await page.goto('/');
+    await page.locator('page-home').waitFor({ timeout: 60_000 });
     await logInToCart(page);
     await declineSuggestions(page);
     await page.locator('page-cart-items ion-back-button').click();

@@ -21,9 +21,14 @@ export class AddedToCartNotice {
 
   /**
    * Shows the message at the bottom, clear of the header's back control, until it times out or
-   * the customer opens or closes a page: it speaks of the page it came up on.
+   * the customer opens or closes a page: it speaks of the page it came up on. Given `arriving`,
+   * the page change under way when it is shown, it stays through that change.
    */
-  async show(name: string | null | undefined, count = 1): Promise<void> {
+  async show(
+    name: string | null | undefined,
+    count = 1,
+    arriving: Promise<unknown> = Promise.resolve(),
+  ): Promise<void> {
     try {
       const toast = await this.messageCtrl.showToast({
         message: addedMessage(name, count),
@@ -33,6 +38,7 @@ export class AddedToCartNotice {
         buttons: [{ text: 'View cart', handler: () => void this.gate.open('CartItemsPage') }],
       });
       const leave = () => void toast.dismiss().catch(() => false);
+      await arriving.catch(() => undefined);
       // The stack's change event does not bubble, so it is caught on its way down.
       this.document.addEventListener('ionNavWillChange', leave, { once: true, capture: true });
       void toast

@@ -21,6 +21,7 @@ import {
 } from '@ionic/angular/standalone';
 import type { Category, ProductRecord } from '../../../contract/catalogue';
 import { NavigationService } from '../../app/navigation.service';
+import { PAGE_LOADER } from '../../app/page-loader';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { FooterMenuComponent } from '../../components/footer-menu/footer-menu.component';
 import { StripHtmlPipe } from '../../components/strip-html.pipe';
@@ -76,6 +77,7 @@ export class MenuPage implements OnInit {
   private readonly webservice = inject(KelvoraProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly loadPage = inject(PAGE_LOADER);
 
   /** The top-level categories. */
   private readonly categories = signal<Category[]>([]);
@@ -118,6 +120,11 @@ export class MenuPage implements OnInit {
     void this.messageCtrl.hideLoading();
     void this.loadCategories();
     void this.loadStoreInfo();
+  }
+
+  /** Fetches the next page's code while the customer reads this one, for a quicker tap. */
+  ionViewDidEnter(): void {
+    this.loadPage('ProductsPage').catch(() => undefined);
   }
 
   /** Runs the search for the search field's new text. */

@@ -97,8 +97,14 @@ export class ProductHandover {
         ADDED_PAGE_LOST,
       );
     } else {
-      await this.leave(() => this.navigation.popTo('HomePage'), 'HomePage', ADDED_PAGE_LOST);
-      void this.addedNotice.show(item.product_name, item.count);
+      // The message comes up at once, over the pages going back, not after they have gone.
+      const going = this.leave(
+        () => this.navigation.popTo('HomePage'),
+        'HomePage',
+        ADDED_PAGE_LOST,
+      );
+      void this.addedNotice.show(item.product_name, item.count, going);
+      await going;
     }
   }
 

@@ -159,7 +159,9 @@ describe('adding to the cart', () => {
     }
     if (modal) expect(modals.dismiss).toHaveBeenCalledWith({ added: true }, 'added', modal.id);
     // Only the home page, which does not show the cart itself, tells what was added.
-    expect(notice.show.mock.calls).toEqual(call === 'popTo' ? [[added[0]!.product_name, 1]] : []);
+    expect(notice.show.mock.calls).toEqual(
+      call === 'popTo' ? [[added[0]!.product_name, 1, expect.any(Promise)]] : [],
+    );
   });
 
   it('adds the item once however quickly the button is tapped again', async () => {

@@ -136,6 +136,8 @@ export class ProductViewPage implements OnInit {
   protected readonly addDisabled = computed(() => !this.view().addEnabled || this.handover.added());
   /** True when the page is shown as a modal, where it closes itself instead of going back. */
   protected readonly inModal = signal(false);
+  /** False until the page is in: the topping and dressing groups, below the fold, come after. */
+  protected readonly restShown = signal(false);
 
   constructor() {
     addIcons({ addCircle, arrowBack, cart, removeCircle });
@@ -143,6 +145,8 @@ export class ProductViewPage implements OnInit {
 
   ngOnInit(): void {
     this.inModal.set(this.modalElement() !== null);
+    // A modal's content is not told when it is in.
+    if (this.inModal()) this.restShown.set(true);
     this.openProduct({
       product: this.product(),
       deal: this.deal(),
@@ -170,6 +174,10 @@ export class ProductViewPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.inModal.set(this.modalElement() !== null);
+  }
+
+  ionViewDidEnter(): void {
+    this.restShown.set(true);
   }
 
   // ---- Controls: each hands the change to the model ---------------------------------------

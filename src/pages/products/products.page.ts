@@ -19,6 +19,7 @@ import {
 } from '@ionic/angular/standalone';
 import type { Category, ProductRecord } from '../../../contract/catalogue';
 import { NavigationService } from '../../app/navigation.service';
+import { PAGE_LOADER } from '../../app/page-loader';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { DatabaseProvider } from '../../providers/database.provider';
@@ -61,6 +62,7 @@ export class ProductsPage implements OnInit {
   private readonly db = inject(DatabaseProvider);
   private readonly deals = inject(DealProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly loadPage = inject(PAGE_LOADER);
 
   /** Category mode: the category to list. */
   readonly category = input<Category>();
@@ -113,6 +115,11 @@ export class ProductsPage implements OnInit {
     } else {
       void this.open(() => this.navigation.push('HomePage'), 'HomePage');
     }
+  }
+
+  /** Fetches the next page's code while the customer reads this one, for a quicker tap. */
+  ionViewDidEnter(): void {
+    this.loadPage('ProductViewPage').catch(() => undefined);
   }
 
   /** Runs the search for the search field's new text. */
