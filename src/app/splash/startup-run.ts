@@ -1,4 +1,4 @@
-import type { AppInfoReply } from '../../../contract/catalogue';
+import type { AppInfoReply, ProductRecord } from '../../../contract/catalogue';
 import type { StoreRecord } from '../../../contract/stores';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 import { isNetworkFailure } from '../../providers/server-request-error';
@@ -177,9 +177,12 @@ export class StartupRun {
 
   private async syncProducts(): Promise<void> {
     const last = this.pages_required ?? 0;
+    // The next page travels while this one is stored.
+    let next = this.requestPage(this.page_number);
     for (;;) {
-      const products = await this.services.server.getProducts(this.page_number, PAGE_LIMIT);
+      const products = await next;
       if (this.cancelled) return;
+      if (this.page_number < last) next = this.requestPage(this.page_number + 1);
       await this.services.db.insertProducts(products);
       if (this.cancelled) return;
       if (this.page_number >= last) break;
@@ -187,6 +190,13 @@ export class StartupRun {
       this.step(1);
     }
     await this.syncStore();
+  }
+
+  private requestPage(page: number): Promise<ProductRecord[]> {
+    const reply = this.services.server.getProducts(page, PAGE_LIMIT);
+    // Awaited by the loop; a page asked for ahead of a failed insert is dropped quietly.
+    reply.catch(() => undefined);
+    return reply;
   }
 
   private async syncStore(): Promise<void> {
