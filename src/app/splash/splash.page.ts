@@ -105,13 +105,7 @@ export class SplashPage implements OnDestroy {
   }
 
   private async enter(): Promise<void> {
-    const storeKnown = this.keys.get(STORAGE_KEYS.storeId).then(
-      (id) => id !== null,
-      () => false,
-    );
     await this.keys.set(STORAGE_KEYS.splashpageActive, 'SplashPage');
-    // A store is chosen, so home comes next: its code loads while the catalogue is checked.
-    if (await storeKnown) this.prepareHome();
     this.stopListening?.();
     this.stopListening = this.network.onChange((connected) => {
       if (connected) void this.updateContent();
