@@ -124,7 +124,8 @@ export class StartupRun {
     if (current || (await this.downloadedMeanwhile(info))) {
       if (this.cancelled) return;
       this.step(1);
-      await this.syncStore();
+      // Current: the rows just read are handed over, without a second read.
+      await this.syncStore(current ? rows : undefined);
       return;
     }
     if (this.cancelled) return;
@@ -199,8 +200,8 @@ export class StartupRun {
     return reply;
   }
 
-  private async syncStore(): Promise<void> {
-    const settings = await this.services.db.getSettings();
+  private async syncStore(read?: Record<string, unknown>): Promise<void> {
+    const settings = read ?? (await this.services.db.getSettings());
     if (this.cancelled) return;
     this.services.store.setSettings(settings);
     this.step(3);
