@@ -29,6 +29,7 @@ import { StoreProvider } from '../../providers/store.provider';
 import { LaunchState } from '../launch-state';
 import { IonicKit } from '../ionic-kit';
 import { NavigationService } from '../navigation.service';
+import { PAGE_LOADER } from '../page-loader';
 import { StartupRun } from './startup-run';
 import type { StartupView } from './startup-services';
 
@@ -59,6 +60,7 @@ export class SplashPage implements OnDestroy {
   private readonly launch = inject(LaunchState);
   private readonly kit = inject(IonicKit);
   private readonly tabs = inject(CROSS_TAB);
+  private readonly loadPage = inject(PAGE_LOADER);
 
   protected readonly hasStore = signal(false);
   protected readonly progress = signal(0);
@@ -135,8 +137,9 @@ export class SplashPage implements OnDestroy {
   }
 
   private startupView(): StartupView {
-    // The kit's Angular layer loads once the first screen is up (the chooser) or the device's
-    // catalogue is read: before, it would compete with them for the network and the processor;
+    // The kit's Angular layer loads once the first screen is up (the chooser), once the
+    // device's catalogue is read, or at once when a store is chosen (home is the first screen
+    // then): before, it would compete with the chooser for the network and the processor;
     // every later page needs it.
     return {
       showStores: (stores) => {
@@ -144,11 +147,11 @@ export class SplashPage implements OnDestroy {
         this.prepareKit();
       },
       storeChosen: () => this.hasStore.set(true),
-      catalogueChecked: () => this.prepareKit(),
+      catalogueChecked: () => this.prepareHome(),
       progress: (percent) => this.progress.set(percent),
       forceUpdate: (reply: AppVersionReply) =>
         void this.navigation.push('ForceUpdatePage', { data: reply }),
-      complete: () => setTimeout(() => void this.openHome(), 100),
+      complete: () => void this.openHome(),
       failed: () => {
         this.failed.set(true);
         void this.messageCtrl.hideLoading();
@@ -158,6 +161,14 @@ export class SplashPage implements OnDestroy {
 
   private prepareKit(): void {
     this.kit.load().catch((error: unknown) => console.warn('The UI kit is not loaded yet', error));
+  }
+
+  /** Loads the kit and the home page's code, once; the home page needs both. */
+  private prepareHome(): void {
+    this.prepareKit();
+    this.loadPage('HomePage').catch((error: unknown) =>
+      console.warn('The home page is not loaded yet', error),
+    );
   }
 
   private async openHome(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { AppInfoReply } from '../../../contract/catalogue';
+import type { AppInfoReply, ProductRecord } from '../../../contract/catalogue';
 import type { StoreRecord } from '../../../contract/stores';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 import { isNetworkFailure } from '../../providers/server-request-error';
@@ -124,7 +124,8 @@ export class StartupRun {
     if (current || (await this.downloadedMeanwhile(info))) {
       if (this.cancelled) return;
       this.step(1);
-      await this.syncStore();
+      // Current: the rows just read are handed over, without a second read.
+      await this.syncStore(current ? rows : undefined);
       return;
     }
     if (this.cancelled) return;
@@ -177,9 +178,12 @@ export class StartupRun {
 
   private async syncProducts(): Promise<void> {
     const last = this.pages_required ?? 0;
+    // The next page travels while this one is stored.
+    let next = this.requestPage(this.page_number);
     for (;;) {
-      const products = await this.services.server.getProducts(this.page_number, PAGE_LIMIT);
+      const products = await next;
       if (this.cancelled) return;
+      if (this.page_number < last) next = this.requestPage(this.page_number + 1);
       await this.services.db.insertProducts(products);
       if (this.cancelled) return;
       if (this.page_number >= last) break;
@@ -189,8 +193,15 @@ export class StartupRun {
     await this.syncStore();
   }
 
-  private async syncStore(): Promise<void> {
-    const settings = await this.services.db.getSettings();
+  private requestPage(page: number): Promise<ProductRecord[]> {
+    const reply = this.services.server.getProducts(page, PAGE_LIMIT);
+    // Awaited by the loop; a page asked for ahead of a failed insert is dropped quietly.
+    reply.catch(() => undefined);
+    return reply;
+  }
+
+  private async syncStore(read?: Record<string, unknown>): Promise<void> {
+    const settings = read ?? (await this.services.db.getSettings());
     if (this.cancelled) return;
     this.services.store.setSettings(settings);
     this.step(3);
