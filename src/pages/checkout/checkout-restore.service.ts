@@ -27,12 +27,13 @@ export class CheckoutRestoreService {
   keep(order_id: string, payment_method: string, delivery_option: string | undefined): void {
     const customer_id = this.customer.getUserID();
     const choices = this.choices.record();
+    const saved_at = Date.now();
     this.write(async () => {
       const store_id = await this.keys.get(STORAGE_KEYS.storeId);
       await keepCheckout(this.keys, {
         customer_id: customer_id === undefined || customer_id === null ? '' : String(customer_id),
         store_id,
-        saved_at: Date.now(),
+        saved_at,
         choices,
         delivery_option,
         order: { order_id, payment_method },
