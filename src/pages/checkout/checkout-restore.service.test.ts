@@ -83,7 +83,9 @@ describe('CheckoutRestoreService.reopen', () => {
       ['CartItemsPage', {}],
       ['CheckoutPage', { step: 3, delivery_option: 'Leave at the door' }],
     ]);
-    // It leads back once.
+    // The step takes up the comments and payment method once; it leads back once.
+    expect(restore.takeReopened()).toEqual(CHOICES);
+    expect(restore.takeReopened()).toBeUndefined();
     expect(keys.entries.has(STORAGE_KEYS.checkoutRestore)).toBe(false);
   });
 
@@ -107,6 +109,7 @@ describe('CheckoutRestoreService.reopen', () => {
     const { restore, choices, pushed, keys } = setUp(stored);
     const before = choices.record();
     expect(await restore.reopen()).toBe(false);
+    expect(restore.takeReopened()).toBeUndefined();
     expect(choices.record()).toBe(before);
     expect(pushed).toEqual([]);
     expect(keys.entries.has(STORAGE_KEYS.checkoutRestore)).toBe(false);

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { CheckoutRecord } from '../../../contract/checkout-record';
 import { NavigationService } from '../../app/navigation.service';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
@@ -20,6 +21,8 @@ export class CheckoutRestoreService {
   private readonly cart = inject(CartProvider);
   private readonly navigation = inject(NavigationService);
 
+  /** The kept choices the reopened payment step takes up once: its comments and payment method. */
+  private reopened: CheckoutRecord | undefined;
   /** Writes in the order they were asked for: a payment's end never precedes its start. */
   private writes: Promise<void> = Promise.resolve();
 
@@ -63,11 +66,19 @@ export class CheckoutRestoreService {
     await this.navigation.push('CartItemsPage');
     const reply = await this.cart.uploadCart();
     if (!reply || Object.keys(reply).length === 0) return true;
+    this.reopened = kept.choices;
     await this.navigation.push('CheckoutPage', {
       step: 3,
       delivery_option: kept.delivery_option,
     });
     return true;
+  }
+
+  /** For the payment step that opens: the choices it was reopened with, once. */
+  takeReopened(): CheckoutRecord | undefined {
+    const reopened = this.reopened;
+    this.reopened = undefined;
+    return reopened;
   }
 
   private write(change: () => Promise<void>): void {

@@ -241,6 +241,12 @@ export class PaymentStepComponent implements OnInit {
     this.deliveryKey.set(this.choices.deliveryType().key);
     this.chosenAddress.set(this.choices.address() as Record<string, unknown>);
     this.times.enter(offers.serverTime, offers.requestedTimes);
+    // Reopened after the phone stopped the app behind the payment page: as the customer left it.
+    const reopened = this.restore.takeReopened();
+    if (!reopened) return;
+    this.commentText.set(reopened.comments);
+    const method = this.paymentMethods().find((m) => m.code === reopened.payment_methode.code);
+    if (method) this.choosePayment(method);
   }
 
   private checkWallet(): void {
