@@ -8,6 +8,8 @@ import { CustomerProvider } from '../providers/customer.provider';
 import { DealProvider } from '../providers/deal.provider';
 import { StoreProvider } from '../providers/store.provider';
 import { createTestInjector } from '../testing/test-injector';
+import { CheckoutRestoreService } from '../pages/checkout/checkout-restore.service';
+import { RESTORED_PAYMENT_ADDRESS } from '../pages/checkout/restored-payment-address';
 import { AddressLandingService } from './address-landing.service';
 import { NavigationService } from './navigation.service';
 import { readAddress } from './page-address';
@@ -30,7 +32,14 @@ const FAMILY_DEAL = {
 const RECENT_ORDERS = { orders: [{ order_id: '1041', order_statuses: [] }] };
 
 /** The landing for the app opened at `path`, over a catalogue of two products. */
-function setUp(path: string, customerId = '', ordersFail = false, paidOrder?: string) {
+function setUp(
+  path: string,
+  customerId = '',
+  ordersFail = false,
+  paidOrder?: string,
+  checkoutKept = false,
+) {
+  const restore = { reopen: vi.fn(async () => checkoutKept), forget: vi.fn() };
   const webservice = {
     getRecentOrders: vi.fn(async () => {
       if (ordersFail) throw new Error('offline');
@@ -60,6 +69,7 @@ function setUp(path: string, customerId = '', ordersFail = false, paidOrder?: st
         provide: PaidOrderProvider,
         useValue: { resume: async (id: string) => (id === '5' ? paidOrder : undefined) },
       },
+      { provide: CheckoutRestoreService, useValue: restore },
     ],
   );
   const store = injector.get(StoreProvider);
@@ -68,6 +78,7 @@ function setUp(path: string, customerId = '', ordersFail = false, paidOrder?: st
     landing: injector.get(AddressLandingService),
     deals: injector.get(DealProvider),
     pushed,
+    restore,
   };
 }
 
@@ -87,6 +98,36 @@ describe('AddressLandingService with a paid order awaiting its confirmation', ()
     const { landing, pushed } = setUp('/menu', '6', false, '1041');
     await landing.openLaunchPage();
     expect(pushed).toEqual([['MenuPage', {}]]);
+  });
+});
+
+describe('AddressLandingService after a stop behind the payment page', () => {
+  it('reopens the kept checkout instead of the cart', async () => {
+    const { landing, pushed, restore } = setUp('/', '5', false, undefined, true);
+    await landing.openAddress(RESTORED_PAYMENT_ADDRESS);
+    expect(restore.reopen).toHaveBeenCalledTimes(1);
+    expect(pushed).toEqual([]);
+  });
+
+  it('without a checkout to reopen, opens the cart', async () => {
+    const { landing, pushed } = setUp('/', '5', false, undefined, false);
+    await landing.openAddress(RESTORED_PAYMENT_ADDRESS);
+    expect(pushed).toEqual([['CartItemsPage', {}]]);
+  });
+
+  it('with the order paid meanwhile, opens its confirmation and forgets the checkout', async () => {
+    const { landing, pushed, restore } = setUp('/', '5', false, '1041', true);
+    await landing.openAddress(RESTORED_PAYMENT_ADDRESS);
+    expect(pushed).toEqual([['OrderConfirmPage', { pending_order_id: '1041' }]]);
+    expect(restore.reopen).not.toHaveBeenCalled();
+    expect(restore.forget).toHaveBeenCalledTimes(1);
+  });
+
+  it("a link to the checkout's address reopens nothing", async () => {
+    const { landing, pushed, restore } = setUp('/checkout', '5', false, undefined, true);
+    await landing.openLaunchPage();
+    expect(restore.reopen).not.toHaveBeenCalled();
+    expect(pushed).toEqual([['CartItemsPage', {}]]);
   });
 });
 

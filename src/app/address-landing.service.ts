@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { Category } from '../../contract/catalogue';
 import { homeNavigation } from '../pages/home/home-view';
+import { CheckoutRestoreService } from '../pages/checkout/checkout-restore.service';
+import { RESTORED_PAYMENT_ADDRESS } from '../pages/checkout/restored-payment-address';
 import { openEntry } from '../pages/menu/catalogue-entry';
 import { CustomerProvider } from '../providers/customer.provider';
 import { DatabaseProvider } from '../providers/database.provider';
@@ -23,11 +25,13 @@ export class AddressLandingService {
   private readonly customer = inject(CustomerProvider);
   private readonly deals = inject(DealProvider);
   private readonly paidOrders = inject(PaidOrderProvider);
+  private readonly checkoutRestore = inject(CheckoutRestoreService);
 
   /**
    * Opens the launch address's page on top of the home page, through the login page where it
    * needs a customer; the home page's own address and unknown ones leave the home page shown.
    * A paid order still awaiting its confirmation comes first: its confirmation page opens.
+   * After a stop behind the payment page, the kept checkout reopens the payment step.
    */
   openLaunchPage(): Promise<void> {
     return this.openAddress(this.navigation.takeLaunchAddress());
@@ -37,7 +41,11 @@ export class AddressLandingService {
   async openAddress(address: PageAddress | undefined): Promise<void> {
     const landing = addressLanding(address);
     try {
-      if (await this.openPaidOrder()) return;
+      if (await this.openPaidOrder()) {
+        if (address === RESTORED_PAYMENT_ADDRESS) this.checkoutRestore.forget();
+        return;
+      }
+      if (address === RESTORED_PAYMENT_ADDRESS && (await this.checkoutRestore.reopen())) return;
       await this.land(landing);
     } catch (error) {
       console.warn('Navigation: the page of the address could not be opened', error);

@@ -124,6 +124,15 @@ describe('AppLinkService after a run that ended on the payment page', () => {
     expect(startup.address).toBe(RESTORED_PAYMENT_ADDRESS);
   });
 
+  it("Android's report of the same stop does not open the payment step twice", async () => {
+    const { service, startup, landing, restore } = setUp(undefined, true);
+    await service.start();
+    startup.handedOver = true;
+    await restore('InAppBrowser');
+    expect(startup.address).toBe(RESTORED_PAYMENT_ADDRESS);
+    expect(landing.openAddress).not.toHaveBeenCalled();
+  });
+
   it('a link that started the app wins', async () => {
     const { service, startup } = setUp('https://order.example.co.uk/menu', true);
     await service.start();

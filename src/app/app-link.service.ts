@@ -3,17 +3,13 @@ import { APP_LINKS, type RestoredResult } from '../platform/app-links';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { takePaymentPageMark } from '../platform/payment-page-mark';
 import { NavigationService } from './navigation.service';
+import { RESTORED_PAYMENT_ADDRESS } from '../pages/checkout/restored-payment-address';
 import { readAddress, type PageAddress } from './page-address';
+
+export { RESTORED_PAYMENT_ADDRESS };
 
 /** The plugin that shows the platform's payment page. */
 const PAYMENT_PAGE_PLUGIN = 'InAppBrowser';
-
-/**
- * Where the app goes when it starts again after it was stopped behind the payment page: the
- * checkout's address, which leads through the cart (emptied by the platform once the order is
- * paid) back to the payment step, since the checkout's choices did not outlive the app.
- */
-export const RESTORED_PAYMENT_ADDRESS: PageAddress = { page: 'CheckoutPage' };
 
 /** The page path of a link's address; undefined for an address that is not a web page's. */
 export function linkPath(url: string): string | undefined {
@@ -37,6 +33,9 @@ export class AppLinkService {
   private readonly keys = inject(KEY_VALUE_STORE);
   private readonly injector = inject(Injector);
 
+  /** Set once this run went back to the payment step: Android's report and the mark are one stop. */
+  private paymentRestored = false;
+
   /**
    * Listens for links and for Android's report of a restart behind the payment page; then
    * returns to the payment when the last run ended with the payment page open, unless a link
@@ -45,7 +44,7 @@ export class AppLinkService {
   async start(): Promise<void> {
     await this.links.onOpen((url) => void this.follow(url));
     await this.links.onRestored((result) => void this.restored(result));
-    if (await takePaymentPageMark(this.keys)) await this.open(RESTORED_PAYMENT_ADDRESS);
+    if (await takePaymentPageMark(this.keys)) await this.restorePayment();
     const url = await this.links.launchUrl();
     if (url !== undefined) await this.follow(url);
   }
@@ -57,7 +56,13 @@ export class AppLinkService {
   }
 
   private async restored(result: RestoredResult): Promise<void> {
-    if (result.pluginId === PAYMENT_PAGE_PLUGIN) await this.open(RESTORED_PAYMENT_ADDRESS);
+    if (result.pluginId === PAYMENT_PAGE_PLUGIN) await this.restorePayment();
+  }
+
+  private async restorePayment(): Promise<void> {
+    if (this.paymentRestored) return;
+    this.paymentRestored = true;
+    await this.open(RESTORED_PAYMENT_ADDRESS);
   }
 
   /**

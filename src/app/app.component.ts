@@ -80,9 +80,10 @@ export class AppComponent {
     await this.runtime.ready();
     this.network.onChange((connected) => void this.showConnection(connected));
     if (!(await this.network.isConnected())) void this.showConnection(false);
+    // In a browser only a payment page's mark left behind leads anywhere.
+    this.appLinks.start().catch((error: unknown) => console.warn('App links failed', error));
     if (this.runtime.isNative) {
       void this.checkCodePush();
-      this.appLinks.start().catch((error: unknown) => console.warn('App links failed', error));
       this.orderUpdates
         .start()
         .catch((error: unknown) => console.warn('Order updates failed', error));

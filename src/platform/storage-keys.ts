@@ -18,6 +18,12 @@ export const STORAGE_KEYS = {
   /** Set while the platform's payment page is open on a phone. */
   paymentPageOpen: 'kvo_payment_page_open',
   /**
+   * JSON of the checkout behind the open payment page {customer_id, store_id, saved_at, choices,
+   * delivery_option, order}, so that a phone that stopped the app meanwhile reopens the payment
+   * step; kept until that payment ends.
+   */
+  checkoutRestore: 'kvo_checkout_restore',
+  /**
    * JSON of the order paid for and not yet confirmed {order_id, customer_id, store_id}, kept
    * until its confirmation has been shown.
    */

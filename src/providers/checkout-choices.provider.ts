@@ -9,8 +9,9 @@ import type {
 
 /**
  * The customer's checkout choices: delivery type, address, payment method, wanted time and
- * comments. They outlive the checkout's pages (a step opened again finds them) but not the app;
- * the cart never reads or resets them.
+ * comments. They outlive the checkout's pages (a step opened again finds them) but not the app,
+ * except behind an open payment page (`CheckoutRestoreService`); the cart never reads or resets
+ * them.
  */
 @Injectable({ providedIn: 'root' })
 export class CheckoutChoicesProvider {
@@ -48,6 +49,17 @@ export class CheckoutChoicesProvider {
   /** Takes the wanted time; none leaves no time to send. */
   chooseWantedTime(time: TimePair | undefined): void {
     this.choices.update((choices) => ({ ...choices, wanted_time: time ?? {} }));
+  }
+
+  /** Takes back every choice of a checkout kept on the device. */
+  restore(record: CheckoutRecord): void {
+    this.choices.set({
+      delivery_type: record.delivery_type ?? {},
+      address: record.address ?? {},
+      payment_methode: record.payment_methode ?? {},
+      wanted_time: record.wanted_time ?? {},
+      comments: record.comments ?? '',
+    });
   }
 
   /** Takes the comments as they stand in the comment box. */

@@ -32,6 +32,7 @@ export function fakePaymentServices(parts: Pick<PaymentServices, 'browser' | 'wa
       pendingOrderId: vi.fn(async (): Promise<string | undefined> => undefined),
       confirmPaid: vi.fn(async (): Promise<unknown> => ({ order_id: 77 })),
     },
+    kept: { keep: vi.fn(), forget: vi.fn() },
     ask: vi.fn(async () => true),
     overlay: {
       showLoading: async () => void overlay.push('show'),

@@ -45,6 +45,7 @@ function setUp() {
       pendingOrderId: vi.fn(async (): Promise<string | undefined> => undefined),
       confirmPaid: vi.fn(async (): Promise<unknown> => ({ order_id: 77 })),
     },
+    kept: { keep: vi.fn(), forget: vi.fn() },
     ask: vi.fn(async () => true),
     overlay: {
       showLoading: async () => void overlay.push('show'),
@@ -117,6 +118,34 @@ describe('CheckoutPayment order creation', () => {
 });
 
 describe('CheckoutPayment payment page', () => {
+  it.each([
+    [
+      'paid',
+      (t: ReturnType<typeof setUp>) => t.events().loadStart('http://shop.test/checkout/success'),
+    ],
+    [
+      'given up',
+      (t: ReturnType<typeof setUp>) => t.events().loadStart('http://shop.test/checkout/cart'),
+    ],
+    ['closed', (t: ReturnType<typeof setUp>) => t.events().exit()],
+  ])('the checkout is kept while the page is open and forgotten once %s', async (_case, end) => {
+    const t = setUp();
+    await t.payment.confirmOrder('card');
+    expect(t.services.kept.keep).toHaveBeenCalledExactlyOnceWith('77', 'card');
+    expect(t.services.kept.forget).not.toHaveBeenCalled();
+    end(t);
+    await settle();
+    expect(t.services.kept.forget).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page that cannot be opened forgets the kept checkout', async () => {
+    const t = setUp();
+    t.services.browser.open.mockRejectedValueOnce(new Error('no web view'));
+    await t.payment.confirmOrder('card');
+    expect(t.services.kept.keep).toHaveBeenCalledTimes(1);
+    expect(t.services.kept.forget).toHaveBeenCalledTimes(1);
+  });
+
   it('a page that cannot be opened hides the overlay, says so and lets the order be placed again', async () => {
     const t = setUp();
     t.services.browser.open.mockRejectedValueOnce(new Error('no web view'));

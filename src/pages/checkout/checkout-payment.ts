@@ -58,6 +58,7 @@ export class CheckoutPayment {
       return;
     }
     // The payment page's run ends the order in progress.
+    this.services.kept.keep(order.order_id, payment_method);
     await this.openBrowser(order.order_id, payment_method === 'cod', order.payment_token);
   }
 
@@ -86,6 +87,7 @@ export class CheckoutPayment {
       console.warn('Checkout: the payment page could not be opened', error);
       run.watching = false;
       run.closed = true;
+      this.services.kept.forget();
       void this.services.overlay.hideLoading();
       this.services.errorToast(NO_PAYMENT_PAGE);
       this.ordering = false;
@@ -190,6 +192,7 @@ export class CheckoutPayment {
     if (run.exited) return;
     run.exited = true;
     run.closed = true;
+    this.services.kept.forget();
     clearTimeout(run.timer);
     run.releaseBack?.();
     if (!run.watching) return;

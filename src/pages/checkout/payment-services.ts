@@ -28,6 +28,14 @@ export interface LoadingOverlay {
   hideLoading(): Promise<unknown>;
 }
 
+/** The checkout kept on the device while its payment page is open. */
+export interface KeptPayment {
+  /** A payment page opens for that order. */
+  keep(order_id: string, payment_method: string): void;
+  /** The payment ended. */
+  forget(): void;
+}
+
 /** What a payment talks to outside the checkout. */
 export interface PaymentServices {
   server: PaymentServer;
@@ -35,6 +43,7 @@ export interface PaymentServices {
   wallet: Pick<WalletPayment, 'canMakePayments' | 'requestPayment' | 'completeLastTransaction'>;
   overlay: LoadingOverlay;
   paidOrders: PaidOrders;
+  kept: KeptPayment;
   /** Shows an error message at the top; never rejects. */
   errorToast(message: string): void;
   /** Shows a message with one button; never rejects. */

@@ -35,6 +35,7 @@ import type { FieldRecord } from '../../providers/form-body';
 import { PaidOrderProvider } from '../../providers/paid-order.provider';
 import { CheckoutMessages } from './checkout-messages';
 import { CheckoutPayment } from './checkout-payment';
+import { CheckoutRestoreService } from './checkout-restore.service';
 import { CheckoutState } from './checkout-state';
 import { OrderReview } from './order-review';
 import {
@@ -81,6 +82,7 @@ export class PaymentStepComponent implements OnInit {
   private readonly messages = inject(CheckoutMessages);
   private readonly wallet = inject(WALLET_PAYMENT);
   private readonly paidOrders = inject(PaidOrderProvider);
+  private readonly restore = inject(CheckoutRestoreService);
   protected readonly times = inject(TimeChoice);
   protected readonly review = inject(OrderReview);
 
@@ -132,6 +134,11 @@ export class PaymentStepComponent implements OnInit {
       wallet: this.wallet,
       overlay: inject(MessageControllerProvider),
       paidOrders: this.paidOrders,
+      kept: {
+        keep: (order_id, payment_method) =>
+          this.restore.keep(order_id, payment_method, this.state.deliveryOption()),
+        forget: () => this.restore.forget(),
+      },
       ask: (title, message, accept, decline) => this.messages.ask(title, message, accept, decline),
       errorToast: (message) => this.messages.showErrorToast(message),
       alert: (title, message, button) => this.messages.showAlert(title, message, button),
@@ -234,6 +241,12 @@ export class PaymentStepComponent implements OnInit {
     this.deliveryKey.set(this.choices.deliveryType().key);
     this.chosenAddress.set(this.choices.address() as Record<string, unknown>);
     this.times.enter(offers.serverTime, offers.requestedTimes);
+    // Reopened after the phone stopped the app behind the payment page: as the customer left it.
+    const reopened = this.restore.takeReopened();
+    if (!reopened) return;
+    this.commentText.set(reopened.comments);
+    const method = this.paymentMethods().find((m) => m.code === reopened.payment_methode.code);
+    if (method) this.choosePayment(method);
   }
 
   private checkWallet(): void {
