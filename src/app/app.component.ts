@@ -16,8 +16,12 @@ import { CONTENT_UPDATE } from '../platform/content-update';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { RUNTIME } from '../platform/runtime';
 import { SYSTEM_CHROME } from '../platform/system-chrome';
-import { RetriedImport } from '../providers/retried-import';
+import { CartProvider } from '../providers/cart.provider';
+import { FcmProvider } from '../providers/fcm.provider';
+import { OrderUpdateNotifier } from '../providers/order-update-notifier';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
+import { AppLinkService } from './app-link.service';
+import { AppUpdateService } from './app-update.service';
 import { CatalogueRecoveryService } from './catalogue-recovery.service';
 import { IonicKit } from './ionic-kit';
 import { NavigationService } from './navigation.service';
@@ -44,18 +48,13 @@ export class AppComponent {
   private readonly chrome = inject(SYSTEM_CHROME);
   private readonly msgprovider = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
+  // Created at launch so that it asks for the push token and stores the first one.
+  private readonly fcm = inject(FcmProvider);
+  private readonly cart = inject(CartProvider);
   private readonly kit = inject(IonicKit);
   private readonly root = inject(EnvironmentInjector);
-  private readonly injector = inject(Injector);
-  // Fetched once the first screen is drawn; offline, again when the network returns.
-  private readonly launchServices = new RetriedImport(
-    () =>
-      import('./launch-services').then(({ startLaunchServices }) =>
-        startLaunchServices(this.injector, this.runtime.isNative),
-      ),
-    this.network,
-    'The launch services',
-  );
+  private readonly appLinks = inject(AppLinkService);
+  private readonly orderUpdates = inject(OrderUpdateNotifier);
 
   protected readonly rootPage = SplashPage;
   /** The start-up page needs nothing of the kit's Angular layer; every other page does. */
@@ -67,7 +66,10 @@ export class AppComponent {
   constructor() {
     defineApp();
     defineNav();
+    inject(AppUpdateService).start();
     inject(CatalogueRecoveryService).watch();
+    // Items added before the app was closed come back into the header price.
+    void this.cart.restoreLocalCart();
     afterNextRender(() => {
       this.navigation.attach(this.nav().nativeElement);
       void this.preparePhone();
@@ -76,12 +78,15 @@ export class AppComponent {
 
   private async preparePhone(): Promise<void> {
     await this.runtime.ready();
-    this.launchServices
-      .get()
-      .catch((error: unknown) => console.warn('The launch services are not loaded yet', error));
     this.network.onChange((connected) => void this.showConnection(connected));
     if (!(await this.network.isConnected())) void this.showConnection(false);
-    if (this.runtime.isNative) void this.checkCodePush();
+    if (this.runtime.isNative) {
+      void this.checkCodePush();
+      this.appLinks.start().catch((error: unknown) => console.warn('App links failed', error));
+      this.orderUpdates
+        .start()
+        .catch((error: unknown) => console.warn('Order updates failed', error));
+    }
     await this.chrome.setBlackTranslucentStatusBar().catch(() => undefined);
     await this.chrome.hideLaunchScreen().catch(() => undefined);
   }
