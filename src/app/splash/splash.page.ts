@@ -95,6 +95,7 @@ export class SplashPage implements OnDestroy {
   /** Runs Store choice for the store the customer tapped. */
   protected chooseStore(store: StoreRecord): void {
     this.stores_list.set([]);
+    this.prepareKit();
     void this.run?.onStoreSelect(store);
   }
 
@@ -137,15 +138,11 @@ export class SplashPage implements OnDestroy {
   }
 
   private startupView(): StartupView {
-    // The kit's Angular layer loads once the first screen is up (the chooser), once the
-    // device's catalogue is read, or at once when a store is chosen (home is the first screen
-    // then): before, it would compete with the chooser for the network and the processor;
-    // every later page needs it.
+    // The kit's Angular layer (and home's code) loads once a store is tapped in the chooser or
+    // the device's catalogue is read: before, it would compete with them for the network and the
+    // processor, and hold up the chooser's first taps; every later page needs it.
     return {
-      showStores: (stores) => {
-        this.stores_list.set(stores);
-        this.prepareKit();
-      },
+      showStores: (stores) => this.stores_list.set(stores),
       storeChosen: () => this.hasStore.set(true),
       catalogueChecked: () => this.prepareHome(),
       progress: (percent) => this.progress.set(percent),
