@@ -29,7 +29,6 @@ import { StoreProvider } from '../../providers/store.provider';
 import { LaunchState } from '../launch-state';
 import { IonicKit } from '../ionic-kit';
 import { NavigationService } from '../navigation.service';
-import { PAGE_LOADER } from '../page-loader';
 import { StartupRun } from './startup-run';
 import type { StartupView } from './startup-services';
 
@@ -60,7 +59,6 @@ export class SplashPage implements OnDestroy {
   private readonly launch = inject(LaunchState);
   private readonly kit = inject(IonicKit);
   private readonly tabs = inject(CROSS_TAB);
-  private readonly loadPage = inject(PAGE_LOADER);
 
   protected readonly hasStore = signal(false);
   protected readonly progress = signal(0);
@@ -138,17 +136,17 @@ export class SplashPage implements OnDestroy {
   }
 
   private startupView(): StartupView {
-    // The kit's Angular layer (and home's code) loads once a store is tapped in the chooser or
-    // the device's catalogue is read: before, it would compete with them for the network and the
+    // The kit's Angular layer loads once a store is tapped in the chooser or the device's
+    // catalogue is read: before, it would compete with them for the network and the
     // processor, and hold up the chooser's first taps; every later page needs it.
     return {
       showStores: (stores) => this.stores_list.set(stores),
       storeChosen: () => this.hasStore.set(true),
-      catalogueChecked: () => this.prepareHome(),
+      catalogueChecked: () => this.prepareKit(),
       progress: (percent) => this.progress.set(percent),
       forceUpdate: (reply: AppVersionReply) =>
         void this.navigation.push('ForceUpdatePage', { data: reply }),
-      complete: () => void this.openHome(),
+      complete: () => setTimeout(() => void this.openHome(), 100),
       failed: () => {
         this.failed.set(true);
         void this.messageCtrl.hideLoading();
@@ -158,14 +156,6 @@ export class SplashPage implements OnDestroy {
 
   private prepareKit(): void {
     this.kit.load().catch((error: unknown) => console.warn('The UI kit is not loaded yet', error));
-  }
-
-  /** Loads the kit and the home page's code, once; the home page needs both. */
-  private prepareHome(): void {
-    this.prepareKit();
-    this.loadPage('HomePage').catch((error: unknown) =>
-      console.warn('The home page is not loaded yet', error),
-    );
   }
 
   private async openHome(): Promise<void> {
