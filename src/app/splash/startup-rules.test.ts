@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AppVersionReply } from '../../../contract/app-version';
 import type { StoresReply } from '../../../contract/stores';
-import { hasCatalogue, mustUpdate, pagesRequired, storeRecords } from './startup-rules';
+import {
+  hasCatalogue,
+  mustUpdate,
+  pagesRequired,
+  storeRecords,
+  storedKeyChange,
+} from './startup-rules';
 
 describe('start-up rules', () => {
   it.each([
@@ -34,5 +40,32 @@ describe('start-up rules', () => {
     const reply = { store_info: { '7': { name: 'A' }, '3': { name: 'B' } } };
     expect(storeRecords(reply as unknown as StoresReply).map((s) => s.id)).toEqual(['3', '7']);
     expect(() => storeRecords({} as StoresReply)).toThrow('The store list is missing');
+  });
+});
+
+describe('storedKeyChange', () => {
+  it('settles when another tab changes the key, and stops listening', async () => {
+    let listener: (() => void) | undefined;
+    const stop = vi.fn();
+    const tabs = {
+      onStoredKeyChange: (_key: string, heard: () => void) => ((listener = heard), stop),
+    };
+    const change = storedKeyChange(tabs, 'kvo_stamp', 60_000);
+    listener?.();
+    await change;
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it('settles after the wait when no change comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const stop = vi.fn();
+      const change = storedKeyChange({ onStoredKeyChange: () => stop }, 'kvo_stamp', 1000);
+      vi.advanceTimersByTime(1000);
+      await change;
+      expect(stop).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

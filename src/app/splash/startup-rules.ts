@@ -30,3 +30,23 @@ export function hasCatalogue(
 export function mustUpdate(reply: AppVersionReply): boolean {
   return String(reply?.force_update) === '1';
 }
+
+/** How long a tab that waited for another's download waits for that download's stamp to arrive. */
+export const STAMP_WAIT_MS = 1000;
+
+/** Settles once another tab changes the stored key, or after `ms` at the latest. */
+export function storedKeyChange(
+  tabs: { onStoredKeyChange?(key: string, listener: () => void): () => void },
+  key: string,
+  ms: number,
+): Promise<void> {
+  return new Promise((settled) => {
+    const done = () => {
+      stop?.();
+      clearTimeout(timer);
+      settled();
+    };
+    const timer = setTimeout(done, ms);
+    const stop = tabs.onStoredKeyChange?.(key, done);
+  });
+}

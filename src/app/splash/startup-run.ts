@@ -1,15 +1,17 @@
 import type { AppInfoReply, ProductRecord } from '../../../contract/catalogue';
 import type { StoreRecord } from '../../../contract/stores';
-import { STORAGE_KEYS } from '../../platform/storage-keys';
+import { STORAGE_KEYS, lastUpdatedTimeKey } from '../../platform/storage-keys';
 import { isNetworkFailure } from '../../providers/server-request-error';
 import { chooseStore } from '../store-choice';
 import {
   CATALOGUE_DOWNLOAD_LOCK,
   PAGE_LIMIT,
+  STAMP_WAIT_MS,
   hasCatalogue,
   mustUpdate,
   pagesRequired,
   storeRecords,
+  storedKeyChange,
 } from './startup-rules';
 import type { StartupServices, StartupView } from './startup-services';
 
@@ -160,15 +162,22 @@ export class StartupRun {
       return false;
     }
     if (!lock.waited) return false;
+    // The other tab's stamp reaches this tab's storage a moment after its lock is released.
+    const stamped = storedKeyChange(tabs, lastUpdatedTimeKey(storeId), STAMP_WAIT_MS);
+    if (!(await this.currentOnDevice(info))) {
+      await stamped;
+      if (this.cancelled || !(await this.currentOnDevice(info))) return false;
+    }
+    this.releaseDownloadLock();
+    return true;
+  }
+
+  private async currentOnDevice(info: AppInfoReply): Promise<boolean> {
     const [localStamp, rows] = await Promise.all([
       this.services.db.getLastUpdatedTime(),
       this.services.db.getSettings(),
     ]);
-    if (!hasCatalogue(localStamp, rows) || String(localStamp) !== String(info.last_modified)) {
-      return false;
-    }
-    this.releaseDownloadLock();
-    return true;
+    return hasCatalogue(localStamp, rows) && String(localStamp) === String(info.last_modified);
   }
 
   private releaseDownloadLock(): void {

@@ -47,7 +47,10 @@ export interface StartupServices {
   /** The installed version, or null when this build skips the version check. */
   appVersion(): Promise<string | null>;
   /** Locks the app's tabs share, so that one tab at a time downloads a store's catalogue. */
-  tabs?: { hold(name: string): Promise<{ waited: boolean; release(): void }> };
+  tabs?: {
+    hold(name: string): Promise<{ waited: boolean; release(): void }>;
+    onStoredKeyChange?(key: string, listener: () => void): () => void;
+  };
 }
 
 /** What a run tells the screen. */
