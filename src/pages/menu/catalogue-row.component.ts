@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  input,
-  signal,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, input, linkedSignal } from '@angular/core';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { StripHtmlPipe } from '../../components/strip-html.pipe';
 import type { SpecMarker } from '../products/products-list';
@@ -26,9 +18,7 @@ import type { SpecMarker } from '../products/products-list';
   imports: [SafeHtmlPipe, StripHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CatalogueRowComponent implements OnInit {
-  private readonly destroyRef = inject(DestroyRef);
-
+export class CatalogueRowComponent {
   /** The thumbnail's address; no thumbnail when blank. */
   readonly image = input<string>();
   /**
@@ -50,17 +40,24 @@ export class CatalogueRowComponent implements OnInit {
   /** The price button's caption, blank for none; undefined for a row without the button. */
   readonly price = input<string>();
 
-  protected readonly pictured = signal(false);
+  /**
+   * A list may hand the row another record's picture (its rows kept in place across
+   * keystrokes): the new picture waits its own delay.
+   */
+  protected readonly pictured = linkedSignal(() => {
+    this.image();
+    return this.imageDelay() <= 0;
+  });
   /** Set when the thumbnail cannot be loaded (offline, never fetched): the empty frame shows. */
-  protected readonly broken = signal(false);
+  protected readonly broken = linkedSignal({ source: this.image, computation: () => false });
 
-  ngOnInit(): void {
-    const delay = this.imageDelay();
-    if (delay <= 0) {
-      this.pictured.set(true);
-      return;
-    }
-    const timer = setTimeout(() => this.pictured.set(true), delay);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  constructor() {
+    effect((onCleanup) => {
+      this.image();
+      const delay = this.imageDelay();
+      if (delay <= 0) return;
+      const timer = setTimeout(() => this.pictured.set(true), delay);
+      onCleanup(() => clearTimeout(timer));
+    });
   }
 }

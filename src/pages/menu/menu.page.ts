@@ -33,6 +33,7 @@ import { StoreProvider } from '../../providers/store.provider';
 import { catalogueEntries, openEntry, type CatalogueRecord } from './catalogue-entry';
 import { CatalogueRowComponent } from './catalogue-row.component';
 import { ListWindow } from './list-window';
+import { rowsToFill } from './screenful';
 import { NearEndDirective } from './near-end.directive';
 import { menuCategories } from './menu-categories';
 import { menuSearchIndex, menuWordSearchOver } from './menu-search';
@@ -104,7 +105,10 @@ export class MenuPage implements OnInit {
   protected readonly suggestion = computed(() => this.search().suggestion);
 
   protected readonly categoryEntries = computed(() => catalogueEntries(this.categories()));
-  protected readonly results = new ListWindow(this.items);
+  /** A keystroke renders the results that fill the screen; more follow as the customer scrolls. */
+  protected readonly results = new ListWindow(this.items, (rows) =>
+    rowsToFill(rows, window.innerHeight),
+  );
   /** A found row shows its picture once it has outlived a brisk typist's next keystroke. */
   protected readonly pictureDelay = 150;
   protected readonly allergy = computed(() => {
