@@ -26,6 +26,12 @@ export class CatalogueRowComponent {
    * the main thread, so rows that a keystroke replaces at once are better off without them.
    */
   readonly imageDelay = input(0);
+  /**
+   * While the thumbnail waits, a change of this starts its delay again: a search list passes
+   * its text, so that pictures, whose drawing competes with the next keystroke, wait until the
+   * typing pauses. A picture already shown stays.
+   */
+  readonly imageDelayFrom = input<unknown>();
   readonly name = input.required<string>();
   /** The marker pictures after the name. */
   readonly markers = input<readonly SpecMarker[]>([]);
@@ -54,8 +60,9 @@ export class CatalogueRowComponent {
   constructor() {
     effect((onCleanup) => {
       this.image();
+      this.imageDelayFrom();
       const delay = this.imageDelay();
-      if (delay <= 0) return;
+      if (delay <= 0 || this.pictured()) return;
       const timer = setTimeout(() => this.pictured.set(true), delay);
       onCleanup(() => clearTimeout(timer));
     });

@@ -109,7 +109,7 @@ export class MenuPage implements OnInit {
   protected readonly results = new ListWindow(this.items, (rows) =>
     rowsToFill(rows, window.innerHeight),
   );
-  /** A found row shows its picture once it has outlived a brisk typist's next keystroke. */
+  /** A found row shows its picture once the typing has paused longer than a brisk typist's gap. */
   protected readonly pictureDelay = 150;
   protected readonly allergy = computed(() => {
     const { allergy_content, allergy_image } = this.info();
