@@ -21,7 +21,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startPlatform } from '../../e2e/support/platform';
 import { hostBenchmarkIndex, hostText } from '../support/host-speed';
 import { menuSearchCandidates, menuWordSearch } from '../../src/pages/menu/menu-search';
-import { rowsToFill } from '../../src/pages/menu/screenful';
+import { pictureRowHeight, rowsToFill } from '../../src/pages/menu/screenful';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const WEB_ROOT = process.env['BENCH_WEB_ROOT'] ?? join(ROOT, 'www');
@@ -31,7 +31,7 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const FRAME_MS = 16;
 /** The p95 of a keystroke's work, so a slow phone keeps the frame with time to spare. */
 const TARGET_P95_WORK_MS = 8;
-/** The phone's screen; the menu renders the results that fill it, more as the customer scrolls. */
+/** The phone's screen. */
 const VIEWPORT = { width: 390, height: 844 };
 /** A brisk typist's pause between keys. */
 const TYPING_GAP_MS = 80;
@@ -82,7 +82,11 @@ async function catalogue(base: string): Promise<{ menus: Category[]; products: P
 }
 
 /** What the menu's own search finds for every text the benchmark types. */
-function expectations(menus: Category[], products: ProductRecord[]): Record<string, Expected> {
+function expectations(
+  menus: Category[],
+  products: ProductRecord[],
+  listHeight: number,
+): Record<string, Expected> {
   const search = menuWordSearch(menus, products);
   const expected: Record<string, Expected> = {};
   for (const query of QUERIES) {
@@ -90,7 +94,7 @@ function expectations(menus: Category[], products: ProductRecord[]): Record<stri
       const { items } = search.search(query.slice(0, i));
       expected[query.slice(0, i)] = {
         count: items.length,
-        shown: rowsToFill(items, VIEWPORT.height),
+        shown: rowsToFill(items, listHeight, pictureRowHeight),
         first: items.length > 0 ? String(items[0].record.name ?? '') : '',
       };
     }
@@ -310,13 +314,17 @@ async function main() {
     const indexBefore = await hostBenchmarkIndex(browser);
     const { menus, products } = await catalogue(url + 'mobileapi5/');
     const names = menuSearchCandidates(menus, products).map((record) => String(record.name ?? ''));
-    const expected = expectations(menus, products);
     const context = await browser.newContext({ viewport: VIEWPORT });
     await context.addInitScript(NAME_HELPER);
     const page = await context.newPage();
     await page.goto(url);
     for (let round = 0; round < ROUNDS; round++) {
       await openMenu(page);
+      // The menu renders the results that fill its list's height.
+      const listHeight = await page
+        .locator('page-menu ion-content')
+        .evaluate((content) => content.clientHeight);
+      const expected = expectations(menus, products, listHeight);
       await page.evaluate(instrumentSearch, { names, expected });
       // The products are read after the page opens; wait until a product-only query finds them.
       await page.locator('page-menu ion-searchbar input').fill('deal');
@@ -332,7 +340,11 @@ async function main() {
       if (trace && round === 0) {
         await browser.startTracing(page, {
           path: trace,
-          categories: ['devtools.timeline', 'blink', 'disabled-by-default-devtools.timeline'],
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'disabled-by-default-v8.cpu_profiler',
+          ],
         });
       }
       const profile = process.env['BENCH_PROFILE'];

@@ -1,10 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import {
   IonBackButton,
@@ -33,7 +35,7 @@ import { StoreProvider } from '../../providers/store.provider';
 import { catalogueEntries, openEntry, type CatalogueRecord } from './catalogue-entry';
 import { CatalogueRowComponent } from './catalogue-row.component';
 import { ListWindow } from './list-window';
-import { rowsToFill } from './screenful';
+import { pictureRowHeight, ROW_MIN_HEIGHT, rowsToFill } from './screenful';
 import { NearEndDirective } from './near-end.directive';
 import { menuCategories } from './menu-categories';
 import { menuSearchIndex, menuWordSearchOver } from './menu-search';
@@ -104,11 +106,18 @@ export class MenuPage implements OnInit {
   /** A nearby search that finds something, offered while this one finds nothing. */
   protected readonly suggestion = computed(() => this.search().suggestion);
 
-  protected readonly categoryEntries = computed(() => catalogueEntries(this.categories()));
-  /** A keystroke renders the results that fill the screen; more follow as the customer scrolls. */
+  private readonly categoryEntries = computed(() => catalogueEntries(this.categories()));
+  /**
+   * A keystroke renders the results, or the categories again, that fill the screen; more
+   * follow as the customer scrolls.
+   */
   protected readonly results = new ListWindow(this.items, (rows) =>
-    rowsToFill(rows, window.innerHeight),
+    rowsToFill(rows, this.listHeight(), pictureRowHeight),
   );
+  protected readonly categoryRows = new ListWindow(this.categoryEntries, (rows) =>
+    rowsToFill(rows, this.listHeight(), () => ROW_MIN_HEIGHT),
+  );
+  private readonly content = viewChild(IonContent, { read: ElementRef<HTMLElement> });
   /** A found row shows its picture once the typing has paused longer than a brisk typist's gap. */
   protected readonly pictureDelay = 150;
   protected readonly allergy = computed(() => {
@@ -129,6 +138,11 @@ export class MenuPage implements OnInit {
   /** Fetches the next page's code while the customer reads this one, for a quicker tap. */
   ionViewDidEnter(): void {
     this.loadPage('ProductsPage').catch(() => undefined);
+  }
+
+  /** The height the list shows, read when a list is rendered again (its layout is clean then). */
+  private listHeight(): number {
+    return this.content()?.nativeElement.clientHeight || window.innerHeight;
   }
 
   /** Runs the search for the search field's new text. */
