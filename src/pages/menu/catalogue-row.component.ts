@@ -22,16 +22,11 @@ export class CatalogueRowComponent {
   /** The thumbnail's address; no thumbnail when blank. */
   readonly image = input<string>();
   /**
-   * Milliseconds the row must stay before its thumbnail is fetched. The pictures are drawn on
-   * the main thread, so rows that a keystroke replaces at once are better off without them.
+   * While true, a thumbnail not shown yet waits: a search list holds its pictures while the
+   * customer types, as drawing them on the main thread competes with the next keystroke. A
+   * thumbnail already shown stays.
    */
-  readonly imageDelay = input(0);
-  /**
-   * While the thumbnail waits, a change of this starts its delay again: a search list passes
-   * its text, so that pictures, whose drawing competes with the next keystroke, wait until the
-   * typing pauses. A picture already shown stays.
-   */
-  readonly imageDelayFrom = input<unknown>();
+  readonly imageHold = input(false);
   readonly name = input.required<string>();
   /** The marker pictures after the name. */
   readonly markers = input<readonly SpecMarker[]>([]);
@@ -46,25 +41,12 @@ export class CatalogueRowComponent {
   /** The price button's caption, blank for none; undefined for a row without the button. */
   readonly price = input<string>();
 
-  /**
-   * A list may hand the row another record's picture (its rows kept in place across
-   * keystrokes): the new picture waits its own delay.
-   */
-  protected readonly pictured = linkedSignal(() => {
-    this.image();
-    return this.imageDelay() <= 0;
+  /** A list may hand the row another record (its rows kept in place across keystrokes). */
+  protected readonly pictured = linkedSignal<{ image?: string; hold: boolean }, boolean>({
+    source: () => ({ image: this.image(), hold: this.imageHold() }),
+    computation: (next, previous) =>
+      !next.hold || (previous?.value === true && previous.source.image === next.image),
   });
   /** Set when the thumbnail cannot be loaded (offline, never fetched): the empty frame shows. */
   protected readonly broken = linkedSignal({ source: this.image, computation: () => false });
-
-  constructor() {
-    effect((onCleanup) => {
-      this.image();
-      this.imageDelayFrom();
-      const delay = this.imageDelay();
-      if (delay <= 0 || this.pictured()) return;
-      const timer = setTimeout(() => this.pictured.set(true), delay);
-      onCleanup(() => clearTimeout(timer));
-    });
-  }
 }

@@ -35,6 +35,7 @@ import { StoreProvider } from '../../providers/store.provider';
 import { catalogueEntries, openEntry, type CatalogueRecord } from './catalogue-entry';
 import { CatalogueRowComponent } from './catalogue-row.component';
 import { ListWindow } from './list-window';
+import { TypingPause } from './typing-pause';
 import { pictureRowHeight, ROW_MIN_HEIGHT, rowsToFill } from './screenful';
 import { NearEndDirective } from './near-end.directive';
 import { menuCategories } from './menu-categories';
@@ -118,8 +119,8 @@ export class MenuPage implements OnInit {
     rowsToFill(rows, this.listHeight(), () => ROW_MIN_HEIGHT),
   );
   private readonly content = viewChild(IonContent, { read: ElementRef<HTMLElement> });
-  /** A found row shows its picture once the typing has paused longer than a brisk typist's gap. */
-  protected readonly pictureDelay = 150;
+  /** Found rows show their pictures once the typing pauses longer than a brisk typist's gap. */
+  protected readonly typingPause = new TypingPause(150);
   protected readonly allergy = computed(() => {
     const { allergy_content, allergy_image } = this.info();
     return {
@@ -147,11 +148,13 @@ export class MenuPage implements OnInit {
 
   /** Runs the search for the search field's new text. */
   protected getItemsCat(event: SearchbarCustomEvent): void {
+    this.typingPause.noteKeystroke();
     this.searchText.set(event.detail.value ?? '');
   }
 
   /** Runs the offered search, as if it had been typed. */
   protected searchFor(text: string): void {
+    this.typingPause.noteKeystroke();
     this.searchText.set(text);
   }
 
