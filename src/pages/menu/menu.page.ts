@@ -1,12 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   OnInit,
   computed,
   inject,
   signal,
-  viewChild,
 } from '@angular/core';
 import {
   IonBackButton,
@@ -38,6 +36,7 @@ import { ListWindow } from './list-window';
 import { TypingPause } from './typing-pause';
 import { pictureRowHeight, ROW_MIN_HEIGHT, rowsToFill } from './screenful';
 import { NearEndDirective } from './near-end.directive';
+import { HeightChangeDirective } from './height-change.directive';
 import { menuCategories } from './menu-categories';
 import { menuSearchIndex, menuWordSearchOver } from './menu-search';
 import { outcomeForDiets, type Diet } from './diet-filter';
@@ -66,6 +65,7 @@ interface AllergyInfo {
     IonCardContent,
     IonFooter,
     NearEndDirective,
+    HeightChangeDirective,
     CatalogueRowComponent,
     DietFiltersComponent,
     CartButtonComponent,
@@ -108,17 +108,18 @@ export class MenuPage implements OnInit {
   protected readonly suggestion = computed(() => this.search().suggestion);
 
   private readonly categoryEntries = computed(() => catalogueEntries(this.categories()));
+  /** The height the list shows: a screen until its content area has been laid out. */
+  private listHeight = window.innerHeight;
   /**
    * A keystroke renders the results, or the categories again, that fill the screen; more
    * follow as the customer scrolls.
    */
   protected readonly results = new ListWindow(this.items, (rows) =>
-    rowsToFill(rows, this.listHeight(), pictureRowHeight),
+    rowsToFill(rows, this.listHeight, pictureRowHeight),
   );
   protected readonly categoryRows = new ListWindow(this.categoryEntries, (rows) =>
-    rowsToFill(rows, this.listHeight(), () => ROW_MIN_HEIGHT),
+    rowsToFill(rows, this.listHeight, () => ROW_MIN_HEIGHT),
   );
-  private readonly content = viewChild(IonContent, { read: ElementRef<HTMLElement> });
   /** Found rows show their pictures once the typing pauses longer than a brisk typist's gap. */
   protected readonly typingPause = new TypingPause(150);
   protected readonly allergy = computed(() => {
@@ -141,9 +142,9 @@ export class MenuPage implements OnInit {
     this.loadPage('ProductsPage').catch(() => undefined);
   }
 
-  /** The height the list shows, read when a list is rendered again (its layout is clean then). */
-  private listHeight(): number {
-    return this.content()?.nativeElement.clientHeight || window.innerHeight;
+  /** Keeps the list's height for the next list to be rendered. */
+  protected noteListHeight(height: number): void {
+    if (height > 0) this.listHeight = height;
   }
 
   /** Runs the search for the search field's new text. */
