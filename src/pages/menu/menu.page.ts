@@ -115,7 +115,8 @@ export class MenuPage implements OnInit {
    * follow as the customer scrolls.
    */
   protected readonly results = new ListWindow(this.items, (rows) =>
-    rowsToFill(rows, this.listHeight, pictureRowHeight),
+    // The diets alone (no text) make a list once per tap: its first batch is the usual one.
+    this.searchText().trim() === '' ? 30 : rowsToFill(rows, this.listHeight, pictureRowHeight),
   );
   protected readonly categoryRows = new ListWindow(this.categoryEntries, (rows) =>
     rowsToFill(rows, this.listHeight, () => ROW_MIN_HEIGHT),
