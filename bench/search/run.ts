@@ -6,6 +6,9 @@
  * in the same page (no rendering).
  *
  *   npm run bench:search      (BENCH_PRODUCTS=5000 BENCH_ROUNDS=3 BENCH_WEB_ROOT=<built app> to change)
+ *
+ * To see where a keystroke's time goes: BENCH_VERBOSE=1 prints each keystroke's work,
+ * BENCH_TRACE=<file> writes a Chromium trace and BENCH_PROFILE=<file> a CPU profile of round 1.
  */
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
