@@ -6,6 +6,9 @@
  * in the same page (no rendering).
  *
  *   npm run bench:search      (BENCH_PRODUCTS=5000 BENCH_ROUNDS=3 BENCH_WEB_ROOT=<built app> to change)
+ *
+ * To see where a keystroke's time goes: BENCH_VERBOSE=1 prints each keystroke's work,
+ * BENCH_TRACE=<file> writes a Chromium trace and BENCH_PROFILE=<file> a CPU profile of round 1.
  */
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -21,6 +24,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startPlatform } from '../../e2e/support/platform';
 import { hostBenchmarkIndex, hostText } from '../support/host-speed';
 import { menuSearchCandidates, menuWordSearch } from '../../src/pages/menu/menu-search';
+import { pictureRowHeight, rowsToFill } from '../../src/pages/menu/screenful';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const WEB_ROOT = process.env['BENCH_WEB_ROOT'] ?? join(ROOT, 'www');
@@ -30,8 +34,8 @@ const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const FRAME_MS = 16;
 /** The p95 of a keystroke's work, so a slow phone keeps the frame with time to spare. */
 const TARGET_P95_WORK_MS = 8;
-/** The menu renders this many results at first; more follow as the customer scrolls. */
-const FIRST_RESULTS = 30;
+/** The phone's screen. */
+const VIEWPORT = { width: 390, height: 844 };
 /** A brisk typist's pause between keys. */
 const TYPING_GAP_MS = 80;
 const QUERIES = ['pizza', 'chicken wrap', 'spicy', 'e', 'deal', 'zzq', 'bbq', 'peperoni'];
@@ -55,9 +59,10 @@ const percentile = (values: number[], p: number) => {
 };
 const median = (values: number[]) => percentile(values, 0.5);
 
-/** What the menu must show for a typed text: how many rows it finds, and the first one's name. */
+/** What the menu must show for a typed text: how many rows it finds and renders, and the first one's name. */
 interface Expected {
   count: number;
+  shown: number;
   first: string;
 }
 
@@ -80,7 +85,11 @@ async function catalogue(base: string): Promise<{ menus: Category[]; products: P
 }
 
 /** What the menu's own search finds for every text the benchmark types. */
-function expectations(menus: Category[], products: ProductRecord[]): Record<string, Expected> {
+function expectations(
+  menus: Category[],
+  products: ProductRecord[],
+  listHeight: number,
+): Record<string, Expected> {
   const search = menuWordSearch(menus, products);
   const expected: Record<string, Expected> = {};
   for (const query of QUERIES) {
@@ -88,6 +97,7 @@ function expectations(menus: Category[], products: ProductRecord[]): Record<stri
       const { items } = search.search(query.slice(0, i));
       expected[query.slice(0, i)] = {
         count: items.length,
+        shown: rowsToFill(items, listHeight, pictureRowHeight),
         first: items.length > 0 ? String(items[0].record.name ?? '') : '',
       };
     }
@@ -96,11 +106,7 @@ function expectations(menus: Category[], products: ProductRecord[]): Record<stri
 }
 
 /** Records every keystroke of the menu's search field in the page's clock. */
-function instrumentSearch(input: {
-  names: string[];
-  first: number;
-  expected: Record<string, Expected>;
-}) {
+function instrumentSearch(input: { names: string[]; expected: Record<string, Expected> }) {
   if ((window as unknown as { __keystrokes?: unknown }).__keystrokes) return;
   const lower = input.names.map((name) => name.toLowerCase());
   const w = window as unknown as {
@@ -130,7 +136,7 @@ function instrumentSearch(input: {
       return results.length === 0 && root.querySelector('.search-error') !== null;
     }
     return (
-      results.length === Math.min(expected.count, input.first) &&
+      results.length === expected.shown &&
       results[0].querySelector('.row-title')?.textContent?.trim() === expected.first.trim()
     );
   };
@@ -311,14 +317,18 @@ async function main() {
     const indexBefore = await hostBenchmarkIndex(browser);
     const { menus, products } = await catalogue(url + 'mobileapi5/');
     const names = menuSearchCandidates(menus, products).map((record) => String(record.name ?? ''));
-    const expected = expectations(menus, products);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: VIEWPORT });
     await context.addInitScript(NAME_HELPER);
     const page = await context.newPage();
     await page.goto(url);
     for (let round = 0; round < ROUNDS; round++) {
       await openMenu(page);
-      await page.evaluate(instrumentSearch, { names, first: FIRST_RESULTS, expected });
+      // The menu renders the results that fill its list's height.
+      const listHeight = await page
+        .locator('page-menu ion-content')
+        .evaluate((content) => content.clientHeight);
+      const expected = expectations(menus, products, listHeight);
+      await page.evaluate(instrumentSearch, { names, expected });
       // The products are read after the page opens; wait until a product-only query finds them.
       await page.locator('page-menu ion-searchbar input').fill('deal');
       await page.locator('page-menu .search-result').first().waitFor();
@@ -329,8 +339,34 @@ async function main() {
         () => ((window as unknown as { __keystrokes: unknown[] }).__keystrokes = []),
       );
 
+      const trace = process.env['BENCH_TRACE'];
+      if (trace && round === 0) {
+        await browser.startTracing(page, {
+          path: trace,
+          categories: [
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'disabled-by-default-v8.cpu_profiler',
+          ],
+        });
+      }
+      const profile = process.env['BENCH_PROFILE'];
+      const cdp = profile && round === 0 ? await page.context().newCDPSession(page) : undefined;
+      if (cdp) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
       const { keystrokes, texts } = await typeQueries(page);
+      if (cdp && profile) {
+        const { profile: result } = await cdp.send('Profiler.stop');
+        (await import('node:fs')).writeFileSync(profile, JSON.stringify(result));
+      }
+      if (trace && round === 0) await browser.stopTracing();
       work.push(...keystrokes.map((k) => k.workMs));
+      if (process.env['BENCH_VERBOSE']) {
+        console.log(keystrokes.map((k) => `${k.text || '∅'}:${k.workMs.toFixed(1)}`).join(' '));
+      }
       late += keystrokes.filter((k) => k.frames > 1).length;
       frame.push(...keystrokes.map((k) => k.frameMs));
       bare.push(...(await page.evaluate(bareTimes, texts)));

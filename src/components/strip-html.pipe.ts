@@ -9,10 +9,20 @@ const NOT_TEXT = 'script, style, template, noscript';
  */
 export function stripHtml(text: string | number | null | undefined): string {
   if (text === null || text === undefined || text === '') return '';
-  const parsed = new DOMParser().parseFromString(String(text), 'text/html');
+  const source = String(text);
+  const known = stripped.get(source);
+  if (known !== undefined) return known;
+  const parsed = new DOMParser().parseFromString(source, 'text/html');
   parsed.body.querySelectorAll(NOT_TEXT).forEach((element) => element.remove());
-  return (parsed.body.textContent ?? '').trim();
+  const plain = (parsed.body.textContent ?? '').trim();
+  // Lists show the same server texts again with every keystroke; parsing is the costly part.
+  if (stripped.size >= STRIPPED_KEPT) stripped.clear();
+  stripped.set(source, plain);
+  return plain;
 }
+
+const STRIPPED_KEPT = 2000;
+const stripped = new Map<string, string>();
 
 /** Shows a server text as plain text; further arguments are ignored. */
 @Pipe({ name: 'stripHtml' })

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  input,
-  signal,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
 import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { StripHtmlPipe } from '../../components/strip-html.pipe';
 import type { SpecMarker } from '../products/products-list';
@@ -26,16 +18,15 @@ import type { SpecMarker } from '../products/products-list';
   imports: [SafeHtmlPipe, StripHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CatalogueRowComponent implements OnInit {
-  private readonly destroyRef = inject(DestroyRef);
-
+export class CatalogueRowComponent {
   /** The thumbnail's address; no thumbnail when blank. */
   readonly image = input<string>();
   /**
-   * Milliseconds the row must stay before its thumbnail is fetched. The pictures are drawn on
-   * the main thread, so rows that a keystroke replaces at once are better off without them.
+   * While true, a thumbnail not shown yet waits: a search list holds its pictures while the
+   * customer types, as drawing them on the main thread competes with the next keystroke. A
+   * thumbnail already shown stays.
    */
-  readonly imageDelay = input(0);
+  readonly imageHold = input(false);
   readonly name = input.required<string>();
   /** The marker pictures after the name. */
   readonly markers = input<readonly SpecMarker[]>([]);
@@ -50,17 +41,12 @@ export class CatalogueRowComponent implements OnInit {
   /** The price button's caption, blank for none; undefined for a row without the button. */
   readonly price = input<string>();
 
-  protected readonly pictured = signal(false);
+  /** A list may hand the row another record (its rows kept in place across keystrokes). */
+  protected readonly pictured = linkedSignal<{ image?: string; hold: boolean }, boolean>({
+    source: () => ({ image: this.image(), hold: this.imageHold() }),
+    computation: (next, previous) =>
+      !next.hold || (previous?.value === true && previous.source.image === next.image),
+  });
   /** Set when the thumbnail cannot be loaded (offline, never fetched): the empty frame shows. */
-  protected readonly broken = signal(false);
-
-  ngOnInit(): void {
-    const delay = this.imageDelay();
-    if (delay <= 0) {
-      this.pictured.set(true);
-      return;
-    }
-    const timer = setTimeout(() => this.pictured.set(true), delay);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
-  }
+  protected readonly broken = linkedSignal({ source: this.image, computation: () => false });
 }

@@ -13,12 +13,16 @@ export class ListWindow<T> {
   /** True once every row is rendered. */
   readonly complete: Signal<boolean>;
 
+  /** `first` may depend on the rows, for a list that renders just what fills the screen. */
   constructor(
     private readonly source: Signal<readonly T[]>,
-    private readonly first = 30,
+    private readonly first: number | ((rows: readonly T[]) => number) = 30,
     private readonly step = 20,
   ) {
-    this.size = linkedSignal({ source: this.source, computation: () => this.first });
+    this.size = linkedSignal({
+      source: this.source,
+      computation: (rows) => (typeof this.first === 'number' ? this.first : this.first(rows)),
+    });
     this.shown = computed(() => {
       const rows = this.source();
       return rows.length <= this.size() ? rows : rows.slice(0, this.size());

@@ -33,7 +33,10 @@ import { StoreProvider } from '../../providers/store.provider';
 import { catalogueEntries, openEntry, type CatalogueRecord } from './catalogue-entry';
 import { CatalogueRowComponent } from './catalogue-row.component';
 import { ListWindow } from './list-window';
+import { TypingPause } from './typing-pause';
+import { pictureRowHeight, ROW_MIN_HEIGHT, rowsToFill } from './screenful';
 import { NearEndDirective } from './near-end.directive';
+import { HeightChangeDirective } from './height-change.directive';
 import { menuCategories } from './menu-categories';
 import { menuSearchIndex, menuWordSearchOver } from './menu-search';
 import { outcomeForDiets, type Diet } from './diet-filter';
@@ -62,6 +65,7 @@ interface AllergyInfo {
     IonCardContent,
     IonFooter,
     NearEndDirective,
+    HeightChangeDirective,
     CatalogueRowComponent,
     DietFiltersComponent,
     CartButtonComponent,
@@ -103,10 +107,22 @@ export class MenuPage implements OnInit {
   /** A nearby search that finds something, offered while this one finds nothing. */
   protected readonly suggestion = computed(() => this.search().suggestion);
 
-  protected readonly categoryEntries = computed(() => catalogueEntries(this.categories()));
-  protected readonly results = new ListWindow(this.items);
-  /** A found row shows its picture once it has outlived a brisk typist's next keystroke. */
-  protected readonly pictureDelay = 150;
+  private readonly categoryEntries = computed(() => catalogueEntries(this.categories()));
+  /** The height the list shows: a screen until its content area has been laid out. */
+  private listHeight = window.innerHeight;
+  /**
+   * A keystroke renders the results, or the categories again, that fill the screen; more
+   * follow as the customer scrolls.
+   */
+  protected readonly results = new ListWindow(this.items, (rows) =>
+    // The diets alone (no text) make a list once per tap: its first batch is the usual one.
+    this.searchText().trim() === '' ? 30 : rowsToFill(rows, this.listHeight, pictureRowHeight),
+  );
+  protected readonly categoryRows = new ListWindow(this.categoryEntries, (rows) =>
+    rowsToFill(rows, this.listHeight, () => ROW_MIN_HEIGHT),
+  );
+  /** Found rows show their pictures once the typing pauses longer than a brisk typist's gap. */
+  protected readonly typingPause = new TypingPause(150);
   protected readonly allergy = computed(() => {
     const { allergy_content, allergy_image } = this.info();
     return {
@@ -128,13 +144,20 @@ export class MenuPage implements OnInit {
     this.loadPage('ProductsPage').catch(() => undefined);
   }
 
+  /** Keeps the list's height for the next list to be rendered. */
+  protected noteListHeight(height: number): void {
+    if (height > 0) this.listHeight = height;
+  }
+
   /** Runs the search for the search field's new text. */
   protected getItemsCat(event: SearchbarCustomEvent): void {
+    this.typingPause.noteKeystroke();
     this.searchText.set(event.detail.value ?? '');
   }
 
   /** Runs the offered search, as if it had been typed. */
   protected searchFor(text: string): void {
+    this.typingPause.noteKeystroke();
     this.searchText.set(text);
   }
 
