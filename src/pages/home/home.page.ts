@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   OnDestroy,
@@ -7,17 +8,16 @@ import {
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  IonBadge,
-  IonButton,
-  IonCard,
-  IonCardHeader,
-  IonContent,
-  IonIcon,
-} from '@ionic/angular/standalone';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
 import type { OpeningPeriod, StoreDetails } from '../../../contract/stores';
+import type { KitFreePage } from '../../app/kit-free-page';
 import { NavigationService } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
 import { cartLabel, itemsText } from '../../components/cart-summary';
@@ -53,24 +53,20 @@ import { orderInProgress, type OrderInProgress } from './order-in-progress';
 /**
  * The store front: logo, today's opening times, notice, table booking, banner, the four tiles,
  * offers, social links and the credit. Each new home page re-prices a logged-in customer's cart.
+ * It uses the kit's elements as they are, so a launch shows it without waiting for the kit's
+ * Angular layer, which the pages it leads to need.
  */
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [
-    IonContent,
-    IonBadge,
-    IonButton,
-    IonCard,
-    IonCardHeader,
-    IonIcon,
-    LogoComponent,
-    SafeHtmlPipe,
-  ],
+  imports: [LogoComponent, SafeHtmlPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnDestroy {
+  static readonly kitFree: KitFreePage['kitFree'] = true;
+
   private readonly webservice = inject(KelvoraProvider);
   private readonly store = inject(StoreProvider);
   private readonly customer = inject(CustomerProvider);
@@ -126,6 +122,16 @@ export class HomePage implements OnDestroy {
   private inView = false;
 
   constructor() {
+    for (const define of [
+      defineContent,
+      defineButton,
+      defineIcon,
+      defineBadge,
+      defineCard,
+      defineCardHeader,
+    ]) {
+      define();
+    }
     addIcons({ cart });
     void this.messageCtrl.hideLoading();
     void this.loadStoreInfo();
