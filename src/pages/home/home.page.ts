@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnDestroy,
   computed,
   inject,
@@ -13,8 +14,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { cart } from 'ionicons/icons';
 import type { OpeningPeriod, StoreDetails } from '../../../contract/stores';
 import type { KitFreePage } from '../../app/kit-free-page';
@@ -23,7 +23,6 @@ import type { PageName } from '../../app/page-registry';
 import { cartLabel, itemsText } from '../../components/cart-summary';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { formatPrice } from '../../components/price-format';
-import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
@@ -48,6 +47,7 @@ import {
   statusBadges,
   todaysTimes,
 } from './home-view';
+import { HomeMarkup, loadSanitizer } from './home-markup';
 import { orderInProgress, type OrderInProgress } from './order-in-progress';
 
 /**
@@ -60,7 +60,7 @@ import { orderInProgress, type OrderInProgress } from './order-in-progress';
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [LogoComponent, SafeHtmlPipe],
+  imports: [LogoComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -77,6 +77,7 @@ export class HomePage implements OnDestroy {
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly navigation = inject(NavigationService);
   private readonly liveOrders = inject(LiveOrderService);
+  private readonly injector = inject(Injector);
 
   /** The store info reply. */
   protected readonly info = signal<Partial<StoreDetails>>({});
@@ -95,6 +96,8 @@ export class HomePage implements OnDestroy {
   /** The name of the chosen branch. */
   protected readonly branch = computed(() => branchName(this.info(), this.storedStore()));
   protected readonly tiles = HOME_TILES;
+  /** Given as the picture itself: no icon registry to load before home shows. */
+  protected readonly cartIcon = cart;
   /** The cart as the header cart button shows it elsewhere: its items and price. */
   private readonly cartPrice = toSignal(this.cartProvider.getPrice(), { requireSync: true });
   protected readonly cartItems = computed(() => itemsText(this.cartProvider.itemCount()));
@@ -105,10 +108,12 @@ export class HomePage implements OnDestroy {
   protected readonly badges = computed(() => statusBadges(this.opened(), this.preorder()));
   protected readonly tableBooking = computed(() => isFlagSet(this.info().tablebooking));
   protected readonly social = computed(() => socialLinks(this.info()));
-  protected readonly offers = computed(() => {
-    const offers = this.store_info().offers?.offers;
-    return Array.isArray(offers) ? offers : [];
-  });
+  private readonly markup = new HomeMarkup(() => loadSanitizer(this.injector));
+  protected readonly banner = computed(() => this.markup.banner(this.store_info()));
+  protected readonly offers = computed(() => this.markup.offers(this.store_info()));
+  protected readonly offersShown = computed(
+    () => this.store_info_flag() && this.markup.cleaner() !== undefined,
+  );
 
   /** The customer's order on its way, with the recent orders reply it came in. */
   protected readonly inProgress = signal<
@@ -132,7 +137,6 @@ export class HomePage implements OnDestroy {
     ]) {
       define();
     }
-    addIcons({ cart });
     void this.messageCtrl.hideLoading();
     void this.loadStoreInfo();
     void this.restoreCart();
@@ -148,6 +152,7 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.markup.load();
     this.inView = true;
     this.inProgress()?.live.start();
   }
