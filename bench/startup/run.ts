@@ -161,6 +161,7 @@ async function main() {
         }
       }
       await platform.stop();
+      if (process.env['BENCH_DEBUG']) console.log({ app, bare, warm });
       const ratio = median(app) / median(bare);
       failed ||= ratio > TARGET;
       console.log(
