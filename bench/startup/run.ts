@@ -1,7 +1,8 @@
 /**
  * Start-up benchmark: the app's first-launch catalogue sync of 1,000 and 5,000 products in
  * headless Chromium, against the bare cost of the same requests and inserts measured in the
- * same run, and the warm start (catalogue current) to the home page.
+ * same run, and the warm start (catalogue current, the service worker's cache full) to the home
+ * page.
  *
  *   npm run bench:startup            (BENCH_SIZES=1000,5000 BENCH_ROUNDS=3 to change)
  */
@@ -11,6 +12,7 @@ import { execSync } from 'node:child_process';
 import { extname, join, resolve } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { startPlatform } from '../../e2e/support/platform';
+import { untilPrecached } from '../../e2e/support/service-worker';
 import { hostBenchmarkIndex, hostText } from '../support/host-speed';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -142,6 +144,10 @@ async function main() {
           const context = await browser.newContext();
           const cold = await appColdSync(context, url);
           app.push(cold.syncMs);
+          // A warm start comes once the first launch has settled: the service worker answers
+          // nothing until it holds every file of the build, so a start while it still fetches
+          // them waits for that download instead of starting.
+          await untilPrecached(cold.page, 120_000);
           await cold.page.close();
           warm.push(await warmStart(context, url));
           await context.close();
@@ -155,6 +161,7 @@ async function main() {
         }
       }
       await platform.stop();
+      if (process.env['BENCH_DEBUG']) console.log({ app, bare, warm });
       const ratio = median(app) / median(bare);
       failed ||= ratio > TARGET;
       console.log(

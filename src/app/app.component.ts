@@ -25,6 +25,7 @@ import { AppUpdateService } from './app-update.service';
 import { CatalogueRecoveryService } from './catalogue-recovery.service';
 import { IonicKit } from './ionic-kit';
 import { NavigationService } from './navigation.service';
+import { isKitFree } from './kit-free-page';
 import { PageDelegate } from './page-delegate';
 import { SplashPage } from './splash/splash.page';
 
@@ -57,9 +58,9 @@ export class AppComponent {
   private readonly orderUpdates = inject(OrderUpdateNotifier);
 
   protected readonly rootPage = SplashPage;
-  /** The start-up page needs nothing of the kit's Angular layer; every other page does. */
+  /** The start-up page and kit-free pages need nothing of the kit's Angular layer; others do. */
   protected readonly pages = new PageDelegate(inject(ApplicationRef), inject(Injector), (page) =>
-    page === SplashPage ? this.root : this.kit.injector(),
+    page === SplashPage || isKitFree(page) ? this.root : this.kit.injector(),
   );
   private readonly nav = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 

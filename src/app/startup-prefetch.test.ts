@@ -5,18 +5,24 @@ import { prefetchStartupReply, startupPrefetchSent } from './startup-prefetch';
 
 describe('prefetchStartupReply', () => {
   it.each([
-    ['no store is chosen', {}, true, ['getstores']],
-    ['a store is chosen', { kvo_store_id: '2' }, true, ['getlastModifiedTime']],
-    ['the device is offline', { kvo_store_id: '2' }, false, []],
-  ])('when %s, asks for %j', async (_what, stored: Record<string, string>, connected, expected) => {
-    const asked: PrefetchedEndpoint[] = [];
-    await prefetchStartupReply(
-      new MemoryKeyValueStore(stored),
-      { isConnected: async () => connected },
-      { prefetch: async (e) => void asked.push(e) },
-    );
-    expect(asked).toEqual(expected);
-  });
+    ['no store is chosen', {}, true, ['getstores'], 0],
+    ['a store is chosen', { kvo_store_id: '2' }, true, ['getlastModifiedTime'], 1],
+    ['the device is offline', { kvo_store_id: '2' }, false, [], 1],
+  ])(
+    'when %s, asks for %j and loads home %i times',
+    async (_what, stored: Record<string, string>, connected, expected, homeLoads) => {
+      const asked: PrefetchedEndpoint[] = [];
+      let loaded = 0;
+      await prefetchStartupReply(
+        new MemoryKeyValueStore(stored),
+        { isConnected: async () => connected },
+        { prefetch: async (e) => void asked.push(e) },
+        () => loaded++,
+      );
+      expect(asked).toEqual(expected);
+      expect(loaded).toBe(homeLoads);
+    },
+  );
 
   it('leaves the asking to the start-up when the storage cannot be read', async () => {
     const asked: PrefetchedEndpoint[] = [];

@@ -29,6 +29,7 @@ import { StoreProvider } from '../../providers/store.provider';
 import { LaunchState } from '../launch-state';
 import { IonicKit } from '../ionic-kit';
 import { NavigationService } from '../navigation.service';
+import { PAGE_LOADER } from '../page-loader';
 import { StartupRun } from './startup-run';
 import type { StartupView } from './startup-services';
 
@@ -59,6 +60,7 @@ export class SplashPage implements OnDestroy {
   private readonly launch = inject(LaunchState);
   private readonly kit = inject(IonicKit);
   private readonly tabs = inject(CROSS_TAB);
+  private readonly loadPage = inject(PAGE_LOADER);
 
   protected readonly hasStore = signal(false);
   protected readonly progress = signal(0);
@@ -66,6 +68,8 @@ export class SplashPage implements OnDestroy {
   protected readonly failed = signal(false);
 
   private run: StartupRun | undefined;
+  /** Set when the home page's code loads ahead, and the kit after home. */
+  private homeFirst = false;
   private stopListening: (() => void) | undefined;
 
   constructor() {
@@ -136,17 +140,22 @@ export class SplashPage implements OnDestroy {
   }
 
   private startupView(): StartupView {
-    // The kit's Angular layer loads once a store is tapped in the chooser or the device's
-    // catalogue is read: before, it would compete with them for the network and the
-    // processor, and hold up the chooser's first taps; every later page needs it.
+    // On a first launch the kit's Angular layer loads once a store is tapped in the chooser or
+    // the device's catalogue is read: before, it would compete with them for the network and
+    // the processor, and hold up the chooser's first taps. On later launches the home page's
+    // code loads at once, beside the catalogue check, and the kit once home is shown: home
+    // needs nothing of it, and its evaluation held home back.
     return {
       showStores: (stores) => this.stores_list.set(stores),
       storeChosen: () => this.hasStore.set(true),
-      catalogueChecked: () => this.prepareKit(),
+      storeKnown: () => this.prepareHome(),
+      catalogueChecked: () => {
+        if (!this.homeFirst) this.prepareKit();
+      },
       progress: (percent) => this.progress.set(percent),
       forceUpdate: (reply: AppVersionReply) =>
         void this.navigation.push('ForceUpdatePage', { data: reply }),
-      complete: () => setTimeout(() => void this.openHome(), 100),
+      complete: () => void this.openHome(),
       failed: () => {
         this.failed.set(true);
         void this.messageCtrl.hideLoading();
@@ -158,8 +167,18 @@ export class SplashPage implements OnDestroy {
     this.kit.load().catch((error: unknown) => console.warn('The UI kit is not loaded yet', error));
   }
 
+  /** Loads the home page's code, once; the kit follows once home is shown. */
+  private prepareHome(): void {
+    this.homeFirst = true;
+    this.loadPage('HomePage').catch((error: unknown) =>
+      console.warn('The home page is not loaded yet', error),
+    );
+  }
+
   private async openHome(): Promise<void> {
     await this.navigation.push('HomePage', {}, { animated: true });
+    // Every page home leads to needs the kit.
+    this.prepareKit();
     await this.keys.remove(STORAGE_KEYS.splashpageActive);
     this.stopListening?.();
     this.stopListening = undefined;

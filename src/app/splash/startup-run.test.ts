@@ -84,9 +84,13 @@ function setUp(options: FakeOptions = {}) {
   let shownStores: StoreRecord[] = [];
   /** The product pages requested when the view heard that the device's catalogue was read. */
   let checkedAt: number[] | undefined;
+  /** For each time the view heard the store was known: whether the catalogue was asked for yet. */
+  const knownAfterCheck: boolean[] = [];
   const view: StartupView = {
     showStores: (stores) => ((shownStores = stores), events.push('stores')),
     storeChosen: () => events.push('storeChosen'),
+    storeKnown: () =>
+      knownAfterCheck.push(vi.mocked(services.server.getAppInfo).mock.calls.length > 0),
     catalogueChecked: () => (checkedAt = [...requestedPages]),
     progress: (p) => progress.push(Math.round(p * 10) / 10),
     forceUpdate: () => events.push('forceUpdate'),
@@ -110,6 +114,7 @@ function setUp(options: FakeOptions = {}) {
     stored,
     shownStores: () => shownStores,
     checkedAt: () => checkedAt,
+    knownAfterCheck,
     settled,
   };
 }
@@ -171,6 +176,29 @@ describe('StartupRun', () => {
     expect(t.services.server.changeBaseUrl).toHaveBeenCalledWith('http://h/branch/2/');
     expect(t.services.db.dbInit).toHaveBeenCalled();
     expect(t.events).toEqual(['storeChosen', 'complete']);
+  });
+
+  it.each([
+    { launch: 'a store chosen earlier', storedStoreId: '1', stores: undefined, heard: [false] },
+    {
+      launch: 'the only store, chosen now',
+      storedStoreId: undefined,
+      stores: undefined,
+      heard: [],
+    },
+    {
+      launch: 'one of several, chosen now',
+      storedStoreId: undefined,
+      stores: { store_info: { '3': { config_url: '' }, '1': { config_url: '' } } },
+      heard: [],
+    },
+  ])('tells the view before the catalogue check only for $launch', async (c) => {
+    const t = setUp({ storedStoreId: c.storedStoreId, stores: c.stores });
+    await t.run.start();
+    await t.settled();
+    if (t.events.includes('stores')) await t.run.onStoreSelect(t.shownStores()[0]);
+    await vi.waitFor(() => expect(t.events).toContain('complete'));
+    expect(t.knownAfterCheck).toEqual(c.heard);
   });
 
   it('lists several stores in reply order and waits for a choice', async () => {

@@ -53,6 +53,7 @@ export class StartupRun {
     await this.guard(async () => {
       if ((await this.services.keys.get(STORAGE_KEYS.storeId)) !== null) {
         this.view.storeChosen();
+        this.view.storeKnown();
         await this.init();
         return;
       }

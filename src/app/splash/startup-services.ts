@@ -59,6 +59,11 @@ export interface StartupView {
   showStores(stores: StoreRecord[]): void;
   /** A store is chosen: the progress bar shows. */
   storeChosen(): void;
+  /**
+   * The store was chosen on an earlier launch, so the home page most likely follows this run:
+   * what it needs may load while the catalogue is checked.
+   */
+  storeKnown(): void;
   /** The catalogue on the device has been read; what is left is a download or the hand-over. */
   catalogueChecked(): void;
   progress(percent: number): void;

@@ -1,29 +1,28 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  Injector,
   OnDestroy,
   computed,
   inject,
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  IonBadge,
-  IonButton,
-  IonCard,
-  IonCardHeader,
-  IonContent,
-  IonIcon,
-} from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { cart } from 'ionicons/icons';
 import type { OpeningPeriod, StoreDetails } from '../../../contract/stores';
+import type { KitFreePage } from '../../app/kit-free-page';
 import { NavigationService } from '../../app/navigation.service';
 import type { PageName } from '../../app/page-registry';
 import { cartLabel, itemsText } from '../../components/cart-summary';
 import { LogoComponent } from '../../components/logo/logo.component';
 import { formatPrice } from '../../components/price-format';
-import { SafeHtmlPipe } from '../../components/safe-html.pipe';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { STORAGE_KEYS } from '../../platform/storage-keys';
 import { SYSTEM_BROWSER } from '../../platform/system-browser';
@@ -48,29 +47,26 @@ import {
   statusBadges,
   todaysTimes,
 } from './home-view';
+import { HomeMarkup, loadSanitizer } from './home-markup';
 import { orderInProgress, type OrderInProgress } from './order-in-progress';
 
 /**
  * The store front: logo, today's opening times, notice, table booking, banner, the four tiles,
  * offers, social links and the credit. Each new home page re-prices a logged-in customer's cart.
+ * It uses the kit's elements as they are, so a launch shows it without waiting for the kit's
+ * Angular layer, which the pages it leads to need.
  */
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [
-    IonContent,
-    IonBadge,
-    IonButton,
-    IonCard,
-    IonCardHeader,
-    IonIcon,
-    LogoComponent,
-    SafeHtmlPipe,
-  ],
+  imports: [LogoComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnDestroy {
+  static readonly kitFree: KitFreePage['kitFree'] = true;
+
   private readonly webservice = inject(KelvoraProvider);
   private readonly store = inject(StoreProvider);
   private readonly customer = inject(CustomerProvider);
@@ -81,6 +77,7 @@ export class HomePage implements OnDestroy {
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly navigation = inject(NavigationService);
   private readonly liveOrders = inject(LiveOrderService);
+  private readonly injector = inject(Injector);
 
   /** The store info reply. */
   protected readonly info = signal<Partial<StoreDetails>>({});
@@ -99,6 +96,8 @@ export class HomePage implements OnDestroy {
   /** The name of the chosen branch. */
   protected readonly branch = computed(() => branchName(this.info(), this.storedStore()));
   protected readonly tiles = HOME_TILES;
+  /** Given as the picture itself: no icon registry to load before home shows. */
+  protected readonly cartIcon = cart;
   /** The cart as the header cart button shows it elsewhere: its items and price. */
   private readonly cartPrice = toSignal(this.cartProvider.getPrice(), { requireSync: true });
   protected readonly cartItems = computed(() => itemsText(this.cartProvider.itemCount()));
@@ -109,10 +108,12 @@ export class HomePage implements OnDestroy {
   protected readonly badges = computed(() => statusBadges(this.opened(), this.preorder()));
   protected readonly tableBooking = computed(() => isFlagSet(this.info().tablebooking));
   protected readonly social = computed(() => socialLinks(this.info()));
-  protected readonly offers = computed(() => {
-    const offers = this.store_info().offers?.offers;
-    return Array.isArray(offers) ? offers : [];
-  });
+  private readonly markup = new HomeMarkup(() => loadSanitizer(this.injector));
+  protected readonly banner = computed(() => this.markup.banner(this.store_info()));
+  protected readonly offers = computed(() => this.markup.offers(this.store_info()));
+  protected readonly offersShown = computed(
+    () => this.store_info_flag() && this.markup.cleaner() !== undefined,
+  );
 
   /** The customer's order on its way, with the recent orders reply it came in. */
   protected readonly inProgress = signal<
@@ -126,7 +127,16 @@ export class HomePage implements OnDestroy {
   private inView = false;
 
   constructor() {
-    addIcons({ cart });
+    for (const define of [
+      defineContent,
+      defineButton,
+      defineIcon,
+      defineBadge,
+      defineCard,
+      defineCardHeader,
+    ]) {
+      define();
+    }
     void this.messageCtrl.hideLoading();
     void this.loadStoreInfo();
     void this.restoreCart();
@@ -142,6 +152,7 @@ export class HomePage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.markup.load();
     this.inView = true;
     this.inProgress()?.live.start();
   }
