@@ -97,14 +97,10 @@ export class ProductHandover {
         ADDED_PAGE_LOST,
       );
     } else {
-      // The message comes up at once, over the pages going back, not after they have gone.
-      const going = this.leave(
-        () => this.navigation.popTo('HomePage'),
-        'HomePage',
-        ADDED_PAGE_LOST,
+      // The message comes up first, and the pages go back under it once it is drawn.
+      await this.addedNotice.showThen(item.product_name, item.count, () =>
+        this.leave(() => this.navigation.popTo('HomePage'), 'HomePage', ADDED_PAGE_LOST),
       );
-      void this.addedNotice.show(item.product_name, item.count, going);
-      await going;
     }
   }
 
