@@ -2,7 +2,8 @@
  * Tap benchmark: the time from a tap to the first frame that shows its result, on the slow phone
  * profile, for the taps of an order (the menu, a category, a product, a size, a topping "+",
  * "Add to Cart", a cart quantity "+", "Checkout"), each beside the same kind of tap on a bare
- * page of the UI kit that does only that (a pushed page, a "+" that counts, a radio choice),
+ * page of the UI kit that does only that (a pushed page, a "+" that counts, a choice in a select's
+ * action sheet),
  * measured in the same run. The interaction-to-next-paint that Chromium reports for the tap is
  * printed beside it.
  *
@@ -37,7 +38,7 @@ type Result =
   | { any: Result[] };
 
 /** The bare page's kinds of tap, beside which each tap of the app is set. */
-type BareTap = 'push' | 'plus' | 'radio';
+type BareTap = 'push' | 'plus' | 'radio' | 'select';
 
 interface Tap {
   label: string;
@@ -187,7 +188,7 @@ async function appRound(browser: Browser, url: string): Promise<Tap[]> {
       await measureTap(
         page,
         'a size',
-        'radio',
+        'select',
         page.locator('ion-action-sheet button', {
           hasText: optionLabel(margherita, 'size', 'l14'),
         }),
@@ -234,7 +235,7 @@ async function appRound(browser: Browser, url: string): Promise<Tap[]> {
   }
 }
 
-/** The bare page's three kinds of tap. */
+/** The bare page's kinds of tap. */
 async function bareRound(browser: Browser, url: string): Promise<Map<BareTap, Tap>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(NAME_HELPER);
@@ -258,6 +259,19 @@ async function bareRound(browser: Browser, url: string): Promise<Map<BareTap, Ta
         changed: 'bare-list .size',
       }),
     );
+    // Like the app's size: the choice is made in the select's action sheet, which it closes.
+    await top().locator('ion-select').click();
+    taps.set(
+      'select',
+      await measureTap(
+        page,
+        'action sheet',
+        'select',
+        page.locator('ion-action-sheet button', { hasText: 'Large' }),
+        { changed: 'bare-list .sheet-size' },
+      ),
+    );
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     taps.set(
       'push',
       await measureTap(page, 'push', 'push', top().locator('.row').first(), {
@@ -321,6 +335,10 @@ async function main() {
       atMost: TARGET_MS,
     }));
     reportFigures(figures, 'bare tap');
+    const kinds: BareTap[] = ['push', 'plus', 'radio', 'select'];
+    console.log(
+      `\nBare taps: ${kinds.map((kind) => `${kind} ${bareMs(kind).toFixed(0)} ms`).join(', ')}`,
+    );
     console.log('\nInteraction to next paint as Chromium reports it (medians):');
     for (const [i, tap] of appTaps[0]!.entries()) {
       const inp = median(appTaps.map((taps) => taps[i]!.inp));

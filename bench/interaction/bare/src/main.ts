@@ -18,6 +18,8 @@ import {
   IonNav,
   IonRadio,
   IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
   IonTitle,
   IonToolbar,
   provideIonicAngular,
@@ -26,8 +28,8 @@ import {
 const ROWS = Array.from({ length: 20 }, (_, i) => `Row ${i + 1}`);
 
 /**
- * The kit's least work for each kind of tap: a pushed page of rows, a counter's "+" and a radio
- * choice that change one label. The yardstick beside the app's taps.
+ * The kit's least work for each kind of tap: a pushed page of rows, a counter's "+", a radio
+ * choice and a choice in a select's action sheet that change one label. The yardstick beside the app's taps.
  */
 @Component({
   selector: 'bare-list',
@@ -53,6 +55,20 @@ const ROWS = Array.from({ length: 20 }, (_, i) => `Row ${i + 1}`);
         }
       </ion-radio-group>
       <ion-label class="size">{{ size() }}</ion-label>
+      <ion-item>
+        <ion-select
+          interface="action-sheet"
+          aria-label="Size"
+          placeholder="Size"
+          [value]="sheetSize()"
+          (ionChange)="sheetSize.set($event.detail.value)"
+        >
+          @for (choice of sizes; track choice) {
+            <ion-select-option [value]="choice">{{ choice }}</ion-select-option>
+          }
+        </ion-select>
+      </ion-item>
+      <ion-label class="sheet-size">{{ sheetSize() }}</ion-label>
       <ion-list>
         @for (row of rows; track row) {
           <ion-item button class="row" (click)="open()"
@@ -74,6 +90,8 @@ const ROWS = Array.from({ length: 20 }, (_, i) => `Row ${i + 1}`);
     IonList,
     IonRadioGroup,
     IonRadio,
+    IonSelect,
+    IonSelectOption,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -84,6 +102,7 @@ class BareListPage {
   protected readonly sizes = ['Small', 'Medium', 'Large'];
   protected readonly count = signal(0);
   protected readonly size = signal('Small');
+  protected readonly sheetSize = signal('Small');
 
   protected open(): void {
     // The app pushes through the nav element too.
