@@ -3,7 +3,7 @@
  * profile, for the taps of an order (the menu, a category, a product, a size, a topping "+",
  * "Add to Cart", a cart quantity "+", "Checkout"), each beside the same kind of tap on a bare
  * page of the UI kit that does only that (a pushed page, a "+" that counts, a choice in a select's
- * action sheet),
+ * action sheet, a button that shows a message),
  * measured in the same run. The interaction-to-next-paint that Chromium reports for the tap is
  * printed beside it.
  *
@@ -38,7 +38,7 @@ type Result =
   | { any: Result[] };
 
 /** The bare page's kinds of tap, beside which each tap of the app is set. */
-type BareTap = 'push' | 'plus' | 'radio' | 'select';
+type BareTap = 'push' | 'plus' | 'radio' | 'select' | 'toast';
 
 interface Tap {
   label: string;
@@ -206,7 +206,8 @@ async function appRound(browser: Browser, url: string): Promise<Tap[]> {
       }),
     );
     taps.push(
-      await measureTap(page, '"Add to Cart"', 'plus', view.locator('ion-footer .add-to-cart'), {
+      // Its answer is a message: beside the bare tap that shows one.
+      await measureTap(page, '"Add to Cart"', 'toast', view.locator('ion-footer .add-to-cart'), {
         any: [{ shown: 'ion-toast' }, { shown: 'ion-alert' }, { gone: 'page-product-view' }],
       }),
     );
@@ -272,6 +273,13 @@ async function bareRound(browser: Browser, url: string): Promise<Map<BareTap, Ta
       ),
     );
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    // Like the app's "Add to Cart", answered with a message with a button.
+    taps.set(
+      'toast',
+      await measureTap(page, 'toast', 'toast', top().locator('.toast'), { shown: 'ion-toast' }),
+    );
+    await page.evaluate(() => document.querySelector('ion-toast')?.dismiss());
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
     taps.set(
       'push',
       await measureTap(page, 'push', 'push', top().locator('.row').first(), {
@@ -335,7 +343,7 @@ async function main() {
       atMost: TARGET_MS,
     }));
     reportFigures(figures, 'bare tap');
-    const kinds: BareTap[] = ['push', 'plus', 'radio', 'select'];
+    const kinds: BareTap[] = ['push', 'plus', 'radio', 'select', 'toast'];
     console.log(
       `\nBare taps: ${kinds.map((kind) => `${kind} ${bareMs(kind).toFixed(0)} ms`).join(', ')}`,
     );

@@ -87,20 +87,23 @@ export class ProductHandover {
   private async handOver(item: CartItem, returnCartPage: boolean): Promise<void> {
     if (this.sent()) return;
     this.sent.set(true);
-    this.cartProvider.addToCart(item);
     if (this.modalElement()) {
+      this.cartProvider.addToCart(item);
       await this.dismissModal({ added: true });
     } else if (returnCartPage) {
+      this.cartProvider.addToCart(item);
       await this.leave(
         () => this.navigation.push('CartItemsPage'),
         'CartItemsPage',
         ADDED_PAGE_LOST,
       );
     } else {
-      // The message comes up first, and the pages go back under it once it is drawn.
-      await this.addedNotice.showThen(item.product_name, item.count, () =>
-        this.leave(() => this.navigation.popTo('HomePage'), 'HomePage', ADDED_PAGE_LOST),
-      );
+      // The message comes up first; the cart and the pages below it, which redraw every header
+      // price and tear three pages down, follow once it is drawn.
+      await this.addedNotice.showThen(item.product_name, item.count, () => {
+        this.cartProvider.addToCart(item);
+        return this.leave(() => this.navigation.popTo('HomePage'), 'HomePage', ADDED_PAGE_LOST);
+      });
     }
   }
 

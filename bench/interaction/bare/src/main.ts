@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  inject,
   provideZonelessChangeDetection,
   signal,
 } from '@angular/core';
@@ -22,6 +23,7 @@ import {
   IonSelectOption,
   IonTitle,
   IonToolbar,
+  ToastController,
   provideIonicAngular,
 } from '@ionic/angular/standalone';
 
@@ -46,6 +48,7 @@ const ROWS = Array.from({ length: 20 }, (_, i) => `Row ${i + 1}`);
       <ion-item>
         <ion-label class="count">{{ count() }}</ion-label>
         <ion-button class="plus" (click)="count.set(count() + 1)">+</ion-button>
+        <ion-button class="toast" (click)="showToast()">Add</ion-button>
       </ion-item>
       <ion-radio-group [value]="size()" (ionChange)="size.set($event.detail.value)">
         @for (choice of sizes; track choice) {
@@ -97,12 +100,24 @@ const ROWS = Array.from({ length: 20 }, (_, i) => `Row ${i + 1}`);
 })
 class BareListPage {
   private static opened = 0;
+  private readonly toasts = inject(ToastController);
   protected readonly depth = ++BareListPage.opened;
   protected readonly rows = ROWS;
   protected readonly sizes = ['Small', 'Medium', 'Large'];
   protected readonly count = signal(0);
   protected readonly size = signal('Small');
   protected readonly sheetSize = signal('Small');
+
+  /** A message with a button at the bottom, as a tap that adds something shows. */
+  protected async showToast(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: 'Added',
+      duration: 5000,
+      position: 'bottom',
+      buttons: [{ text: 'View' }],
+    });
+    await toast.present();
+  }
 
   protected open(): void {
     // The app pushes through the nav element too.
