@@ -5,6 +5,8 @@ import { MessageControllerProvider } from './message-controller.provider';
 
 /** How long the message stays, in milliseconds: long enough to reach its button. */
 export const ADDED_NOTICE_MS = 5000;
+/** The longest the page change after the message waits for the message to come up. */
+const CHANGE_WAIT_MS = 1000;
 
 /** "Margherita added to your cart", "2 × Margherita added to your cart"; the name as plain text. */
 export function addedMessage(name: string | null | undefined, count = 1): string {
@@ -45,7 +47,9 @@ export class AddedToCartNotice {
   ): Promise<void> {
     const drawn = this.nextToastFrame();
     const presenting = this.present(name, count);
-    const going = Promise.race([drawn.frame, presenting]).then(() => {
+    // A message slow to come up holds the change back a second at most.
+    const atMost = new Promise<void>((resolve) => setTimeout(resolve, CHANGE_WAIT_MS));
+    const going = Promise.race([drawn.frame, presenting, atMost]).then(() => {
       drawn.stop();
       return change();
     });
