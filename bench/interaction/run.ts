@@ -2,7 +2,8 @@
  * Tap benchmark: the time from a tap to the first frame that shows its result, on the slow phone
  * profile, for the taps of an order (the menu, a category, a product, a size, a topping "+",
  * "Add to Cart", a cart quantity "+", "Checkout"), each beside the same kind of tap on a bare
- * page of the UI kit that does only that (a pushed page, a "+" that counts, a radio choice),
+ * page of the UI kit that does only that (a pushed page, a "+" that counts, a choice in a select's
+ * action sheet, a button that shows a message),
  * measured in the same run. The interaction-to-next-paint that Chromium reports for the tap is
  * printed beside it.
  *
@@ -40,7 +41,7 @@ type Result =
   | { any: Result[] };
 
 /** The bare page's kinds of tap, beside which each tap of the app is set. */
-type BareTap = 'push' | 'plus' | 'radio' | 'empty';
+type BareTap = 'push' | 'plus' | 'radio' | 'select' | 'toast' | 'empty';
 
 interface Tap {
   label: string;
@@ -212,7 +213,7 @@ async function appRound(browser: Browser, url: string): Promise<Tap[]> {
       await measureTap(
         page,
         'a size',
-        'radio',
+        'select',
         page.locator('ion-action-sheet button', {
           hasText: optionLabel(margherita, 'size', 'l14'),
         }),
@@ -230,7 +231,8 @@ async function appRound(browser: Browser, url: string): Promise<Tap[]> {
       }),
     );
     taps.push(
-      await measureTap(page, '"Add to Cart"', 'plus', view.locator('ion-footer .add-to-cart'), {
+      // Its answer is a message: beside the bare tap that shows one.
+      await measureTap(page, '"Add to Cart"', 'toast', view.locator('ion-footer .add-to-cart'), {
         any: [{ shown: 'ion-toast' }, { shown: 'ion-alert' }, { gone: 'page-product-view' }],
       }),
     );
@@ -259,7 +261,7 @@ async function appRound(browser: Browser, url: string): Promise<Tap[]> {
   }
 }
 
-/** The bare page's three kinds of tap. */
+/** The bare page's kinds of tap. */
 async function bareRound(browser: Browser, url: string): Promise<Map<BareTap, Tap>> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(NAME_HELPER);
@@ -283,6 +285,26 @@ async function bareRound(browser: Browser, url: string): Promise<Map<BareTap, Ta
         changed: 'bare-list .size',
       }),
     );
+    // Like the app's size: the choice is made in the select's action sheet, which it closes.
+    await top().locator('ion-select').click();
+    taps.set(
+      'select',
+      await measureTap(
+        page,
+        'action sheet',
+        'select',
+        page.locator('ion-action-sheet button', { hasText: 'Large' }),
+        { changed: 'bare-list .sheet-size' },
+      ),
+    );
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    // Like the app's "Add to Cart", answered with a message with a button.
+    taps.set(
+      'toast',
+      await measureTap(page, 'toast', 'toast', top().locator('.toast'), { shown: 'ion-toast' }),
+    );
+    await page.evaluate(() => document.querySelector('ion-toast')?.dismiss());
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
     // One push and back first, as the app's order has pushed and closed pages before its taps:
     // the kit fetches its page transition's code at the first push, which is no cost of a tap.
     await top().locator('.row').first().click();
@@ -364,6 +386,10 @@ async function main() {
       atMost: TARGET_MS,
     }));
     reportFigures(figures, 'bare tap');
+    const kinds: BareTap[] = ['push', 'plus', 'radio', 'select', 'toast'];
+    console.log(
+      `\nBare taps: ${kinds.map((kind) => `${kind} ${bareMs(kind).toFixed(0)} ms`).join(', ')}`,
+    );
     const empty = median(bareTaps.map((taps) => taps.get('empty')!.ms));
     const emptyInp = median(bareTaps.map((taps) => taps.get('empty')!.inp));
     console.log(

@@ -12,7 +12,7 @@ const page = new EventTarget();
 function setUp() {
   const dismiss = vi.fn(async () => true);
   const toast = { dismiss, onDidDismiss: () => new Promise<never>(() => undefined) };
-  const showToast = vi.fn(async () => toast);
+  const showToast = vi.fn(async (): Promise<typeof toast> => toast);
   const injector = createTestInjector(
     [AddedToCartNotice],
     [
@@ -53,5 +53,38 @@ describe('the added-to-cart message', () => {
     expect(dismiss).not.toHaveBeenCalled();
     pageChange();
     expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the page change once the message is coming up, and stays through it', async () => {
+    const { notice, showToast, dismiss } = setUp();
+    let present: () => void = () => undefined;
+    showToast.mockImplementationOnce(async () => {
+      await new Promise<void>((resolve) => (present = resolve));
+      return { dismiss, onDidDismiss: () => new Promise<never>(() => undefined) };
+    });
+    let arrive: () => void = () => undefined;
+    const change = vi.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+    const shown = notice.showThen('Margherita', 1, change);
+    await settled();
+    expect(change).not.toHaveBeenCalled();
+    page.dispatchEvent(new Event('ionToastWillPresent'));
+    await settled();
+    await settled();
+    expect(change).toHaveBeenCalledTimes(1);
+    pageChange();
+    present();
+    arrive();
+    await shown;
+    expect(dismiss).not.toHaveBeenCalled();
+    pageChange();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('still makes the page change when the message cannot be shown', async () => {
+    const { notice, showToast } = setUp();
+    showToast.mockRejectedValueOnce(new Error('no overlay'));
+    const change = vi.fn(async () => undefined);
+    await notice.showThen('Chips', 1, change);
+    expect(change).toHaveBeenCalledTimes(1);
   });
 });

@@ -87,24 +87,23 @@ export class ProductHandover {
   private async handOver(item: CartItem, returnCartPage: boolean): Promise<void> {
     if (this.sent()) return;
     this.sent.set(true);
-    this.cartProvider.addToCart(item);
     if (this.modalElement()) {
+      this.cartProvider.addToCart(item);
       await this.dismissModal({ added: true });
     } else if (returnCartPage) {
+      this.cartProvider.addToCart(item);
       await this.leave(
         () => this.navigation.push('CartItemsPage'),
         'CartItemsPage',
         ADDED_PAGE_LOST,
       );
     } else {
-      // The message comes up at once, over the pages going back, not after they have gone.
-      const going = this.leave(
-        () => this.navigation.popTo('HomePage'),
-        'HomePage',
-        ADDED_PAGE_LOST,
-      );
-      void this.addedNotice.show(item.product_name, item.count, going);
-      await going;
+      // The message comes up first; the cart and the pages below it, which redraw every header
+      // price and tear three pages down, follow once it is drawn.
+      await this.addedNotice.showThen(item.product_name, item.count, () => {
+        this.cartProvider.addToCart(item);
+        return this.leave(() => this.navigation.popTo('HomePage'), 'HomePage', ADDED_PAGE_LOST);
+      });
     }
   }
 

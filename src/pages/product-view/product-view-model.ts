@@ -137,31 +137,60 @@ function optionBlock(rules: OptionRules, option: ProductOption): OptionBlock {
   };
 }
 
-function toppingBlocks(portions: PortionChoice): ToppingBlock[] {
+/** A topping group as the list shows it. */
+export interface ShownToppingGroup {
+  /** Unique in the list: a group offered under both of the product's lists is shown twice. */
+  readonly key: string;
+  readonly group: ToppingGroup;
+}
+
+/** The topping groups the screen lists, each once per place it is offered. */
+export function shownToppingGroups(portions: PortionChoice): ShownToppingGroup[] {
   if (!portions.showsToppings) return [];
+  return portions
+    .toppings()
+    .map((group, index) => ({ key: `${index}:${group.topping_id}`, group }));
+}
+
+/** "free : 2 | S : 1": the free portions and the portions chosen so far, over every group. */
+export function toppingCounter(portions: PortionChoice): string {
+  return `free : ${portions.free_toppings} | S : ${portions.toppings_count()}`;
+}
+
+/** One topping value's row with its portions, given whether another portion may be added. */
+export function toppingRow(
+  value: ToppingValue,
+  count: number,
+  canAdd: boolean,
+  maxToppings: number,
+): ToppingRow {
+  return {
+    value,
+    label: toppingLabel(value),
+    portions: count,
+    canRemove: count > 0,
+    canAdd,
+    refusal: canAdd ? '' : toppingLimitText(maxToppings),
+    removeRefusal: count > 0 ? '' : noPortionText(value),
+  };
+}
+
+function toppingBlocks(portions: PortionChoice): ToppingBlock[] {
   const canAdd = portions.canAddTopping();
-  const counter = `free : ${portions.free_toppings} | S : ${portions.toppings_count()}`;
-  return portions.toppings().map((group, index) => ({
-    key: `${index}:${group.topping_id}`,
+  const counter = toppingCounter(portions);
+  return shownToppingGroups(portions).map(({ key, group }) => ({
+    key,
     group,
     title: titleCase(group.name),
     counter,
-    rows: (group.topping_values ?? []).map((value) => {
-      const count = portions.toppingPortions(group, value);
-      return {
-        value,
-        label: toppingLabel(value),
-        portions: count,
-        canRemove: count > 0,
-        canAdd,
-        refusal: canAdd ? '' : toppingLimitText(portions.max_toppings),
-        removeRefusal: count > 0 ? '' : noPortionText(value),
-      };
-    }),
+    rows: (group.topping_values ?? []).map((value) =>
+      toppingRow(value, portions.toppingPortions(group, value), canAdd, portions.max_toppings),
+    ),
   }));
 }
 
-function dressingBlocks(dressings: DressingChoice): DressingBlock[] {
+/** The dressing groups offered, each with its values. */
+export function dressingBlocks(dressings: DressingChoice): DressingBlock[] {
   if (!dressings.showsDressings) return [];
   return dressings.dressings().map((group, index) => ({
     key: `${index}:${group.dressing_id}`,
@@ -171,8 +200,11 @@ function dressingBlocks(dressings: DressingChoice): DressingBlock[] {
   }));
 }
 
-/** What the screen shows for the product's current configuration. */
-export function productView(config: ProductConfig): ProductView {
+/** The screen's parts that follow the count and the price: its head and its footer. */
+export type ProductSummary = Omit<ProductView, 'options' | 'toppings' | 'dressings'>;
+
+/** The head and the footer of the screen for the current configuration. */
+export function productSummary(config: ProductConfig): ProductSummary {
   const { product, optionRules: rules, price } = config;
   const supplement = config.isOnDeal ? dealSupplement({ extra_price: price.extra_price() }) : 0;
   const addEnabled = rules.form_active();
@@ -186,15 +218,28 @@ export function productView(config: ProductConfig): ProductView {
     isOnDeal: config.isOnDeal,
     count: price.count(),
     countRefusal: price.count() > 1 ? '' : FEWEST_PIECES_TEXT,
-    options: (Array.isArray(product.option) ? product.option : [])
-      .filter((option) => rules.optionShown(option))
-      .map((option) => optionBlock(rules, option)),
-    toppings: toppingBlocks(config.portionChoice),
-    dressings: dressingBlocks(config.dressingChoice),
     instructions: rules.instructions(),
     instructions_textbox: rules.instructions_textbox(),
     addLabel: addLabel(config.isOnDeal, price.total_price(), supplement),
     addEnabled,
     addHint: addEnabled ? '' : missingChoiceText(rules.missing_option()),
+  };
+}
+
+/** The option groups shown for the current choices. */
+export function optionBlocks(config: ProductConfig): OptionBlock[] {
+  const { product, optionRules: rules } = config;
+  return (Array.isArray(product.option) ? product.option : [])
+    .filter((option) => rules.optionShown(option))
+    .map((option) => optionBlock(rules, option));
+}
+
+/** What the screen shows for the product's current configuration. */
+export function productView(config: ProductConfig): ProductView {
+  return {
+    ...productSummary(config),
+    options: optionBlocks(config),
+    toppings: toppingBlocks(config.portionChoice),
+    dressings: dressingBlocks(config.dressingChoice),
   };
 }

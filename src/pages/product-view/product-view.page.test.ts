@@ -55,7 +55,9 @@ function setUp({ settings, modal, deal }: SetUp = {}) {
   };
   const navigation = { push: vi.fn(async () => undefined), popTo: vi.fn(async () => undefined) };
   const modals = { dismiss: vi.fn(async () => true) };
-  const notice = { show: vi.fn(async () => undefined) };
+  const notice = {
+    showThen: vi.fn(async (_name: string, _count: number, change: () => Promise<void>) => change()),
+  };
   const host = {
     closest: (selector: string) => (selector === 'ion-modal' ? (modal ?? null) : null),
   };
@@ -159,8 +161,8 @@ describe('adding to the cart', () => {
     }
     if (modal) expect(modals.dismiss).toHaveBeenCalledWith({ added: true }, 'added', modal.id);
     // Only the home page, which does not show the cart itself, tells what was added.
-    expect(notice.show.mock.calls).toEqual(
-      call === 'popTo' ? [[added[0]!.product_name, 1, expect.any(Promise)]] : [],
+    expect(notice.showThen.mock.calls).toEqual(
+      call === 'popTo' ? [[added[0]!.product_name, 1, expect.any(Function)]] : [],
     );
   });
 

@@ -41,8 +41,6 @@ import type {
   OptionValue,
   ProductOption,
   ProductRecord,
-  ToppingGroup,
-  ToppingValue,
   ToppingsReply,
 } from '../../../contract/catalogue';
 import { allergenLine } from '../../components/allergens';
@@ -54,26 +52,21 @@ import { DatabaseProvider } from '../../providers/database.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import type { DealSlotRecord } from './deal-slot-record';
+import { DrawnOptionBlocks } from './drawn-option-blocks';
 import { valueById } from './option-value-id';
 import { ProductConfig } from './product-config';
 import { ProductHandover } from './product-handover';
 import { missingChoiceText } from './product-labels';
-import { productView } from './product-view-model';
+import {
+  dressingBlocks,
+  optionBlocks,
+  productSummary,
+  shownToppingGroups,
+} from './product-view-model';
+import type { ProductViewParams, TextInput } from './product-view-params';
+import { ToppingGroupComponent } from './topping-group.component';
 
-/** The navigation parameters of the product screen. */
-export interface ProductViewParams {
-  product?: ProductRecord | null;
-  /** Present in deal mode: the slot the item fills. */
-  deal?: DealSlotRecord | null;
-  msg?: string | null;
-  /** True to open the cart page after adding. */
-  return_cart_page?: boolean | null;
-}
-
-/** What a text box reports on every keystroke. */
-interface TextInput {
-  value?: string | null;
-}
+export type { ProductViewParams } from './product-view-params';
 
 /**
  * One product's options, toppings, dressings and count with the running price, and adding the
@@ -106,6 +99,7 @@ interface TextInput {
     IonIcon,
     CartButtonComponent,
     AllergyLinkComponent,
+    ToppingGroupComponent,
     SafeHtmlPipe,
     StripHtmlPipe,
   ],
@@ -132,7 +126,16 @@ export class ProductViewPage implements OnInit {
   private returnCartPage = false;
   /** What the product says about its allergens. */
   protected readonly allergens = computed(() => allergenLine(this.product()));
-  protected readonly view = computed(() => productView(this.config()));
+  /** The head and the footer; the groups below follow only their own parts of the model. */
+  protected readonly view = computed(() => productSummary(this.config()));
+  private readonly drawnOptions = new DrawnOptionBlocks(
+    computed(() => optionBlocks(this.config())),
+  );
+  protected readonly options = this.drawnOptions.blocks;
+  protected readonly toppingGroups = computed(() =>
+    shownToppingGroups(this.config().portionChoice),
+  );
+  protected readonly dressings = computed(() => dressingBlocks(this.config().dressingChoice));
   protected readonly addDisabled = computed(() => !this.view().addEnabled || this.handover.added());
   /** True when the page is shown as a modal, where it closes itself instead of going back. */
   protected readonly inModal = signal(false);
@@ -185,7 +188,8 @@ export class ProductViewPage implements OnInit {
   /** A select's choice; the list shows what the model holds afterwards. */
   selectBoxChange(event: CustomEvent<SelectChangeEventDetail>, option: ProductOption): void {
     const rules = this.config().optionRules;
-    rules.selectBoxChange(valueById(option, event.detail.value), option);
+    const chosen = valueById(option, event.detail.value);
+    this.drawnOptions.change(option, () => rules.selectBoxChange(chosen, option));
     const control = event.target as HTMLIonSelectElement | null;
     if (control) control.value = rules.chosenValue(option)?.product_option_value_id;
   }
@@ -197,7 +201,7 @@ export class ProductViewPage implements OnInit {
   ): void {
     const rules = this.config().optionRules;
     const chosen = valueById(option, event.detail.value);
-    if (chosen) rules.selectBoxChange(chosen, option);
+    if (chosen) this.drawnOptions.change(option, () => rules.selectBoxChange(chosen, option));
     const control = event.target as HTMLIonRadioGroupElement | null;
     if (control) control.value = rules.chosenValue(option)?.product_option_value_id;
   }
@@ -210,8 +214,12 @@ export class ProductViewPage implements OnInit {
     startsTicked: boolean,
   ): void {
     const rules = this.config().optionRules;
-    if (startsTicked) rules.checkBoxDeselect(event.detail.checked, option, value);
-    else rules.checkBoxChange(event.detail.checked, option, value);
+    const { checked } = event.detail;
+    this.drawnOptions.change(option, () =>
+      startsTicked
+        ? rules.checkBoxDeselect(checked, option, value)
+        : rules.checkBoxChange(checked, option, value),
+    );
     const control = event.target as HTMLIonCheckboxElement | null;
     if (control) control.checked = rules.valueChosen(option, value);
   }
@@ -224,14 +232,6 @@ export class ProductViewPage implements OnInit {
   /** The text shared by the text-box options. */
   protected setInstructionsTextbox(event: CustomEvent<TextInput>): void {
     this.config().optionRules.setInstructionsTextbox(event.detail.value ?? '');
-  }
-
-  protected addTopping(group: ToppingGroup, value: ToppingValue): void {
-    this.config().portionChoice.addTopping(group, value);
-  }
-
-  protected removeTopping(group: ToppingGroup, value: ToppingValue): void {
-    this.config().portionChoice.removeTopping(group, value);
   }
 
   protected addDressing(

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  inject,
   provideZonelessChangeDetection,
   signal,
 } from '@angular/core';
@@ -18,8 +19,11 @@ import {
   IonNav,
   IonRadio,
   IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
   IonTitle,
   IonToolbar,
+  ToastController,
   provideIonicAngular,
 } from '@ionic/angular/standalone';
 
@@ -41,8 +45,8 @@ const ROWS = Array.from({ length: 20 }, (_, i) => `Row ${i + 1}`);
 class BareEmptyPage {}
 
 /**
- * The kit's least work for each kind of tap: a pushed page of rows, a counter's "+" and a radio
- * choice that change one label. The yardstick beside the app's taps.
+ * The kit's least work for each kind of tap: a pushed page of rows, a counter's "+", a radio
+ * choice and a choice in a select's action sheet that change one label. The yardstick beside the app's taps.
  */
 @Component({
   selector: 'bare-list',
@@ -59,6 +63,7 @@ class BareEmptyPage {}
       <ion-item>
         <ion-label class="count">{{ count() }}</ion-label>
         <ion-button class="plus" (click)="count.set(count() + 1)">+</ion-button>
+        <ion-button class="toast" (click)="showToast()">Add</ion-button>
       </ion-item>
       <ion-radio-group [value]="size()" (ionChange)="size.set($event.detail.value)">
         @for (choice of sizes; track choice) {
@@ -68,6 +73,20 @@ class BareEmptyPage {}
         }
       </ion-radio-group>
       <ion-label class="size">{{ size() }}</ion-label>
+      <ion-item>
+        <ion-select
+          interface="action-sheet"
+          aria-label="Size"
+          placeholder="Size"
+          [value]="sheetSize()"
+          (ionChange)="sheetSize.set($event.detail.value)"
+        >
+          @for (choice of sizes; track choice) {
+            <ion-select-option [value]="choice">{{ choice }}</ion-select-option>
+          }
+        </ion-select>
+      </ion-item>
+      <ion-label class="sheet-size">{{ sheetSize() }}</ion-label>
       <ion-button class="open-empty" (click)="openEmpty()">Empty page</ion-button>
       <ion-list>
         @for (row of rows; track row) {
@@ -90,16 +109,31 @@ class BareEmptyPage {}
     IonList,
     IonRadioGroup,
     IonRadio,
+    IonSelect,
+    IonSelectOption,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class BareListPage {
   private static opened = 0;
+  private readonly toasts = inject(ToastController);
   protected readonly depth = ++BareListPage.opened;
   protected readonly rows = ROWS;
   protected readonly sizes = ['Small', 'Medium', 'Large'];
   protected readonly count = signal(0);
   protected readonly size = signal('Small');
+  protected readonly sheetSize = signal('Small');
+
+  /** A message with a button at the bottom, as a tap that adds something shows. */
+  protected async showToast(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: 'Added',
+      duration: 5000,
+      position: 'bottom',
+      buttons: [{ text: 'View' }],
+    });
+    await toast.present();
+  }
 
   protected open(): void {
     // The app pushes through the nav element too.
