@@ -71,6 +71,21 @@ describe('DatabaseProvider: opening', () => {
     expect((await db.getFullProducts()).products.map((p) => p.product_id)).toEqual(['1']);
   });
 
+  it.each<{ stored: Record<string, string>; atCreation: string[] }>([
+    { stored: {}, atCreation: [] },
+    { stored: { kvo_store_id: '5' }, atCreation: ['kelvoradb_5.db'] },
+  ])(
+    'opens a database at creation only when a store is chosen ($stored)',
+    async ({ stored, atCreation }) => {
+      const driver = new NodeSqliteDriver();
+      const { db } = setup(new SlowKeyValueStore(stored), driver);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(driver.opened).toEqual(atCreation);
+      await db.getSettings();
+      expect(driver.opened).toEqual(atCreation.length > 0 ? atCreation : ['kelvoradb_0.db']);
+    },
+  );
+
   it('runs statements issued while the store id is being read after the open, in issue order', async () => {
     const keys = new SlowKeyValueStore({ kvo_store_id: '7' });
     const driver = new NodeSqliteDriver();

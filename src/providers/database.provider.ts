@@ -35,9 +35,12 @@ export class DatabaseProvider {
   private readonly missingListeners = new Set<() => void>();
 
   constructor() {
-    this.dbInit().catch((error: unknown) =>
-      console.warn('Storage: the database could not be opened', error),
-    );
+    // Before a store is chosen there is nothing to open: the engine behind it then loads with
+    // the choice (or the first statement) and leaves the network to the store chooser.
+    this.keys
+      .get(STORAGE_KEYS.storeId)
+      .then((storeId) => (storeId === null ? undefined : this.connection.openOnce()))
+      .catch((error: unknown) => console.warn('Storage: the database could not be opened', error));
   }
 
   /** File name of the current database ("" until the first open has been issued). */
