@@ -29,6 +29,11 @@ export class DatabaseConnection {
     private readonly storeId: () => Promise<string>,
   ) {}
 
+  /** Whether an open has been issued. */
+  get opening(): boolean {
+    return this.openIssued;
+  }
+
   /** File name of the current database ("" until the first open has been issued). */
   get fileName(): string {
     return this.currentFile;

@@ -163,6 +163,13 @@ describe('DatabaseProvider: settings and customer id', () => {
     expect(await db.getUserID()).toBeUndefined();
   });
 
+  it('knows without a statement that nobody is logged in before a store is chosen', async () => {
+    const driver = new NodeSqliteDriver();
+    const { db } = setup(new MemoryKeyValueStore(), driver);
+    expect(await db.getUserID()).toBeUndefined();
+    expect(driver.opened).toEqual([]);
+  });
+
   it('returns an empty record and an empty category list from an empty settings table', async () => {
     const { db } = setup();
     expect(await db.getSettings()).toEqual({});

@@ -76,6 +76,10 @@ export class DatabaseProvider {
 
   /** Resolves the stored customer id, or undefined when none is stored. */
   async getUserID(): Promise<string | undefined> {
+    // Nobody logs in before a store is chosen; knowing that takes no statement, which would
+    // load the engine while a first launch shows the store chooser.
+    if (!this.connection.opening && (await this.keys.get(STORAGE_KEYS.storeId)) === null)
+      return undefined;
     const value = (await this.query(SELECT_SETTING, ['user_id'])).rows[0]?.['value'];
     return value === undefined || value === null ? undefined : String(value);
   }
