@@ -2,9 +2,22 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { storedKeyName } from './platform/preferences-key-value-store';
 import { startBrowserEngine } from './platform/sqlite/browser-engine';
+import { STORAGE_KEYS } from './platform/storage-keys';
 
-// The engine loads alongside the app's own start; only the catalogue steps wait for it.
-if (!Capacitor.isNativePlatform()) startBrowserEngine();
+/** Whether a store was chosen on an earlier launch (its catalogue may be on the device). */
+function storeChosenEarlier(): boolean {
+  try {
+    return localStorage.getItem(storedKeyName(STORAGE_KEYS.storeId)) !== null;
+  } catch {
+    return true;
+  }
+}
+
+// With a store chosen, the engine loads alongside the app's own start and only the catalogue
+// steps wait for it. A first launch leaves the network to the store chooser: the engine starts
+// with the first statement, once a store is chosen.
+if (!Capacitor.isNativePlatform() && storeChosenEarlier()) startBrowserEngine();
 
 bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));

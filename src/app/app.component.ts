@@ -17,11 +17,7 @@ import { NETWORK_STATUS } from '../platform/network-status';
 import { RUNTIME } from '../platform/runtime';
 import { SYSTEM_CHROME } from '../platform/system-chrome';
 import { CartProvider } from '../providers/cart.provider';
-import { FcmProvider } from '../providers/fcm.provider';
-import { OrderUpdateNotifier } from '../providers/order-update-notifier';
 import { MessageControllerProvider } from '../providers/message-controller.provider';
-import { AppLinkService } from './app-link.service';
-import { AppUpdateService } from './app-update.service';
 import { CatalogueRecoveryService } from './catalogue-recovery.service';
 import { IonicKit } from './ionic-kit';
 import { NavigationService } from './navigation.service';
@@ -49,13 +45,10 @@ export class AppComponent {
   private readonly chrome = inject(SYSTEM_CHROME);
   private readonly msgprovider = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
-  // Created at launch so that it asks for the push token and stores the first one.
-  private readonly fcm = inject(FcmProvider);
   private readonly cart = inject(CartProvider);
   private readonly kit = inject(IonicKit);
   private readonly root = inject(EnvironmentInjector);
-  private readonly appLinks = inject(AppLinkService);
-  private readonly orderUpdates = inject(OrderUpdateNotifier);
+  private readonly injector = inject(Injector);
 
   protected readonly rootPage = SplashPage;
   /** The start-up page and kit-free pages need nothing of the kit's Angular layer; others do. */
@@ -67,7 +60,6 @@ export class AppComponent {
   constructor() {
     defineApp();
     defineNav();
-    inject(AppUpdateService).start();
     inject(CatalogueRecoveryService).watch();
     // Items added before the app was closed come back into the header price.
     void this.cart.restoreLocalCart();
@@ -81,16 +73,25 @@ export class AppComponent {
     await this.runtime.ready();
     this.network.onChange((connected) => void this.showConnection(connected));
     if (!(await this.network.isConnected())) void this.showConnection(false);
-    // In a browser only a payment page's mark left behind leads anywhere.
-    this.appLinks.start().catch((error: unknown) => console.warn('App links failed', error));
-    if (this.runtime.isNative) {
-      void this.checkCodePush();
-      this.orderUpdates
-        .start()
-        .catch((error: unknown) => console.warn('Order updates failed', error));
-    }
+    this.startLaunchServices();
+    if (this.runtime.isNative) void this.checkCodePush();
     await this.chrome.setBlackTranslucentStatusBar().catch(() => undefined);
     await this.chrome.hideLaunchScreen().catch(() => undefined);
+  }
+
+  /** Their code is asked for again when the network returns, should it be gone meanwhile. */
+  private startLaunchServices(): void {
+    import('./launch-services').then(
+      ({ startLaunchServices }) => startLaunchServices(this.injector, this.runtime.isNative),
+      (error: unknown) => {
+        console.warn('The launch services are not loaded yet', error);
+        const stop = this.network.onChange((connected) => {
+          if (!connected) return;
+          stop();
+          this.startLaunchServices();
+        });
+      },
+    );
   }
 
   private async showConnection(connected: boolean): Promise<void> {

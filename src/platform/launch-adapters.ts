@@ -26,5 +26,6 @@ function sqliteDriver(): SqliteDriver {
     ? new DeferredSqliteDriver(
         async () => new (await import('./sqlite/capacitor-sqlite-driver')).CapacitorSqliteDriver(),
       )
-    : new WorkerSqliteDriver();
+    : // Its engine starts at the first statement (main.ts starts it earlier on a second launch).
+      new DeferredSqliteDriver(async () => new WorkerSqliteDriver());
 }

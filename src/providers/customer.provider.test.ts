@@ -7,8 +7,11 @@ import { createTestInjector } from '../testing/test-injector';
 import { CustomerProvider } from './customer.provider';
 import { DatabaseProvider } from './database.provider';
 
-/** A fresh app on the given storage: new DatabaseProvider and CustomerProvider. */
-function launch(driver = new NodeSqliteDriver(), keys = new MemoryKeyValueStore()) {
+/** A fresh app on the given storage (a store chosen): new DatabaseProvider and CustomerProvider. */
+function launch(
+  driver = new NodeSqliteDriver(),
+  keys = new MemoryKeyValueStore({ kvo_store_id: '1' }),
+) {
   const injector = createTestInjector(
     [DatabaseProvider, CustomerProvider],
     [

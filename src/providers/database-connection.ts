@@ -10,10 +10,12 @@ const SAFE_STORE_ID = /^[A-Za-z0-9_-]+$/;
 /**
  * The chosen store's database file: an open reads the store id, opens "kelvoradb_<id>.db" and
  * creates the tables; statements issued while it reads wait and are sent in issue order right
- * after it. Once an open has failed, statements reject until the next open.
+ * after it. A statement issued before any open opens the file first. Once an open has failed,
+ * statements reject until the next open.
  */
 export class DatabaseConnection {
   private currentFile = '';
+  private openIssued = false;
 
   /**
    * Operations issued while an open reads the store id wait here and are sent in issue order
@@ -27,6 +29,11 @@ export class DatabaseConnection {
     private readonly storeId: () => Promise<string>,
   ) {}
 
+  /** Whether an open has been issued. */
+  get opening(): boolean {
+    return this.openIssued;
+  }
+
   /** File name of the current database ("" until the first open has been issued). */
   get fileName(): string {
     return this.currentFile;
@@ -34,17 +41,30 @@ export class DatabaseConnection {
 
   /** Opens (or creates) the chosen store's database and its tables; later statements go to it. */
   open(): Promise<void> {
+    this.openIssued = true;
     return this.issue(() => this.openFile(), true);
+  }
+
+  /** Opens the chosen store's database, unless an open has been issued already. */
+  openOnce(): Promise<void> {
+    return this.openIssued ? Promise.resolve() : this.open();
   }
 
   /** Runs one statement with bound parameters once the database is open. */
   run(statement: string, params: SqlValue[]): Promise<Row[]> {
+    this.openFirst();
     return this.issue(() => this.driver.run(statement, params));
   }
 
   /** Runs the statements in one transaction once the database is open. */
   batch(statements: SqlStatement[]): Promise<void> {
+    this.openFirst();
     return this.issue(() => this.driver.batch(statements));
+  }
+
+  /** A failed open reaches the statement that waited for it; it is not reported twice. */
+  private openFirst(): void {
+    if (!this.openIssued) this.open().catch(() => undefined);
   }
 
   /** Reads the store id, issues the open and the table statements, then releases what waited. */

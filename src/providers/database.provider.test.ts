@@ -71,6 +71,21 @@ describe('DatabaseProvider: opening', () => {
     expect((await db.getFullProducts()).products.map((p) => p.product_id)).toEqual(['1']);
   });
 
+  it.each<{ stored: Record<string, string>; atCreation: string[] }>([
+    { stored: {}, atCreation: [] },
+    { stored: { kvo_store_id: '5' }, atCreation: ['kelvoradb_5.db'] },
+  ])(
+    'opens a database at creation only when a store is chosen ($stored)',
+    async ({ stored, atCreation }) => {
+      const driver = new NodeSqliteDriver();
+      const { db } = setup(new SlowKeyValueStore(stored), driver);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(driver.opened).toEqual(atCreation);
+      await db.getSettings();
+      expect(driver.opened).toEqual(atCreation.length > 0 ? atCreation : ['kelvoradb_0.db']);
+    },
+  );
+
   it('runs statements issued while the store id is being read after the open, in issue order', async () => {
     const keys = new SlowKeyValueStore({ kvo_store_id: '7' });
     const driver = new NodeSqliteDriver();
@@ -146,6 +161,13 @@ describe('DatabaseProvider: settings and customer id', () => {
     expect(await db.getFromSettings('user_id')).toEqual([{ key: 'user_id', value: '42' }]);
     await db.removeUserID();
     expect(await db.getUserID()).toBeUndefined();
+  });
+
+  it('knows without a statement that nobody is logged in before a store is chosen', async () => {
+    const driver = new NodeSqliteDriver();
+    const { db } = setup(new MemoryKeyValueStore(), driver);
+    expect(await db.getUserID()).toBeUndefined();
+    expect(driver.opened).toEqual([]);
   });
 
   it('returns an empty record and an empty category list from an empty settings table', async () => {

@@ -35,9 +35,12 @@ export class DatabaseProvider {
   private readonly missingListeners = new Set<() => void>();
 
   constructor() {
-    this.dbInit().catch((error: unknown) =>
-      console.warn('Storage: the database could not be opened', error),
-    );
+    // Before a store is chosen there is nothing to open: the engine behind it then loads with
+    // the choice (or the first statement) and leaves the network to the store chooser.
+    this.keys
+      .get(STORAGE_KEYS.storeId)
+      .then((storeId) => (storeId === null ? undefined : this.connection.openOnce()))
+      .catch((error: unknown) => console.warn('Storage: the database could not be opened', error));
   }
 
   /** File name of the current database ("" until the first open has been issued). */
@@ -73,6 +76,10 @@ export class DatabaseProvider {
 
   /** Resolves the stored customer id, or undefined when none is stored. */
   async getUserID(): Promise<string | undefined> {
+    // Nobody logs in before a store is chosen; knowing that takes no statement, which would
+    // load the engine while a first launch shows the store chooser.
+    if (!this.connection.opening && (await this.keys.get(STORAGE_KEYS.storeId)) === null)
+      return undefined;
     const value = (await this.query(SELECT_SETTING, ['user_id'])).rows[0]?.['value'];
     return value === undefined || value === null ? undefined : String(value);
   }

@@ -38,6 +38,18 @@ describe('DeferredSqliteDriver', () => {
     await expect(rows).resolves.toEqual([{ sql: 'SELECT 1' }]);
   });
 
+  it('loads nothing until the first operation', async () => {
+    let loads = 0;
+    const driver = new DeferredSqliteDriver(async () => {
+      loads++;
+      return new RecordingDriver();
+    });
+    expect(loads).toBe(0);
+    await driver.open('a.db');
+    await driver.run('SELECT 1');
+    expect(loads).toBe(1);
+  });
+
   it('fails every operation when its code cannot be loaded', async () => {
     const driver = new DeferredSqliteDriver(() => Promise.reject(new Error('offline')));
     await expect(driver.open('a.db')).rejects.toThrow('offline');

@@ -1,0 +1,27 @@
+import type { Injector } from '@angular/core';
+import { FcmProvider } from '../providers/fcm.provider';
+import { OrderUpdateNotifier } from '../providers/order-update-notifier';
+import { AppLinkService } from './app-link.service';
+import { AppUpdateService } from './app-update.service';
+
+/**
+ * Starts the services that run from the launch on but show nothing on the first screen: the
+ * push token, build updates, app links and, on a phone, order updates. Their code comes after
+ * the first screen, so the first script does not carry it.
+ */
+export function startLaunchServices(injector: Injector, isNative: boolean): void {
+  // Asks for the push token and stores the first one.
+  injector.get(FcmProvider);
+  injector.get(AppUpdateService).start();
+  // In a browser only a payment page's mark left behind leads anywhere.
+  injector
+    .get(AppLinkService)
+    .start()
+    .catch((error: unknown) => console.warn('App links failed', error));
+  if (isNative) {
+    injector
+      .get(OrderUpdateNotifier)
+      .start()
+      .catch((error: unknown) => console.warn('Order updates failed', error));
+  }
+}
