@@ -39,6 +39,9 @@ export async function logInToCart(page: Page): Promise<void> {
   await openLoginFromMenu(page);
   await signIn(page, JO.email, JO.password);
   await expect(page.locator('page-cart-items')).toBeVisible();
+  // The login page leaves the stack after the cart's entrance, and the history is then written
+  // again; a test that leaves the page before that would race it.
+  await expect(page.locator('page-login')).toHaveCount(0);
 }
 
 /** The chosen store's mobile interface address, as the app's last cart request used it. */
