@@ -11,7 +11,7 @@
  */
 import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 import { optionLabel, productDef } from '../../e2e/support/demo-menu';
@@ -29,6 +29,9 @@ const BARE_ROOT = join(BARE_DIR, 'www');
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 3);
 const TARGET_MS = 200;
 const TARGET_RATIO = 1.5;
+/** A folder to write a Chromium trace of each tap to (first round only), for a breakdown. */
+const TRACE_DIR = process.env['BENCH_TRACE'];
+let traceRound = 0;
 
 /** What shows that a tap has done its work, checked once a frame in the page. */
 type Result =
@@ -38,7 +41,7 @@ type Result =
   | { any: Result[] };
 
 /** The bare page's kinds of tap, beside which each tap of the app is set. */
-type BareTap = 'push' | 'plus' | 'radio' | 'select' | 'toast';
+type BareTap = 'push' | 'plus' | 'radio' | 'select' | 'toast' | 'empty';
 
 interface Tap {
   label: string;
@@ -47,6 +50,17 @@ interface Tap {
   ms: number;
   inp: number;
 }
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'netlog',
+];
 
 /** Records the taps' start and the Event Timing entries, before any script of the page. */
 function instrument() {
@@ -95,8 +109,11 @@ function untilResult(result: Result): Promise<number> {
   return new Promise((resolveFrame, reject) => {
     const started = performance.now();
     const look = () => {
-      if (holds(result)) resolveFrame(performance.now());
-      else if (performance.now() - started > 60_000) reject(new Error('No result in 60 s'));
+      if (holds(result)) {
+        // Marks the frame in a trace (BENCH_TRACE).
+        performance.mark('tap-result');
+        resolveFrame(performance.now());
+      } else if (performance.now() - started > 60_000) reject(new Error('No result in 60 s'));
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -116,9 +133,17 @@ async function measureTap(
   await target.scrollIntoViewIfNeeded();
   // The page settles first: a tap measured mid-animation measures the animation.
   await page.waitForTimeout(600);
+  const browser = page.context().browser();
+  const tracing = TRACE_DIR !== undefined && traceRound === 0 && browser !== null;
+  if (tracing) {
+    mkdirSync(TRACE_DIR, { recursive: true });
+    const path = join(TRACE_DIR, `${label.replace(/\W+/g, '-')}.json`);
+    await browser.startTracing(page, { path, screenshots: true, categories: TRACE_CATEGORIES });
+  }
   const frame = page.evaluate(untilResult, result);
   await target.click();
   const frameAt = await frame;
+  if (tracing) await browser.stopTracing();
   await page.waitForTimeout(400);
   const { tapAt, inp } = await page.evaluate(() => {
     const state = (
@@ -280,10 +305,27 @@ async function bareRound(browser: Browser, url: string): Promise<Map<BareTap, Ta
     );
     await page.evaluate(() => document.querySelector('ion-toast')?.dismiss());
     await page.locator('ion-toast').waitFor({ state: 'detached' });
+    // One push and back first, as the app's order has pushed and closed pages before its taps:
+    // the kit fetches its page transition's code at the first push, which is no cost of a tap.
+    await top().locator('.row').first().click();
+    await page.locator('bare-list ion-back-button').last().click();
+    await page.locator('bare-list').nth(1).waitFor({ state: 'detached' });
     taps.set(
       'push',
       await measureTap(page, 'push', 'push', top().locator('.row').first(), {
         shown: 'bare-list ion-back-button',
+      }),
+    );
+    // The floor of any push: the least page the kit can push, after one push and back.
+    await page.locator('bare-list ion-back-button').last().click();
+    await page.locator('bare-list').nth(1).waitFor({ state: 'detached' });
+    await top().locator('.open-empty').click();
+    await page.locator('bare-empty ion-back-button').click();
+    await page.locator('bare-empty').waitFor({ state: 'detached' });
+    taps.set(
+      'empty',
+      await measureTap(page, 'empty push', 'empty', top().locator('.open-empty'), {
+        shown: 'bare-empty ion-back-button',
       }),
     );
     return taps;
@@ -329,6 +371,7 @@ async function main() {
         await runBare();
         await runApp();
       }
+      traceRound++;
     }
     const indexAfter = await hostBenchmarkIndex(browser);
     console.log(`\n${profileText(ROUNDS)}; viewport 390 x 844`);
@@ -346,6 +389,12 @@ async function main() {
     const kinds: BareTap[] = ['push', 'plus', 'radio', 'select', 'toast'];
     console.log(
       `\nBare taps: ${kinds.map((kind) => `${kind} ${bareMs(kind).toFixed(0)} ms`).join(', ')}`,
+    );
+    const empty = median(bareTaps.map((taps) => taps.get('empty')!.ms));
+    const emptyInp = median(bareTaps.map((taps) => taps.get('empty')!.inp));
+    console.log(
+      `\nThe floor of a push: the bare kit pushing a page of a header and one line, ` +
+        `${empty.toFixed(0)} ms (interaction to next paint ${emptyInp.toFixed(0)} ms)`,
     );
     console.log('\nInteraction to next paint as Chromium reports it (medians):');
     for (const [i, tap] of appTaps[0]!.entries()) {

@@ -1,5 +1,5 @@
 import type { Provider, Type } from '@angular/core';
-import { PAGE_LOADER, START_PAGE, type PageLoader } from './page-loader';
+import { PAGE_LOADER, START_PAGE, keptPageLoader, type PageLoader } from './page-loader';
 import type { PageName } from './page-registry';
 import { SplashPage } from './splash/splash.page';
 
@@ -46,7 +46,7 @@ const PAGE_LOADERS: Record<PageName, () => Promise<Type<unknown>>> = {
     import('../pages/edit-account/edit-account.page').then((m) => m.EditAccountPage),
 };
 
-const loadPage: PageLoader = async (name) => PAGE_LOADERS[name]();
+const loadPage: PageLoader = keptPageLoader(PAGE_LOADERS);
 
 /** The app's pages, for the root's providers: every page's code and the start-up page. */
 export function provideAppPages(): Provider[] {

@@ -3,6 +3,7 @@ import { runInInjectionContext } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CartReply } from '../../../contract/cart';
 import { NavigationService } from '../../app/navigation.service';
+import { PAGE_LOADER } from '../../app/page-loader';
 import type { CartItem } from '../../../contract/cart-item';
 import { KEY_VALUE_STORE } from '../../platform/key-value-store';
 import { CartProvider } from '../../providers/cart.provider';
@@ -75,6 +76,7 @@ function setUp(replies: Reply[] = [], { hold = false } = {}) {
       { provide: CustomerProvider, useValue: { getUserID: () => '7' } },
       { provide: MessageControllerProvider, useValue: messageCtrl },
       { provide: NavigationService, useValue: navigation },
+      { provide: PAGE_LOADER, useValue: vi.fn(async () => class {}) },
       { provide: KEY_VALUE_STORE, useValue: keys },
     ],
   );

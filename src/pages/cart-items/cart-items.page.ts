@@ -27,6 +27,7 @@ import { barcode, closeCircle } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import type { CartReply } from '../../../contract/cart';
 import { NavigationService, type PageParams } from '../../app/navigation.service';
+import { PAGE_LOADER } from '../../app/page-loader';
 import { FooterMenuComponent } from '../../components/footer-menu/footer-menu.component';
 import { AllergyLinkComponent } from '../../components/allergy-link/allergy-link.component';
 import { InputGroupComponent } from '../../components/input-group/input-group.component';
@@ -92,6 +93,7 @@ export class CartItemsPage implements OnDestroy {
   private readonly cartProvider = inject(CartProvider);
   private readonly messageCtrl = inject(MessageControllerProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly loadPage = inject(PAGE_LOADER);
 
   /** The last cart reply received while the page was shown. */
   protected readonly cart = signal<CartReply>({});
@@ -149,6 +151,11 @@ export class CartItemsPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.enter();
+  }
+
+  /** Fetches the checkout's code while the customer reads the cart, for a quicker tap. */
+  ionViewDidEnter(): void {
+    this.loadPage('CheckoutPage').catch(() => undefined);
   }
 
   ionViewWillLeave(): void {
@@ -230,11 +237,6 @@ export class CartItemsPage implements OnDestroy {
     this.codeTexts.update((texts) => ({ ...texts, [kind]: value ?? '' }));
   }
 
-  /** Shows the queued smart deals and suggestions one after the other. */
-  private openModals(): Promise<void> {
-    return this.modalQ.open();
-  }
-
   private enter(): void {
     this.showing = true;
     this.subscription?.unsubscribe();
@@ -273,7 +275,7 @@ export class CartItemsPage implements OnDestroy {
     } finally {
       void this.messageCtrl.hideLoading();
     }
-    void this.openModals();
+    void this.modalQ.open();
   }
 
   /** The screen follows the tap at once, with no overlay; the server gets the newest quantity. */

@@ -116,7 +116,6 @@ export class MenuPage implements OnInit {
   });
 
   ngOnInit(): void {
-    this.loadProducts();
     void this.messageCtrl.hideLoading();
     void this.loadCategories();
     void this.loadStoreInfo();
@@ -124,6 +123,8 @@ export class MenuPage implements OnInit {
 
   /** Fetches the next page's code while the customer reads this one, for a quicker tap. */
   ionViewDidEnter(): void {
+    // The whole catalogue, for the search: read once the page is in, not while it enters.
+    if (this.products().length === 0) this.loadProducts();
     this.loadPage('ProductsPage').catch(() => undefined);
   }
 

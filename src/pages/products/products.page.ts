@@ -100,6 +100,10 @@ export class ProductsPage implements OnInit {
   protected readonly results = new ListWindow(this.items);
   protected readonly searching = computed(() => this.items().length > 0);
 
+  private entered: () => void = () => undefined;
+  /** Settles once the page's entrance has begun. */
+  private readonly entering = new Promise<void>((resolve) => (this.entered = resolve));
+
   ngOnInit(): void {
     const mode = productsMode({
       category: this.category(),
@@ -115,6 +119,10 @@ export class ProductsPage implements OnInit {
     } else {
       void this.open(() => this.navigation.push('HomePage'), 'HomePage');
     }
+  }
+
+  ionViewWillEnter(): void {
+    this.entered();
   }
 
   /** Fetches the next page's code while the customer reads this one, for a quicker tap. */
@@ -140,6 +148,10 @@ export class ProductsPage implements OnInit {
   private async loadProducts(category: Category): Promise<void> {
     try {
       const { products } = await this.db.getProducts(category.products ?? []);
+      // The rows (and their pictures) are drawn once the page has begun to fade in, not
+      // before: the kit starts the entrance only after the page's work is done.
+      await this.entering;
+      await new Promise((frame) => requestAnimationFrame(frame));
       this.productList.set(products);
     } catch (error) {
       console.warn('Storage: the category products could not be read', error);

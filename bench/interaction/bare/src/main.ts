@@ -29,6 +29,21 @@ import {
 
 const ROWS = Array.from({ length: 20 }, (_, i) => `Row ${i + 1}`);
 
+/** The least page the kit can push: a header with its back button and title, and one line. */
+@Component({
+  selector: 'bare-empty',
+  template: `<ion-header
+      ><ion-toolbar
+        ><ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons
+        ><ion-title>Empty</ion-title></ion-toolbar
+      ></ion-header
+    >
+    <ion-content><p>An empty page</p></ion-content>`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class BareEmptyPage {}
+
 /**
  * The kit's least work for each kind of tap: a pushed page of rows, a counter's "+", a radio
  * choice and a choice in a select's action sheet that change one label. The yardstick beside the app's taps.
@@ -72,6 +87,7 @@ const ROWS = Array.from({ length: 20 }, (_, i) => `Row ${i + 1}`);
         </ion-select>
       </ion-item>
       <ion-label class="sheet-size">{{ sheetSize() }}</ion-label>
+      <ion-button class="open-empty" (click)="openEmpty()">Empty page</ion-button>
       <ion-list>
         @for (row of rows; track row) {
           <ion-item button class="row" (click)="open()"
@@ -122,6 +138,10 @@ class BareListPage {
   protected open(): void {
     // The app pushes through the nav element too.
     void document.querySelector('ion-nav')?.push(BareListPage);
+  }
+
+  protected openEmpty(): void {
+    void document.querySelector('ion-nav')?.push(BareEmptyPage);
   }
 }
 
