@@ -53,6 +53,7 @@ import { MessageControllerProvider } from '../../providers/message-controller.pr
 import { StoreProvider } from '../../providers/store.provider';
 import type { DealSlotRecord } from './deal-slot-record';
 import { DrawnOptionBlocks } from './drawn-option-blocks';
+import { PageOpening } from './page-opening';
 import { valueById } from './option-value-id';
 import { ProductConfig } from './product-config';
 import { ProductHandover } from './product-handover';
@@ -131,7 +132,8 @@ export class ProductViewPage implements OnInit {
   private readonly drawnOptions = new DrawnOptionBlocks(
     computed(() => optionBlocks(this.config())),
   );
-  protected readonly options = this.drawnOptions.blocks;
+  protected readonly opening = new PageOpening(this.drawnOptions.blocks, this.view, this.message);
+  protected readonly options = this.opening.options;
   protected readonly toppingGroups = computed(() =>
     shownToppingGroups(this.config().portionChoice),
   );
@@ -139,8 +141,6 @@ export class ProductViewPage implements OnInit {
   protected readonly addDisabled = computed(() => !this.view().addEnabled || this.handover.added());
   /** True when the page is shown as a modal, where it closes itself instead of going back. */
   protected readonly inModal = signal(false);
-  /** False until the page is in: the topping and dressing groups, below the fold, come after. */
-  protected readonly restShown = signal(false);
 
   constructor() {
     addIcons({ addCircle, arrowBack, cart, removeCircle });
@@ -149,7 +149,7 @@ export class ProductViewPage implements OnInit {
   ngOnInit(): void {
     this.inModal.set(this.modalElement() !== null);
     // A modal's content is not told when it is in.
-    if (this.inModal()) this.restShown.set(true);
+    if (this.inModal()) this.opening.enter();
     this.openProduct({
       product: this.product(),
       deal: this.deal(),
@@ -180,7 +180,7 @@ export class ProductViewPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    this.restShown.set(true);
+    this.opening.enter();
   }
 
   // ---- Controls: each hands the change to the model ---------------------------------------
