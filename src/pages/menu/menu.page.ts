@@ -24,13 +24,13 @@ import { NavigationService } from '../../app/navigation.service';
 import { PAGE_LOADER } from '../../app/page-loader';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { FooterMenuComponent } from '../../components/footer-menu/footer-menu.component';
+import { StripHtmlPipe } from '../../components/strip-html.pipe';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { DealProvider } from '../../providers/deal.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { catalogueEntries, openEntry, type CatalogueRecord } from './catalogue-entry';
-import type { ProductsRow } from '../products/products-list';
 import { CatalogueRowComponent } from './catalogue-row.component';
 import { ListWindow } from './list-window';
 import { TypingPause } from './typing-pause';
@@ -70,6 +70,7 @@ interface AllergyInfo {
     DietFiltersComponent,
     CartButtonComponent,
     FooterMenuComponent,
+    StripHtmlPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -106,12 +107,7 @@ export class MenuPage implements OnInit {
   /** A nearby search that finds something, offered while this one finds nothing. */
   protected readonly suggestion = computed(() => this.search().suggestion);
 
-  /** The categories as rows of the one list the search results also use. */
-  private readonly categoryEntries = computed(() =>
-    catalogueEntries(this.categories()).map(
-      (entry): ProductsRow => ({ ...entry, kind: 'category' }),
-    ),
-  );
+  private readonly categoryEntries = computed(() => catalogueEntries(this.categories()));
   /** The height the list shows: a screen until its content area has been laid out. */
   private listHeight = window.innerHeight;
   /**
@@ -124,23 +120,6 @@ export class MenuPage implements OnInit {
   );
   protected readonly categoryRows = new ListWindow(this.categoryEntries, (rows) =>
     rowsToFill(rows, this.listHeight, () => ROW_MIN_HEIGHT),
-  );
-  /** True while the list shows the categories: no text, no diets, or diets with no text. */
-  protected readonly showsCategories = computed(
-    () => this.items().length === 0 && this.searchresult() === 1,
-  );
-  /** The rows rendered: the found ones, the categories, or none when nothing is found. */
-  protected readonly listRows = computed(() =>
-    this.items().length > 0
-      ? this.results.shown()
-      : this.showsCategories()
-        ? this.categoryRows.shown()
-        : [],
-  );
-  protected readonly listComplete = computed(() =>
-    this.items().length > 0
-      ? this.results.complete()
-      : !this.showsCategories() || this.categoryRows.complete(),
   );
   /** Found rows show their pictures once the typing pauses longer than a brisk typist's gap. */
   protected readonly typingPause = new TypingPause(150);
@@ -168,12 +147,6 @@ export class MenuPage implements OnInit {
   /** Keeps the list's height for the next list to be rendered. */
   protected noteListHeight(height: number): void {
     if (height > 0) this.listHeight = height;
-  }
-
-  /** Renders the next batch of the list shown. */
-  protected showMoreRows(): void {
-    if (this.items().length > 0) this.results.showMore();
-    else this.categoryRows.showMore();
   }
 
   /** Runs the search for the search field's new text. */
