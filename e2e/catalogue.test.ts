@@ -225,7 +225,7 @@ test.describe('products page', () => {
       const product = productDef(key);
       const row = rowNamed(products.locator('.product'), product.name);
       await expect(row.locator('.price-button')).toHaveText(priceText(product));
-      await expect(row.locator('.price-button img')).toHaveCount(1);
+      await expect(row.locator('.price-button svg')).toHaveCount(1);
     }
     // The shortcode is plain text, with its entities decoded.
     const weekly = productDef('pizza_of_the_week');
