@@ -43,6 +43,14 @@ export class DatabaseProvider {
       .catch((error: unknown) => console.warn('Storage: the database could not be opened', error));
   }
 
+  /**
+   * Loads the engine ahead of its first statement: a first launch leaves it unloaded while the
+   * store chooser comes up, and this lets it load while the customer chooses.
+   */
+  prepareEngine(): void {
+    this.driver.prepare?.();
+  }
+
   /** File name of the current database ("" until the first open has been issued). */
   get fileName(): string {
     return this.connection.fileName;

@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injector,
   OnDestroy,
+  afterNextRender,
   inject,
   signal,
 } from '@angular/core';
@@ -27,6 +28,7 @@ import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { LaunchState } from '../launch-state';
+import { whenPageIdle } from './page-idle';
 import { IonicKit } from '../ionic-kit';
 import { NavigationService } from '../navigation.service';
 import { PAGE_LOADER } from '../page-loader';
@@ -146,7 +148,12 @@ export class SplashPage implements OnDestroy {
     // code loads at once, beside the catalogue check, and the kit once home is shown: home
     // needs nothing of it, and its evaluation held home back.
     return {
-      showStores: (stores) => this.stores_list.set(stores),
+      showStores: (stores) => {
+        this.stores_list.set(stores);
+        afterNextRender(() => whenPageIdle(() => this.db.prepareEngine()), {
+          injector: this.injector,
+        });
+      },
       storeChosen: () => this.hasStore.set(true),
       storeKnown: () => this.prepareHome(),
       catalogueChecked: () => {

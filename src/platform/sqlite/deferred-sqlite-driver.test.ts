@@ -55,4 +55,22 @@ describe('DeferredSqliteDriver', () => {
     await expect(driver.open('a.db')).rejects.toThrow('offline');
     await expect(driver.run('SELECT 1')).rejects.toThrow('offline');
   });
+
+  it('loads once when prepared ahead, and loads again at the next operation after a failed prepare', async () => {
+    let loads = 0;
+    const real = new RecordingDriver();
+    const driver = new DeferredSqliteDriver(async () => {
+      loads++;
+      if (loads === 1) throw new Error('offline');
+      return real;
+    });
+    driver.prepare();
+    await Promise.resolve();
+    await Promise.resolve();
+    await driver.run('SELECT 1');
+    driver.prepare();
+    await driver.run('SELECT 2');
+    expect(loads).toBe(2);
+    expect(real.calls).toEqual(['SELECT 1', 'SELECT 2']);
+  });
 });

@@ -25,6 +25,14 @@ export class DeferredSqliteDriver implements SqliteDriver {
     return this.loaded().then((driver) => driver.batch(statements));
   }
 
+  /** Starts the load now; a failed load is tried again at the first operation. */
+  prepare(): void {
+    const loading = this.loaded();
+    loading.catch(() => {
+      if (this.driver === loading) this.driver = undefined;
+    });
+  }
+
   private loaded(): Promise<SqliteDriver> {
     this.driver ??= this.load();
     return this.driver;

@@ -24,6 +24,8 @@ export interface SqliteDriver {
   run(sql: string, params?: SqlValue[]): Promise<Row[]>;
   /** Runs all statements in one transaction, rolled back whole when any of them fails. */
   batch(statements: SqlStatement[]): Promise<void>;
+  /** Starts loading the engine, where it loads at its first use, without running anything. */
+  prepare?(): void;
 }
 
 /** The SQLite engine; the app's root chooses the implementation (`launch-adapters.ts`). */
