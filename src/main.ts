@@ -20,8 +20,4 @@ function storeChosenEarlier(): boolean {
 // with the first statement, once a store is chosen.
 if (!Capacitor.isNativePlatform() && storeChosenEarlier()) startBrowserEngine();
 
-// The scripts' evaluation and the app's build are two tasks, not one long one: on a slow phone
-// each takes about 100 ms, and a tap or a paint can come between them.
-setTimeout(() => {
-  bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
-});
+bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
