@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideLaunchAdapters } from '../platform/launch-adapters';
@@ -14,7 +13,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicCore(),
     provideLaunchAdapters(),
     provideAppPages(),
-    provideHttpClient(withFetch()),
     provideStartupPrefetch(),
     // Browsers only: the phone app's files come with the app and its content updates.
     provideServiceWorker('ngsw-worker.js', {

@@ -1,19 +1,17 @@
-import { HttpClient, type HttpHeaders } from '@angular/common/http';
 import { describe, expect, it } from 'vitest';
-import { of } from 'rxjs';
 import { createTestInjector } from '../testing/test-injector';
 import { EmailProvider } from './email.provider';
+import { FETCH } from './http-request';
 
 describe('EmailProvider', () => {
   it('posts only the e-mail field, form-encoded, to the address given', async () => {
     const sent: { url: string; body: string; type: string | null }[] = [];
-    const http = {
-      post: (url: string, body: string, options: { headers: HttpHeaders }) => {
-        sent.push({ url, body, type: options.headers.get('Content-Type') });
-        return of({ text_message: 'sent' });
-      },
+    const fetch = (url: string | URL | Request, init?: RequestInit) => {
+      const type = new Headers(init?.headers).get('Content-Type');
+      sent.push({ url: String(url), body: String(init?.body), type });
+      return Promise.resolve(new Response(JSON.stringify({ text_message: 'sent' })));
     };
-    const injector = createTestInjector([EmailProvider], [{ provide: HttpClient, useValue: http }]);
+    const injector = createTestInjector([EmailProvider], [{ provide: FETCH, useValue: fetch }]);
     const emails = injector.get(EmailProvider);
 
     const reply = await emails.sendEmail('jo+pizza @example.com', '/mobileapi5/forgottenPassword');

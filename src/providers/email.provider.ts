@@ -1,21 +1,16 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { encodeForm } from './form-body';
+import { FETCH, sendHttpRequest } from './http-request';
 
 /** Posts an e-mail address to a full address given by the caller, such as the password reminder. */
 @Injectable({ providedIn: 'root' })
 export class EmailProvider {
-  private readonly http = inject(HttpClient);
-  private readonly headers = new HttpHeaders({
-    'Content-Type': 'application/x-www-form-urlencoded',
-  });
+  private readonly fetch = inject(FETCH);
 
   /** The form-encoded POST of the single field `email`; the reply is read as a JSON object. */
   sendEmail(email: string, url: string): Promise<Record<string, unknown>> {
     const body = encodeForm([['email', email]]);
-    return firstValueFrom(
-      this.http.post<Record<string, unknown>>(url, body, { headers: this.headers }),
-    );
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    return sendHttpRequest(this.fetch, { method: 'POST', url, headers, body }, 'json');
   }
 }

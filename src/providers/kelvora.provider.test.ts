@@ -1,12 +1,11 @@
-import { HttpClient, HttpErrorResponse, type HttpHeaders } from '@angular/common/http';
 import { describe, expect, it } from 'vitest';
-import { Observable, of, throwError } from 'rxjs';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { createTestInjector } from '../testing/test-injector';
 import { BaseAddress } from './base-address';
 import { CLOCK, CacheProvider } from './cache.provider';
 import { HomePageCache } from './home-page-cache';
+import { FETCH } from './http-request';
 import { KelvoraProvider } from './kelvora.provider';
 import { ServerRequestError } from './server-request-error';
 import { StartupReplies } from './startup-replies';
@@ -18,28 +17,25 @@ interface SentRequest {
   contentType?: string | null;
 }
 
-/** Stands in for the HTTP client: records each request and answers from a table by endpoint. */
+/** Stands in for `fetch`: records each request and answers from a table by endpoint. */
 class FakeHttp {
   readonly sent: SentRequest[] = [];
   constructor(private readonly replies: Record<string, unknown> = {}) {}
 
-  get(url: string): Observable<unknown> {
-    this.sent.push({ method: 'GET', url });
-    return this.reply(url);
-  }
-
-  post(url: string, body: string, options: { headers: HttpHeaders }): Observable<unknown> {
-    this.sent.push({ method: 'POST', url, body, contentType: options.headers.get('Content-Type') });
-    return this.reply(url);
-  }
-
-  private reply(url: string): Observable<unknown> {
-    const endpoint = url.slice(url.lastIndexOf('/') + 1);
-    const reply = this.replies[endpoint];
-    if (reply instanceof Error)
-      return throwError(() => new HttpErrorResponse({ status: 500, url }));
-    return of(reply ?? {});
-  }
+  readonly fetch = (url: string | URL | Request, init?: RequestInit): Promise<Response> => {
+    const href = String(url);
+    const headers = new Headers(init?.headers);
+    const method = init?.method === 'POST' ? 'POST' : 'GET';
+    this.sent.push(
+      method === 'GET'
+        ? { method, url: href }
+        : { method, url: href, body: String(init?.body), contentType: headers.get('Content-Type') },
+    );
+    const reply = this.replies[href.slice(href.lastIndexOf('/') + 1)];
+    if (reply instanceof Error) return Promise.resolve(new Response('', { status: 500 }));
+    const text = typeof reply === 'string' ? reply : JSON.stringify(reply ?? {});
+    return Promise.resolve(new Response(text));
+  };
 }
 
 function setUp(
@@ -52,7 +48,7 @@ function setUp(
   const injector = createTestInjector(
     [KelvoraProvider, BaseAddress, StartupReplies, HomePageCache, CacheProvider],
     [
-      { provide: HttpClient, useValue: http },
+      { provide: FETCH, useValue: http.fetch },
       { provide: KEY_VALUE_STORE, useValue: keys },
       { provide: CLOCK, useValue: () => now.t },
     ],

@@ -6,7 +6,7 @@ import type { Reply } from './server-transport';
 
 /**
  * The app's only gateway to the ordering platform's mobile interface, and the only class that
- * touches `HttpClient` (through `ServerTransport`): each method sends one endpoint's request and
+ * touches the network (through `ServerTransport`): each method sends one endpoint's request and
  * returns that endpoint's reply type from the contract. The store and catalogue requests are in
  * `CatalogueRequests`, which it is built on.
  */

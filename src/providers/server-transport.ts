@@ -1,11 +1,12 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { firstValueFrom, type Observable } from 'rxjs';
 import type { EndpointReply } from '../../contract/endpoint-replies';
 import { ENDPOINTS, type EndpointName, type GetEndpointName } from '../../contract/endpoints';
 import { BaseAddress } from './base-address';
 import { encodeForm, orderFields, type EndpointFields } from './form-body';
+import { FETCH, HttpFailure, sendHttpRequest, type HttpRequest } from './http-request';
 import { ServerRequestError } from './server-request-error';
+
+const FORM = 'application/x-www-form-urlencoded';
 
 /** The reply of an endpoint's request, once it arrives. */
 export type Reply<E extends EndpointName> = Promise<EndpointReply<E>>;
@@ -15,7 +16,7 @@ export type Reply<E extends EndpointName> = Promise<EndpointReply<E>>;
  * under its address and turns every failure into a `ServerRequestError`.
  */
 export abstract class ServerTransport {
-  private readonly http = inject(HttpClient);
+  private readonly fetch = inject(FETCH);
   protected readonly address = inject(BaseAddress);
 
   /** The form-encoded POST of an endpoint under the current base address. */
@@ -28,12 +29,9 @@ export abstract class ServerTransport {
    * key; through the same HTTP path as the platform's requests (native HTTP on phones).
    */
   postToProcessor<T>(address: string, fields: Record<string, string>, key: string): Promise<T> {
-    const headers = new HttpHeaders({
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: `Bearer ${key}`,
-    });
+    const headers = { 'Content-Type': FORM, Authorization: `Bearer ${key}` };
     const body = new URLSearchParams(fields).toString();
-    return this.send(address, this.http.post<T>(address, body, { headers }));
+    return this.send(address, { method: 'POST', url: address, headers, body });
   }
 
   protected postTo<E extends EndpointName>(
@@ -42,29 +40,30 @@ export abstract class ServerTransport {
     fields: EndpointFields<E>,
   ): Reply<E> {
     const body = encodeForm(orderFields(endpoint, fields));
-    const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
-    return this.send(
-      endpoint,
-      this.http.post<EndpointReply<E>>(address + endpoint, body, { headers }),
-    );
+    const headers = { 'Content-Type': FORM };
+    return this.send(endpoint, { method: 'POST', url: address + endpoint, headers, body });
   }
 
   protected getJson<E extends GetEndpointName>(endpoint: E, address: string): Reply<E> {
     if (ENDPOINTS[endpoint].method !== 'GET')
       throw new Error(`"${endpoint}" is not a GET endpoint`);
-    return this.send(endpoint, this.http.get<EndpointReply<E>>(address + endpoint));
+    return this.send(endpoint, { method: 'GET', url: address + endpoint });
   }
 
   /** A GET whose reply is taken as plain text. */
   protected getText(endpoint: GetEndpointName, address: string): Promise<string> {
-    return this.send(endpoint, this.http.get(address + endpoint, { responseType: 'text' }));
+    return this.send(endpoint, { method: 'GET', url: address + endpoint }, 'text');
   }
 
-  private async send<T>(endpoint: string, request: Observable<T>): Promise<T> {
+  private async send<T>(
+    endpoint: string,
+    request: HttpRequest,
+    replyAs: 'json' | 'text' = 'json',
+  ): Promise<T> {
     try {
-      return await firstValueFrom(request);
+      return await sendHttpRequest<T>(this.fetch, request, replyAs);
     } catch (error) {
-      if (error instanceof HttpErrorResponse) {
+      if (error instanceof HttpFailure) {
         const detail = error.status === 200 ? 'the reply is not valid JSON' : error.message;
         throw new ServerRequestError(endpoint, error.status, detail);
       }
