@@ -46,9 +46,11 @@ async function appColdSync(context: BrowserContext, url: string) {
   await page.locator('page-home').waitFor({ timeout: 120_000 });
   const result = await page.evaluate(() => {
     const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
+    // The store list of a first launch is preloaded with the app's script, before the app
+    // runs: the sync is counted from the app's first request after it.
     const api = performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.includes('mobileapi5/'));
+      .filter((e) => e.name.includes('mobileapi5/') && !e.name.includes('mobileapi5/getstores'));
     return {
       syncMs: marks['full'] - Math.min(...api.map((e) => e.startTime)),
       homeMs: marks['home'],
