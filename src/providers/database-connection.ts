@@ -23,6 +23,8 @@ export class DatabaseConnection {
    */
   private held: (() => void)[] | null = null;
   private openFailure: Error | null = null;
+  /** Counts the opens issued, so that a failed one knows whether a later one followed. */
+  private opens = 0;
 
   constructor(
     private readonly driver: SqliteDriver,
@@ -42,7 +44,8 @@ export class DatabaseConnection {
   /** Opens (or creates) the chosen store's database and its tables; later statements go to it. */
   open(): Promise<void> {
     this.openIssued = true;
-    return this.issue(() => this.openFile(), true);
+    const open = ++this.opens;
+    return this.issue(() => this.openFile(open), true);
   }
 
   /** Opens the chosen store's database, unless an open has been issued already. */
@@ -68,7 +71,7 @@ export class DatabaseConnection {
   }
 
   /** Reads the store id, issues the open and the table statements, then releases what waited. */
-  private async openFile(): Promise<void> {
+  private async openFile(open: number): Promise<void> {
     this.held = [];
     let opened: Promise<void>;
     try {
@@ -91,7 +94,14 @@ export class DatabaseConnection {
             console.error('Storage: Unable to create initial storage tables', error),
         );
     this.release();
-    await opened;
+    try {
+      await opened;
+    } catch (error) {
+      // The engine did not open it (its files not fetched while offline, say): the next
+      // statement opens it again, with its tables, unless a later open was issued meanwhile.
+      if (open === this.opens && !this.openFailure) this.openIssued = false;
+      throw error;
+    }
     await tables;
   }
 

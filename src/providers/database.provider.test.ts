@@ -135,6 +135,28 @@ describe('DatabaseProvider: opening', () => {
     );
   });
 
+  it('opens the database again, with its tables, at the statement after an open the engine failed', async () => {
+    const real = new NodeSqliteDriver();
+    let engineLoads = false;
+    const loadingLater: SqliteDriver = {
+      open: (name) =>
+        engineLoads ? real.open(name) : Promise.reject(new Error('sqlite3.wasm not fetched')),
+      run: (sql, params) =>
+        engineLoads ? real.run(sql, params) : Promise.reject(new Error('sqlite3.wasm not fetched')),
+      batch: (statements) => real.batch(statements),
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const keys = new MemoryKeyValueStore();
+    await keys.set('kvo_store_id', '7');
+    const { db } = setup(keys, loadingLater);
+    await expect(db.dbInit()).rejects.toThrow('sqlite3.wasm not fetched');
+
+    engineLoads = true;
+    await db.setUserID('5');
+    expect(await db.getUserID()).toBe('5');
+    expect(real.opened).toEqual(['kelvoradb_7.db']);
+  });
+
   it.each(['../escape', '12/../../x', 'a b'])(
     'refuses the store id %j as a file name and fails later statements',
     async (id) => {

@@ -14,6 +14,7 @@ import {
 } from './sqlite-worker-protocol';
 import { TabRouter } from './tab-router';
 import { engineFileUrl } from './engine-file-url';
+import { RetriedLoad } from './retried-load';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -89,16 +90,23 @@ async function poolFolder(create: boolean): Promise<void> {
   await pool.getDirectoryHandle('.opaque', { create });
 }
 
-/** The engine's module, loaded at once, whatever role the tab lock gives this tab. */
-const loaded: Promise<Sqlite3Static> = (sqlite3InitModule as unknown as InitModule)({
-  locateFile: (file) => engineFileUrl(file, self.location.origin),
-  print: () => undefined,
-  printErr: (...args) => console.warn(...args),
-});
-loaded.catch((error: unknown) => console.error('Storage: SQLite could not be started', error));
+/**
+ * The engine's module, loaded at once, whatever role the tab lock gives this tab. A load whose
+ * wasm could not be fetched (the network gone meanwhile) is tried again by the next statement.
+ */
+const engineModule = new RetriedLoad(() =>
+  (sqlite3InitModule as unknown as InitModule)({
+    locateFile: (file) => engineFileUrl(file, self.location.origin),
+    print: () => undefined,
+    printErr: (...args) => console.warn(...args),
+  }),
+);
+engineModule
+  .get()
+  .catch((error: unknown) => console.error('Storage: SQLite could not be started', error));
 
 /** The databases of this tab, once it owns them (or keeps them in memory). */
-let storage: Promise<SqliteEngine> | undefined;
+let storage: RetriedLoad<SqliteEngine> | undefined;
 
 /** How often a tab taking over tries the pool the closing tab may still hold, 100 ms apart. */
 const TAKE_OVER_TRIES = 30;
@@ -107,7 +115,7 @@ async function installStorage(
   role: 'owner' | 'memory',
   takingOver: boolean,
 ): Promise<SqliteEngine> {
-  const sqlite3 = await loaded;
+  const sqlite3 = await engineModule.get();
   const memory = (reason: string, error?: unknown): SqliteEngine => {
     console.warn(
       `Storage: ${reason}; the catalogue is kept in memory for this session only.`,
@@ -150,7 +158,7 @@ const channel =
   typeof BroadcastChannel === 'function' ? new BroadcastChannel(SQLITE_CHANNEL_NAME) : null;
 const router = new TabRouter(crypto.randomUUID(), channel, async (request) => {
   if (!storage) throw new Error('Storage: this tab does not own the databases.');
-  return (await storage).execute(request);
+  return (await storage.get()).execute(request);
 });
 let role: WorkerStart['role'] | undefined;
 
@@ -161,9 +169,9 @@ function start({ role: wanted }: WorkerStart): void {
   if (role === 'memory') return;
   role = next;
   if (next === 'client') return router.forward();
-  storage = installStorage(next, takingOver);
-  // A failure reaches every statement instead.
-  storage.catch(() => undefined);
+  storage = new RetriedLoad(() => installStorage(next, takingOver));
+  // A failure reaches the statements instead, and the next one installs again.
+  storage.get().catch(() => undefined);
   router.own(next === 'owner');
 }
 
