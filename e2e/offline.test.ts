@@ -301,7 +301,8 @@ test.describe('a first launch that loses the network during the start-up', () =>
     await networkBack();
     await expect(page.locator('page-home')).toBeVisible();
     await expect(page.locator('ion-toast', { hasText: OFFLINE })).toHaveCount(0);
-    expect(await kitOverlaysDefined(page)).toEqual([true, true]);
+    // Home needs nothing of the kit, which loads once home is shown.
+    await expect.poll(() => kitOverlaysDefined(page)).toEqual([true, true]);
 
     // The notice still comes and goes with the network.
     const againBack = await takeNetworkAway(page, context);
