@@ -20,4 +20,8 @@ function storeChosenEarlier(): boolean {
 // with the first statement, once a store is chosen.
 if (!Capacitor.isNativePlatform() && storeChosenEarlier()) startBrowserEngine();
 
-bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
+// The app is built in a task of its own, after the scripts' evaluation: one long task split in
+// two, so the page answers input between them.
+setTimeout(() => {
+  bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
+});
