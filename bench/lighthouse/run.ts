@@ -18,6 +18,7 @@ import { join, resolve } from 'node:path';
 import { CHROMIUM_ARGS } from '../../e2e/support/chromium';
 import { startPlatform } from '../../e2e/support/platform';
 import { MIN_BENCHMARK_INDEX } from '../support/host-speed';
+import { lcpElement } from './lcp-element';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const WEB_ROOT = join(ROOT, 'www');
@@ -131,8 +132,10 @@ async function main(): Promise<void> {
     databaseFile: true,
   });
   const runs: Result[] = [];
+  let largest: Awaited<ReturnType<typeof lcpElement>>;
   try {
     for (let round = 0; round < ROUNDS; round++) runs.push(await measure(platform.url + '/'));
+    largest = await lcpElement(platform.url + '/');
   } finally {
     await platform.stop();
   }
@@ -154,6 +157,27 @@ async function main(): Promise<void> {
         ? ` (below ${MIN_BENCHMARK_INDEX}: the host is slow or busy)\n`
         : '\n'),
   );
+  for (const [round, run] of runs.entries())
+    console.log(
+      `  round ${round + 1}: performance ${score(run, 'performance')}, ` +
+        ['total-blocking-time', 'largest-contentful-paint', 'first-contentful-paint']
+          .map(
+            (audit) =>
+              `${audit
+                .split('-')
+                .map((w) => w[0].toUpperCase())
+                .join('')} ${Math.round(millis(run, audit))} ms`,
+          )
+          .join(', ') +
+        `, index ${run.environment.benchmarkIndex.toFixed(0)}`,
+    );
+  console.log(
+    largest
+      ? `Largest contentful paint (the page's own observer, one load on the slow profile): ` +
+          `${largest.element}${largest.url ? ` ${largest.url.replace(platform.url, '')}` : ''}, ` +
+          `${largest.size} px² at ${Math.round(largest.startTime)} ms\n`
+      : 'Largest contentful paint: no candidate reported\n',
+  );
   const rows: string[][] = [['', 'measured', 'target', '']];
   for (const target of CATEGORIES) {
     const value = score(lhr, target.category!);
@@ -164,7 +188,7 @@ async function main(): Promise<void> {
     rows.push([
       target.label,
       `${(value / 1000).toFixed(2)} s`,
-      target.atMost === undefined ? '' : `<= ${(target.atMost / 1000).toFixed(1)} s`,
+      target.atMost === undefined ? '' : `<= ${(target.atMost / 1000).toFixed(2)} s`,
       verdict(value, target),
     ]);
   }
