@@ -89,16 +89,49 @@ async function poolFolder(create: boolean): Promise<void> {
   await pool.getDirectoryHandle('.opaque', { create });
 }
 
-/** The engine's module, loaded at once, whatever role the tab lock gives this tab. */
-const loaded: Promise<Sqlite3Static> = (sqlite3InitModule as unknown as InitModule)({
-  locateFile: (file) => engineFileUrl(file, self.location.origin),
-  print: () => undefined,
-  printErr: (...args) => console.warn(...args),
-});
-loaded.catch((error: unknown) => console.error('Storage: SQLite could not be started', error));
+let loading: Promise<Sqlite3Static> | undefined;
 
-/** The databases of this tab, once it owns them (or keeps them in memory). */
-let storage: Promise<SqliteEngine> | undefined;
+/**
+ * The engine's module, loaded at once, whatever role the tab lock gives this tab. A load that
+ * failed (its wasm not fetched: the network went meanwhile) is tried again when next needed.
+ */
+function engineModule(): Promise<Sqlite3Static> {
+  loading ??= (sqlite3InitModule as unknown as InitModule)({
+    locateFile: (file) => engineFileUrl(file, self.location.origin),
+    print: () => undefined,
+    printErr: (...args) => console.warn(...args),
+  }).catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+engineModule().catch((error: unknown) =>
+  console.error('Storage: SQLite could not be started', error),
+);
+
+/** The databases of this tab, once it owns them (or keeps them in memory), and how they were asked for. */
+let storage: { engine: Promise<SqliteEngine>; role: 'owner' | 'memory' } | undefined;
+
+function setUpStorage(role: 'owner' | 'memory', takingOver: boolean): void {
+  const engine = installStorage(role, takingOver);
+  // A failure reaches every statement instead.
+  engine.catch(() => undefined);
+  storage = { engine, role };
+}
+
+/**
+ * This tab's databases. They fail only when the engine's module could not be loaded, so a
+ * statement after that failure sets them up again, and the engine loads once the network is back.
+ */
+function ownedStorage(): Promise<SqliteEngine> {
+  const asked = storage;
+  if (!asked) return Promise.reject(new Error('Storage: this tab does not own the databases.'));
+  return asked.engine.catch(() => {
+    if (storage === asked) setUpStorage(asked.role, false);
+    return (storage ?? asked).engine;
+  });
+}
 
 /** How often a tab taking over tries the pool the closing tab may still hold, 100 ms apart. */
 const TAKE_OVER_TRIES = 30;
@@ -107,7 +140,7 @@ async function installStorage(
   role: 'owner' | 'memory',
   takingOver: boolean,
 ): Promise<SqliteEngine> {
-  const sqlite3 = await loaded;
+  const sqlite3 = await engineModule();
   const memory = (reason: string, error?: unknown): SqliteEngine => {
     console.warn(
       `Storage: ${reason}; the catalogue is kept in memory for this session only.`,
@@ -148,10 +181,9 @@ async function installPool(sqlite3: Sqlite3Static, tries: number): Promise<SAHPo
 
 const channel =
   typeof BroadcastChannel === 'function' ? new BroadcastChannel(SQLITE_CHANNEL_NAME) : null;
-const router = new TabRouter(crypto.randomUUID(), channel, async (request) => {
-  if (!storage) throw new Error('Storage: this tab does not own the databases.');
-  return (await storage).execute(request);
-});
+const router = new TabRouter(crypto.randomUUID(), channel, async (request) =>
+  (await ownedStorage()).execute(request),
+);
 let role: WorkerStart['role'] | undefined;
 
 function start({ role: wanted }: WorkerStart): void {
@@ -161,9 +193,7 @@ function start({ role: wanted }: WorkerStart): void {
   if (role === 'memory') return;
   role = next;
   if (next === 'client') return router.forward();
-  storage = installStorage(next, takingOver);
-  // A failure reaches every statement instead.
-  storage.catch(() => undefined);
+  setUpStorage(next, takingOver);
   router.own(next === 'owner');
 }
 
