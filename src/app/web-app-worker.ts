@@ -13,11 +13,11 @@ import { afterStartup } from './launch-state';
 /**
  * The web app's service worker (browsers only: the phone app's files come with the app and its
  * content updates) and the update prompt that listens to it, in an environment beneath the
- * root made after the first screen: the worker's client code is not in the first script. Its
+ * root made once the first screen is up: the worker's client code is not in the first script. Its
  * registration, the environment's one initializer, runs here, and still waits for the
  * start-up to settle.
  */
-export function webAppWorker(root: EnvironmentInjector): EnvironmentInjector {
+export function startWebAppWorker(root: EnvironmentInjector): void {
   const worker = createEnvironmentInjector(
     [
       provideServiceWorker('ngsw-worker.js', {
@@ -33,5 +33,5 @@ export function webAppWorker(root: EnvironmentInjector): EnvironmentInjector {
   for (const register of worker.get(APP_INITIALIZER, [])) {
     void runInInjectionContext(worker, register);
   }
-  return worker;
+  worker.get(AppUpdateService).start();
 }
