@@ -110,7 +110,7 @@ engineModule().catch((error: unknown) =>
   console.error('Storage: SQLite could not be started', error),
 );
 
-/** The databases of this tab, once it owns them (or keeps them in memory), and how they were asked for. */
+/** The databases of this tab, once it owns them (or keeps them in memory), and its role. */
 let storage: { engine: Promise<SqliteEngine>; role: 'owner' | 'memory' } | undefined;
 
 function setUpStorage(role: 'owner' | 'memory', takingOver: boolean): void {
