@@ -24,6 +24,7 @@ import { NavigationService } from './navigation.service';
 import { isKitFree } from './kit-free-page';
 import { PageDelegate } from './page-delegate';
 import { SplashPage } from './splash/splash.page';
+import { whenPageIdle } from './splash/page-idle';
 
 export const OFFLINE_MESSAGE = 'You are offline please check your internet connection';
 
@@ -73,7 +74,7 @@ export class AppComponent {
     await this.runtime.ready();
     this.network.onChange((connected) => void this.showConnection(connected));
     if (!(await this.network.isConnected())) void this.showConnection(false);
-    this.startLaunchServices();
+    whenPageIdle(() => this.startLaunchServices());
     if (this.runtime.isNative) void this.checkCodePush();
     await this.chrome.setBlackTranslucentStatusBar().catch(() => undefined);
     await this.chrome.hideLaunchScreen().catch(() => undefined);

@@ -1,9 +1,6 @@
-import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
-import { provideServiceWorker } from '@angular/service-worker';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { provideLaunchAdapters } from '../platform/launch-adapters';
-import { isNativeApp } from '../platform/runtime';
 import { provideAppPages } from './app-pages';
-import { afterStartup } from './launch-state';
 import { provideIonicCore } from './ionic-core';
 import { provideStartupPrefetch } from './startup-prefetch';
 
@@ -14,10 +11,6 @@ export const appConfig: ApplicationConfig = {
     provideLaunchAdapters(),
     provideAppPages(),
     provideStartupPrefetch(),
-    // Browsers only: the phone app's files come with the app and its content updates.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !isNativeApp(),
-      registrationStrategy: afterStartup,
-    }),
+    // The service worker is registered by the launch services (`web-app-worker.ts`).
   ],
 };

@@ -1,5 +1,5 @@
 import { DOCUMENT, inject, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
-import { initialize } from '@ionic/core/components';
+import { initialize } from './ionic-parts';
 
 /**
  * Starts the UI kit's custom elements at launch. The kit's Angular layer comes later

@@ -1,18 +1,19 @@
-import type { Injector } from '@angular/core';
+import { EnvironmentInjector, type Injector } from '@angular/core';
 import { FcmProvider } from '../providers/fcm.provider';
 import { OrderUpdateNotifier } from '../providers/order-update-notifier';
 import { AppLinkService } from './app-link.service';
-import { AppUpdateService } from './app-update.service';
+import { startWebAppWorker } from './web-app-worker';
 
 /**
  * Starts the services that run from the launch on but show nothing on the first screen: the
- * push token, build updates, app links and, on a phone, order updates. Their code comes after
- * the first screen, so the first script does not carry it.
+ * push token, the web app's service worker and its build updates, app links and, on a phone,
+ * order updates. Their code is fetched once the first screen is up and the page is idle, so the
+ * first script does not carry it, nor does it arrive while the chooser is still coming.
  */
 export function startLaunchServices(injector: Injector, isNative: boolean): void {
   // Asks for the push token and stores the first one.
   injector.get(FcmProvider);
-  injector.get(AppUpdateService).start();
+  startWebAppWorker(injector.get(EnvironmentInjector));
   // In a browser only a payment page's mark left behind leads anywhere.
   injector
     .get(AppLinkService)

@@ -11,11 +11,14 @@ const SAFE_STORE_ID = /^[A-Za-z0-9_-]+$/;
  * The chosen store's database file: an open reads the store id, opens "kelvoradb_<id>.db" and
  * creates the tables; statements issued while it reads wait and are sent in issue order right
  * after it. A statement issued before any open opens the file first. Once an open has failed,
- * statements reject until the next open.
+ * statements reject until the next open. When the driver failed the open or the tables (the
+ * engine not loaded: the network went during its download), the next statement opens again.
  */
 export class DatabaseConnection {
   private currentFile = '';
   private openIssued = false;
+  /** Set when the driver failed the last open or its tables. */
+  private reopen = false;
 
   /**
    * Operations issued while an open reads the store id wait here and are sent in issue order
@@ -23,8 +26,6 @@ export class DatabaseConnection {
    */
   private held: (() => void)[] | null = null;
   private openFailure: Error | null = null;
-  /** Counts the opens issued, so that a failed one knows whether a later one followed. */
-  private opens = 0;
 
   constructor(
     private readonly driver: SqliteDriver,
@@ -44,8 +45,8 @@ export class DatabaseConnection {
   /** Opens (or creates) the chosen store's database and its tables; later statements go to it. */
   open(): Promise<void> {
     this.openIssued = true;
-    const open = ++this.opens;
-    return this.issue(() => this.openFile(open), true);
+    this.reopen = false;
+    return this.issue(() => this.openFile(), true);
   }
 
   /** Opens the chosen store's database, unless an open has been issued already. */
@@ -67,11 +68,11 @@ export class DatabaseConnection {
 
   /** A failed open reaches the statement that waited for it; it is not reported twice. */
   private openFirst(): void {
-    if (!this.openIssued) this.open().catch(() => undefined);
+    if (!this.openIssued || this.reopen) this.open().catch(() => undefined);
   }
 
   /** Reads the store id, issues the open and the table statements, then releases what waited. */
-  private async openFile(open: number): Promise<void> {
+  private async openFile(): Promise<void> {
     this.held = [];
     let opened: Promise<void>;
     try {
@@ -90,18 +91,14 @@ export class DatabaseConnection {
       ? Promise.resolve()
       : Promise.all([this.driver.run(CREATE_SETTINGS), this.driver.run(CREATE_PRODUCT)]).then(
           () => undefined,
-          (error: unknown) =>
-            console.error('Storage: Unable to create initial storage tables', error),
+          (error: unknown) => {
+            console.error('Storage: Unable to create initial storage tables', error);
+            this.reopen = true;
+          },
         );
+    if (!this.openFailure) opened.catch(() => (this.reopen = true));
     this.release();
-    try {
-      await opened;
-    } catch (error) {
-      // The engine did not open it (its files not fetched while offline, say): the next
-      // statement opens it again, with its tables, unless a later open was issued meanwhile.
-      if (open === this.opens && !this.openFailure) this.openIssued = false;
-      throw error;
-    }
+    await opened;
     await tables;
   }
 

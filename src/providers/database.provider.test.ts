@@ -157,6 +157,34 @@ describe('DatabaseProvider: opening', () => {
     expect(real.opened).toEqual(['kelvoradb_7.db']);
   });
 
+  it.each([
+    ['the open and the tables', ['open', 'run']],
+    ['the tables only', ['run']],
+  ])(
+    'opens again at the next statement after the driver failed %s (the engine not loaded yet)',
+    async (_, failing) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const real = new NodeSqliteDriver();
+      let engineMissing = true;
+      const unloaded = () => Promise.reject(new Error('Failed to fetch sqlite3.wasm'));
+      const driver: SqliteDriver = {
+        open: (name) => (engineMissing && failing.includes('open') ? unloaded() : real.open(name)),
+        run: (sql, params) => (engineMissing ? unloaded() : real.run(sql, params)),
+        batch: (statements) => (engineMissing ? unloaded() : real.batch(statements)),
+      };
+      const keys = new MemoryKeyValueStore({ kvo_store_id: '5' });
+      const { db } = setup(keys, driver);
+      await db.dbInit().catch(() => undefined);
+
+      engineMissing = false;
+      await db.insertCategory('"back"');
+      expect(await db.getCategory()).toEqual('back');
+      expect(await real.peek('kelvoradb_5.db', 'SELECT value FROM settings')).toEqual([
+        { value: '"back"' },
+      ]);
+    },
+  );
+
   it.each(['../escape', '12/../../x', 'a b'])(
     'refuses the store id %j as a file name and fails later statements',
     async (id) => {

@@ -188,7 +188,8 @@ export class MessageControllerProvider {
  * before the toast is presented (it fills the region only then, which is what gets announced).
  */
 function readOutAsAlert(toast: HTMLIonToastElement): void {
-  const region = toast.shadowRoot?.querySelector('.toast-content');
+  // A toast drawn without the kit's code is its own region.
+  const region = toast.shadowRoot ? toast.shadowRoot.querySelector('.toast-content') : toast;
   region?.setAttribute('role', 'alert');
   region?.setAttribute('aria-live', 'assertive');
 }

@@ -3,7 +3,7 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 
 /**
  * The kit's alert and loading elements, fetched after the first screen: they are needed only
- * once pages are up. The toast's element comes at launch, for the offline notice.
+ * once pages are up. The toast's element comes on its own (`TOAST_ELEMENT`).
  */
 export function defineOverlayElements(): void {
   defineAlert();
