@@ -24,14 +24,14 @@ import { NavigationService } from '../../app/navigation.service';
 import { PAGE_LOADER } from '../../app/page-loader';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { FooterMenuComponent } from '../../components/footer-menu/footer-menu.component';
-import { StripHtmlPipe } from '../../components/strip-html.pipe';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { DealProvider } from '../../providers/deal.provider';
 import { StoreProvider } from '../../providers/store.provider';
 import { catalogueEntries, openEntry, type CatalogueRecord } from './catalogue-entry';
-import { CatalogueRowComponent } from './catalogue-row.component';
+import { MenuSearchRowsDirective } from './menu-search-rows.directive';
+import { categoryRow, resultRow, type MenuRow } from './menu-search-rows';
 import { ListWindow } from './list-window';
 import { TypingPause } from './typing-pause';
 import { pictureRowHeight, ROW_MIN_HEIGHT, rowsToFill } from './screenful';
@@ -66,11 +66,10 @@ interface AllergyInfo {
     IonFooter,
     NearEndDirective,
     HeightChangeDirective,
-    CatalogueRowComponent,
+    MenuSearchRowsDirective,
     DietFiltersComponent,
     CartButtonComponent,
     FooterMenuComponent,
-    StripHtmlPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -121,6 +120,11 @@ export class MenuPage implements OnInit {
   protected readonly categoryRows = new ListWindow(this.categoryEntries, (rows) =>
     rowsToFill(rows, this.listHeight, () => ROW_MIN_HEIGHT),
   );
+  /** What the list shows: the results, else the categories while no search runs. */
+  protected readonly listRows = computed((): readonly MenuRow[] => {
+    if (this.items().length > 0) return this.results.shown().map(resultRow);
+    return this.searchresult() === 1 ? this.categoryRows.shown().map(categoryRow) : [];
+  });
   /** Found rows show their pictures once the typing pauses longer than a brisk typist's gap. */
   protected readonly typingPause = new TypingPause(150);
   protected readonly allergy = computed(() => {
