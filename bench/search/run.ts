@@ -155,7 +155,19 @@ function instrumentSearch(input: { names: string[]; expected: Record<string, Exp
   const channel = new MessageChannel();
   const queued: (() => void)[] = [];
   channel.port1.onmessage = () => queued.shift()?.();
+  // After input, Chromium may hold an ordinary task back while the main thread idles until
+  // about the next frame, which would count that wait as work; a user-blocking task runs as
+  // soon as the thread is free.
+  const tasks = (
+    window as unknown as {
+      scheduler?: { postTask(fn: () => void, options: { priority: string }): Promise<void> };
+    }
+  ).scheduler;
   const afterTask = (fn: () => void) => {
+    if (tasks) {
+      void tasks.postTask(fn, { priority: 'user-blocking' });
+      return;
+    }
     queued.push(fn);
     channel.port2.postMessage(null);
   };
@@ -166,7 +178,7 @@ function instrumentSearch(input: { names: string[]; expected: Record<string, Exp
    */
   const record = (k: Pending, before: number, inFrame: boolean) => {
     k.recorded = true;
-    // A message task runs as soon as the frame has been handed to the compositor.
+    // The task runs as soon as the frame has been handed to the compositor.
     const finish = () =>
       afterTask(() => {
         const now = performance.now();
