@@ -5,6 +5,7 @@ import {
   OnInit,
   computed,
   inject,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -147,6 +148,15 @@ export class MenuPage implements OnInit {
   protected readonly listComplete = computed(() =>
     this.items().length > 0 ? this.results.complete() : this.categoryRows.complete(),
   );
+  /**
+   * The row count the near-end marker watches; kept while the list is complete, since each
+   * change makes the marker look again, and a look asks the browser for another frame.
+   */
+  protected readonly nearEndRows = linkedSignal<{ rows: number; complete: boolean }, number>({
+    source: () => ({ rows: this.listRows().length, complete: this.listComplete() }),
+    computation: (next, previous) =>
+      next.complete && previous !== undefined ? previous.value : next.rows,
+  });
   /** Found rows show their pictures once the typing pauses longer than a brisk typist's gap. */
   protected readonly typingPause = new TypingPause(150);
   protected readonly allergy = computed(() => {
