@@ -155,7 +155,19 @@ function instrumentSearch(input: { names: string[]; expected: Record<string, Exp
   const channel = new MessageChannel();
   const queued: (() => void)[] = [];
   channel.port1.onmessage = () => queued.shift()?.();
+  // After input, Chromium may hold an ordinary task back while the main thread idles until
+  // about the next frame, which would count that wait as work; a user-blocking task runs as
+  // soon as the thread is free.
+  const tasks = (
+    window as unknown as {
+      scheduler?: { postTask(fn: () => void, options: { priority: string }): Promise<void> };
+    }
+  ).scheduler;
   const afterTask = (fn: () => void) => {
+    if (tasks) {
+      void tasks.postTask(fn, { priority: 'user-blocking' });
+      return;
+    }
     queued.push(fn);
     channel.port2.postMessage(null);
   };
@@ -166,7 +178,7 @@ function instrumentSearch(input: { names: string[]; expected: Record<string, Exp
    */
   const record = (k: Pending, before: number, inFrame: boolean) => {
     k.recorded = true;
-    // A message task runs as soon as the frame has been handed to the compositor.
+    // The task runs as soon as the frame has been handed to the compositor.
     const finish = () =>
       afterTask(() => {
         const now = performance.now();
@@ -323,18 +335,21 @@ async function main() {
     await page.goto(url);
     for (let round = 0; round < ROUNDS; round++) {
       await openMenu(page);
-      // The menu renders the results that fill its list's height.
-      const listHeight = await page
-        .locator('page-menu ion-content')
-        .evaluate((content) => content.clientHeight);
-      const expected = expectations(menus, products, listHeight);
-      await page.evaluate(instrumentSearch, { names, expected });
       // The products are read after the page opens; wait until a product-only query finds them.
       await page.locator('page-menu ion-searchbar input').fill('deal');
       await page.locator('page-menu .search-result').first().waitFor();
       await page.locator('page-menu ion-searchbar input').fill('');
       await page.locator('page-menu .category').first().waitFor();
       await page.waitForTimeout(300);
+      // The menu renders the results that fill its list from the list's top (below the store's
+      // notices) to the bottom of the screen.
+      const listHeight = await page.locator('page-menu').evaluate((menu) => {
+        const area = menu.querySelector('ion-content')?.getBoundingClientRect();
+        const list = menu.querySelector('.menu-list')?.getBoundingClientRect();
+        return area && list ? area.bottom - list.top : 0;
+      });
+      const expected = expectations(menus, products, listHeight);
+      await page.evaluate(instrumentSearch, { names, expected });
       await page.evaluate(
         () => ((window as unknown as { __keystrokes: unknown[] }).__keystrokes = []),
       );

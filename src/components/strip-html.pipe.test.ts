@@ -73,6 +73,30 @@ describe('stripHtml', () => {
     expect(window.__ran).toBeUndefined();
   });
 
+  it.each([
+    '<p>Classic Chicken Pizza made fresh to order with <b>prawn</b>.</p>',
+    '<P>Two<BR/>lines</P>',
+    '<strong>Hot</strong> <em>and</em> <span>spicy</span> > mild',
+  ])('reads bare formatting tags without parsing a document: %j', (text) => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const plain = stripHtml(text);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    const parsed = new DOMParser().parseFromString(text, 'text/html').body.textContent?.trim();
+    expect(plain).toBe(parsed);
+  });
+
+  it.each([
+    ['<p class="x">Fish</p>', 'Fish'],
+    ['<p>Fish &amp; chips</p>', 'Fish & chips'],
+    ['<p>Cola<!-- note --></p>', 'Cola'],
+    ['<b>Tea</b><script>1</script>', 'Tea'],
+  ])('parses any other mark-up: %j', (text, plain) => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    expect(stripHtml(text)).toBe(plain);
+    expect(parse).toHaveBeenCalled();
+  });
+
   it("ignores the pipe's further arguments", () => {
     expect(new StripHtmlPipe().transform('<em>Chips</em>', 20, 'x')).toBe('Chips');
   });

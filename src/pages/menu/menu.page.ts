@@ -1,10 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
   computed,
   inject,
+  linkedSignal,
   signal,
+  viewChild,
 } from '@angular/core';
 import {
   IonBackButton,
@@ -24,23 +27,30 @@ import { NavigationService } from '../../app/navigation.service';
 import { PAGE_LOADER } from '../../app/page-loader';
 import { CartButtonComponent } from '../../components/cart-button/cart-button.component';
 import { FooterMenuComponent } from '../../components/footer-menu/footer-menu.component';
-import { StripHtmlPipe } from '../../components/strip-html.pipe';
 import { DatabaseProvider } from '../../providers/database.provider';
 import { KelvoraProvider } from '../../providers/kelvora.provider';
 import { MessageControllerProvider } from '../../providers/message-controller.provider';
 import { DealProvider } from '../../providers/deal.provider';
 import { StoreProvider } from '../../providers/store.provider';
-import { catalogueEntries, openEntry, type CatalogueRecord } from './catalogue-entry';
-import { CatalogueRowComponent } from './catalogue-row.component';
+import {
+  catalogueEntries,
+  openEntry,
+  type CatalogueEntry,
+  type CatalogueRecord,
+} from './catalogue-entry';
+import { MenuSearchRowsDirective } from './menu-search-rows.directive';
+import { categoryRow, resultRow, type MenuRow } from './menu-search-rows';
 import { ListWindow } from './list-window';
 import { TypingPause } from './typing-pause';
-import { pictureRowHeight, ROW_MIN_HEIGHT, rowsToFill } from './screenful';
+import { listReach, pictureRowHeight, ROW_MIN_HEIGHT, rowsToFill } from './screenful';
 import { NearEndDirective } from './near-end.directive';
 import { HeightChangeDirective } from './height-change.directive';
 import { menuCategories } from './menu-categories';
 import { menuSearchIndex, menuWordSearchOver } from './menu-search';
 import { outcomeForDiets, type Diet } from './diet-filter';
 import { DietFiltersComponent } from '../../components/diet-filters/diet-filters.component';
+
+const NO_ENTRIES: CatalogueEntry[] = [];
 
 /** The store info members the menu shows. */
 interface AllergyInfo {
@@ -66,11 +76,10 @@ interface AllergyInfo {
     IonFooter,
     NearEndDirective,
     HeightChangeDirective,
-    CatalogueRowComponent,
+    MenuSearchRowsDirective,
     DietFiltersComponent,
     CartButtonComponent,
     FooterMenuComponent,
-    StripHtmlPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -110,17 +119,44 @@ export class MenuPage implements OnInit {
   private readonly categoryEntries = computed(() => catalogueEntries(this.categories()));
   /** The height the list shows: a screen until its content area has been laid out. */
   private listHeight = window.innerHeight;
+  private entered = false;
+  private readonly content = viewChild<IonContent, ElementRef<HTMLElement>>(IonContent, {
+    read: ElementRef,
+  });
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   /**
    * A keystroke renders the results, or the categories again, that fill the screen; more
    * follow as the customer scrolls.
    */
   protected readonly results = new ListWindow(this.items, (rows) =>
     // The diets alone (no text) make a list once per tap: its first batch is the usual one.
-    this.searchText().trim() === '' ? 30 : rowsToFill(rows, this.listHeight, pictureRowHeight),
+    this.searchText().trim() === '' ? 30 : rowsToFill(rows, this.reach(), pictureRowHeight),
   );
-  protected readonly categoryRows = new ListWindow(this.categoryEntries, (rows) =>
-    rowsToFill(rows, this.listHeight, () => ROW_MIN_HEIGHT),
+  /** The categories start again from a screenful each time the field is cleared. */
+  protected readonly shownCategories = computed(() =>
+    this.items().length > 0 || this.searchresult() !== 1 ? NO_ENTRIES : this.categoryEntries(),
   );
+  protected readonly categoryRows = new ListWindow(this.shownCategories, (rows) =>
+    rowsToFill(rows, this.reach(), () => ROW_MIN_HEIGHT),
+  );
+  /** What the list shows: the results, else the categories while no search runs. */
+  protected readonly listRows = computed((): readonly MenuRow[] => {
+    if (this.items().length > 0) return this.results.shown().map(resultRow);
+    return this.categoryRows.shown().map(categoryRow);
+  });
+  /** True once the list shows every row it has. */
+  protected readonly listComplete = computed(() =>
+    this.items().length > 0 ? this.results.complete() : this.categoryRows.complete(),
+  );
+  /**
+   * The row count the near-end marker watches; kept while the list is complete, since each
+   * change makes the marker look again, and a look asks the browser for another frame.
+   */
+  protected readonly nearEndRows = linkedSignal<{ rows: number; complete: boolean }, number>({
+    source: () => ({ rows: this.listRows().length, complete: this.listComplete() }),
+    computation: (next, previous) =>
+      next.complete && previous !== undefined ? previous.value : next.rows,
+  });
   /** Found rows show their pictures once the typing pauses longer than a brisk typist's gap. */
   protected readonly typingPause = new TypingPause(150);
   protected readonly allergy = computed(() => {
@@ -139,14 +175,31 @@ export class MenuPage implements OnInit {
 
   /** Fetches the next page's code while the customer reads this one, for a quicker tap. */
   ionViewDidEnter(): void {
+    this.entered = true;
     // The whole catalogue, for the search: read once the page is in, not while it enters.
     if (this.products().length === 0) this.loadProducts();
     this.loadPage('ProductsPage').catch(() => undefined);
   }
 
+  /**
+   * From the list's top to the screen's bottom, read when a keystroke renders a list; the
+   * content's height while the page is still coming in (and moving).
+   */
+  private reach(): number {
+    if (!this.entered) return this.listHeight;
+    const area = this.content()?.nativeElement.getBoundingClientRect();
+    const list = this.list()?.nativeElement.getBoundingClientRect();
+    return listReach(area, list, this.listHeight);
+  }
+
   /** Keeps the list's height for the next list to be rendered. */
   protected noteListHeight(height: number): void {
     if (height > 0) this.listHeight = height;
+  }
+
+  /** Renders the next batch of the list's rows as the customer scrolls near its end. */
+  protected showMoreRows(): void {
+    (this.items().length > 0 ? this.results : this.categoryRows).showMore();
   }
 
   /** Runs the search for the search field's new text. */

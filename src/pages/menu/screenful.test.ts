@@ -5,6 +5,7 @@ import {
   NEAR_END_LEAD,
   PICTURED_ROW_MIN_HEIGHT,
   ROW_MIN_HEIGHT,
+  listReach,
   pictureRowHeight,
   rowsToFill,
 } from './screenful';
@@ -43,5 +44,29 @@ describe('rowsToFill', () => {
     expect(window.shown().length).toBe(first + 20);
     rows.set(Array.from({ length: 50 }, () => plain));
     expect(window.shown().length).toBe(Math.ceil((400 + NEAR_END_LEAD) / ROW_MIN_HEIGHT));
+  });
+});
+
+describe('listReach', () => {
+  const area = { top: 112, bottom: 788 };
+  it.each([
+    [
+      'a list below a notice reaches from its top to the bottom',
+      area,
+      { top: 374, height: 900 },
+      414,
+    ],
+    [
+      'a list scrolled up reaches the rows above the screen too',
+      area,
+      { top: -300, height: 2000 },
+      1088,
+    ],
+    ['a list below the screen needs only the lead', area, { top: 900, height: 500 }, 0],
+    ['a list not laid out yet takes the fallback', area, { top: 0, height: 0 }, 700],
+    ['an area not laid out takes the fallback', { top: 0, bottom: 0 }, { top: 5, height: 9 }, 700],
+    ['no list takes the fallback', area, undefined, 700],
+  ])('%s', (_, shown, list, reach) => {
+    expect(listReach(shown, list, 700)).toBe(reach);
   });
 });

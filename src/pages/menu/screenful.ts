@@ -30,3 +30,19 @@ export function pictureRowHeight(row: { record: { image?: unknown } }): number {
   const image = row.record.image;
   return typeof image === 'string' && image !== '' ? PICTURED_ROW_MIN_HEIGHT : ROW_MIN_HEIGHT;
 }
+
+/**
+ * The height a list's first batch must fill: from the list's top to the bottom of its
+ * scrolling area (what the customer sees of it, and the rows above when it is scrolled);
+ * `fallback` while either is not laid out.
+ */
+export function listReach(
+  area: { top: number; bottom: number } | undefined,
+  list: { top: number; height: number } | undefined,
+  fallback: number,
+): number {
+  if (!area || !list || area.bottom <= area.top || (list.top === 0 && list.height === 0)) {
+    return fallback;
+  }
+  return Math.max(area.bottom - list.top, 0);
+}
