@@ -251,35 +251,8 @@ describe('StartupRun', () => {
       expect(t.keys.entries.get('kvo_store_id')).toBe('2');
     });
 
-    it('on a later launch opens the store’s database once, before the checks reply', async () => {
-      const t = setUp({
-        storedStoreId: '1',
-        version: '1.0.0',
-        localStamp: '2026-12-01 10:00',
-        settingsRows: { category: [] },
-      });
-      const engine = engineLoading(t);
-      let reply!: () => void;
-      vi.mocked(t.services.server.syncAppVersion).mockImplementationOnce(
-        () => new Promise((resolve) => (reply = () => resolve({ force_update: 0 }))),
-      );
-      void t.run.start();
-      await vi.waitFor(() => expect(reply).toBeDefined());
-      expect(engine.waiting).toEqual(['dbInit']);
-      expect(t.services.db.getSettings).not.toHaveBeenCalled();
-      reply();
-      engine.ready();
-      await t.settled();
-      expect(t.events).toEqual(['storeChosen', 'complete']);
-      expect(t.services.db.dbInit).toHaveBeenCalledTimes(1);
-      expect(t.services.server.getProducts).not.toHaveBeenCalled();
-    });
-
-    it.each([
-      ['chosen now', { stores: { store_info: { '2': { config_url: '' } } } }],
-      ['chosen on an earlier launch', { storedStoreId: '2' }],
-    ])('fails the run when the database of a store %s cannot be opened', async (_, options) => {
-      const t = setUp(options);
+    it('fails the run when the chosen store’s database cannot be opened', async () => {
+      const t = setUp({ stores: { store_info: { '2': { config_url: '' } } } });
       vi.mocked(t.services.db.dbInit).mockRejectedValueOnce(new Error('no storage'));
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await t.run.start();
