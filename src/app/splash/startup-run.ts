@@ -90,9 +90,6 @@ export class StartupRun {
     const connected = await this.services.network.isConnected().catch(() => true);
     if (!connected && (await this.startFromDevice())) return;
     if (this.cancelled) return;
-    // The engine starts and opens the store's database while the checks travel: on a later
-    // launch the first statement otherwise issued it only once the catalogue check's reply came.
-    if (this.opening === undefined) this.openMeanwhile();
     const version = await this.services.appVersion();
     if (version !== null) {
       const reply = await this.services.server.syncAppVersion(version);
