@@ -1,10 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  EnvironmentInjector,
-  Injector,
   OnInit,
-  type Type,
   computed,
   inject,
   input,
@@ -36,7 +33,6 @@ import { productViewParams, productsCandidates, productsMode, productsRows } fro
 import type { DealSlotRecord } from '../product-view/deal-slot-record';
 import { NO_DIET_MATCH, rowsForDiets, type Diet } from '../menu/diet-filter';
 import { DietFiltersComponent } from '../../components/diet-filters/diet-filters.component';
-import { rehearseScreen, whenIdle } from './screen-rehearsal';
 
 /**
  * One category's sub-categories and products, or in deal mode the products offered for one
@@ -67,8 +63,6 @@ export class ProductsPage implements OnInit {
   private readonly deals = inject(DealProvider);
   private readonly navigation = inject(NavigationService);
   private readonly loadPage = inject(PAGE_LOADER);
-  private readonly environmentInjector = inject(EnvironmentInjector);
-  private readonly injector = inject(Injector);
 
   /** Category mode: the category to list. */
   readonly category = input<Category>();
@@ -131,14 +125,9 @@ export class ProductsPage implements OnInit {
     this.entered();
   }
 
-  /**
-   * Fetches the product screen's code while the customer reads this one and, once idle, draws
-   * it once out of sight, for a quicker tap.
-   */
+  /** Fetches the next page's code while the customer reads this one, for a quicker tap. */
   ionViewDidEnter(): void {
-    this.loadPage('ProductViewPage')
-      .then((page) => whenIdle(() => this.rehearseProductView(page)))
-      .catch(() => undefined);
+    this.loadPage('ProductViewPage').catch(() => undefined);
   }
 
   /** Runs the search for the search field's new text. */
@@ -154,17 +143,6 @@ export class ProductsPage implements OnInit {
     return openEntry(record, { deals: this.deals, navigation: this.navigation }, (product) =>
       productViewParams(product, this.navPayload()),
     );
-  }
-
-  private rehearseProductView(page: Type<unknown>): void {
-    const product = this.productList()?.[0];
-    if (!product) return;
-    rehearseScreen({
-      page,
-      inputs: productViewParams(product, this.navPayload()),
-      environmentInjector: this.environmentInjector,
-      elementInjector: this.injector,
-    });
   }
 
   private async loadProducts(category: Category): Promise<void> {
