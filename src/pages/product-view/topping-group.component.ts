@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
+import { IonItem, IonLabel, IonList, IonListHeader } from '@ionic/angular/standalone';
 import type { ToppingGroup, ToppingValue } from '../../../contract/catalogue';
 import type { PortionChoice } from './portion-choice';
 import { titleCase } from './product-labels';
@@ -13,7 +13,7 @@ import { toppingCounter, toppingRow } from './product-view-model';
   selector: 'product-topping-group',
   templateUrl: './topping-group.component.html',
   styleUrl: './topping-group.component.scss',
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonButton],
+  imports: [IonList, IonListHeader, IonItem, IonLabel],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ToppingGroupComponent {
