@@ -15,13 +15,19 @@ function storeChosenEarlier(): boolean {
   }
 }
 
+const storeChosen = storeChosenEarlier();
+
 // With a store chosen, the engine loads alongside the app's own start and only the catalogue
 // steps wait for it. A first launch leaves the network to the store chooser: the engine starts
 // with the first statement, once a store is chosen.
-if (!Capacitor.isNativePlatform() && storeChosenEarlier()) startBrowserEngine();
+if (!Capacitor.isNativePlatform() && storeChosen) startBrowserEngine();
 
-// The app is built in a task of its own, after the scripts' evaluation: one long task split in
-// two, so the page answers input between them.
-setTimeout(() => {
+const bootstrap = () =>
   bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
-});
+
+// A first launch builds the app in a task of its own, after the scripts' evaluation: one long
+// task split in two, so the page answers input between them. A later launch builds it at once,
+// as home's code and the catalogue check's reply would otherwise wait behind the browser's
+// caching of the script.
+if (storeChosen) bootstrap();
+else setTimeout(bootstrap);
