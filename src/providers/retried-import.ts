@@ -1,4 +1,5 @@
 import type { NetworkStatus, Unsubscribe } from '../platform/network-status';
+import { RetriedLoad } from '../platform/sqlite/retried-load';
 
 /**
  * Code fetched on first use (a dynamic import) and shared by every caller. A fetch that failed,
@@ -6,15 +7,30 @@ import type { NetworkStatus, Unsubscribe } from '../platform/network-status';
  * so that the code is there by the time it is next needed.
  */
 export class RetriedImport<T> {
-  private loading: Promise<T> | undefined;
+  private readonly code: RetriedLoad<T>;
   private loaded = false;
   private stopWaiting: Unsubscribe | undefined;
 
   constructor(
-    private readonly fetch: () => Promise<T>,
+    fetch: () => Promise<T>,
     private readonly network: Pick<NetworkStatus, 'onChange'>,
     private readonly what: string,
-  ) {}
+  ) {
+    this.code = new RetriedLoad(() =>
+      fetch().then(
+        (value) => {
+          this.loaded = true;
+          this.stopWaiting?.();
+          this.stopWaiting = undefined;
+          return value;
+        },
+        (error: unknown) => {
+          this.retryOnReturn();
+          throw error;
+        },
+      ),
+    );
+  }
 
   /** Whether the code has been fetched. */
   get ready(): boolean {
@@ -23,26 +39,14 @@ export class RetriedImport<T> {
 
   /** The fetched code: one fetch at a time, and none again once one has succeeded. */
   get(): Promise<T> {
-    this.loading ??= this.fetch().then(
-      (value) => {
-        this.loaded = true;
-        this.stopWaiting?.();
-        this.stopWaiting = undefined;
-        return value;
-      },
-      (error: unknown) => {
-        this.loading = undefined;
-        this.retryOnReturn();
-        throw error;
-      },
-    );
-    return this.loading;
+    return this.code.get();
   }
 
   private retryOnReturn(): void {
     if (this.stopWaiting) return;
     this.stopWaiting = this.network.onChange((connected) => {
-      if (!connected || this.loading) return;
+      // A fetch still under way is shared, not started twice.
+      if (!connected) return;
       this.get().catch((error: unknown) => console.warn(`${this.what} is not loaded yet`, error));
     });
   }
